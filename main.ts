@@ -1,0 +1,2 @@
+// Start-up of the client in the host page.
+import './runtime';

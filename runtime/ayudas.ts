@@ -1,0 +1,69 @@
+// General helpers of the root object: the bounded log buffer, the error reporter,
+// member copying, the text-to-boolean rule and random identifiers.
+import { nembo } from './nembo';
+import { ajustes } from './ajustes';
+
+declare module './nembo' {
+  interface Nembo {
+    log(texto: unknown): void;
+    getlog(): void;
+    error(valor: unknown): void;
+    extend<T extends object>(m: object, e?: T): T;
+    bool(v: unknown): boolean;
+    guid(): string;
+    /** Client identifier, fixed for the life of the process. */
+    client: string;
+  }
+}
+
+const buffer: string[] = [];
+
+export function log(texto: unknown): void {
+  buffer.push(String(texto));
+  const sobra = buffer.length - ajustes.lineasLog;
+  if (sobra > 0) buffer.splice(0, sobra);
+}
+
+export function getlog(): void {
+  for (const linea of buffer.splice(0)) console.log(linea);
+}
+
+/** Lines still in the buffer (for tests and diagnostics). */
+export function lineasLog(): readonly string[] {
+  return buffer;
+}
+
+export function error(valor: unknown): void {
+  console.error(valor);
+}
+
+/** Member names never copied from outside data: they would reach the prototype chain. */
+export const PROHIBIDOS = new Set(['__proto__', 'constructor', 'prototype']);
+
+export function extend<T extends object>(this: unknown, m: object, e?: T): T {
+  const destino = (e ?? this) as Record<string, unknown>;
+  if (m && typeof m === 'object') {
+    for (const k of Object.keys(m)) {
+      if (!PROHIBIDOS.has(k)) destino[k] = (m as Record<string, unknown>)[k];
+    }
+  }
+  return destino as T;
+}
+
+export function bool(v: unknown): boolean {
+  if (v === 'true' || v === 'True') return true;
+  if (v === 'false' || v === 'False') return false;
+  if (v === true) return true;
+  return Number(v) === 1;
+}
+
+function cuatro(): string {
+  return (65536 + Math.floor(Math.random() * 65536)).toString(16).slice(-4);
+}
+
+export function guid(): string {
+  return `${cuatro()}${cuatro()}-${cuatro()}-${cuatro()}-${cuatro()}-${cuatro()}${cuatro()}${cuatro()}`;
+}
+
+Object.assign(nembo, { log, getlog, error, extend, bool, guid });
+nembo.client = guid();

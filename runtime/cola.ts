@@ -1,0 +1,37 @@
+// Countdown join: completes after a number of `Set` calls (fixed mode), or counts
+// one prerequisite per `Get` (counting mode, made without a count).
+import { nembo } from './nembo';
+import { CrearCallback, type Callback } from './senales';
+
+const Callback_ = CrearCallback('Finalizado');
+
+export class Cola {
+  n: number | undefined;
+  fijo: boolean;
+  Finalizado = false;
+  Callback: Callback = Callback_;
+  readonly Set: () => void;
+
+  constructor(n?: number) {
+    this.n = n;
+    this.fijo = !!n;
+    this.Set = () => {
+      this.n = (this.n ?? 0) - 1;
+      if (this.n <= 0) this.Callback();
+    };
+    if (!n) this.Callback();
+  }
+
+  Get(): () => void {
+    this.Finalizado = false;
+    if (!this.fijo) this.n = (this.n ?? 0) + 1;
+    return this.Set;
+  }
+}
+
+declare module './nembo' {
+  interface Nembo {
+    Cola: typeof Cola;
+  }
+}
+nembo.Cola = Cola;

@@ -1,0 +1,7 @@
+// The runtime's modules, each adding its members to the root object.
+import './ayudas';
+import './senales';
+import './espera';
+import './cola';
+
+export { nembo } from './nembo';

@@ -1,0 +1,33 @@
+// The root object: a callable (the component factory) that every subsystem extends
+// with its own members from its own module, through declaration merging on `Nembo`.
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Cualquiera = any; // the framework is dynamic by design: members are attached at run time
+
+export interface Nembo {
+  /** The component factory: type (name or host element), host element, load-content flag, parameters. */
+  (tipo?: unknown, elemento?: unknown, cargar?: unknown, parametros?: unknown): Cualquiera;
+  ename: string;
+  nsPath: string;
+  nsArray: string[];
+}
+
+type Fabrica = (...args: unknown[]) => unknown;
+
+let fabrica: Fabrica = () => {
+  throw new Error('El componente no se pudo registrar');
+};
+
+/** The registry installs the real factory here. */
+export function instalarFabrica(f: Fabrica): void {
+  fabrica = f;
+}
+
+const raiz = function nembo(...args: unknown[]): unknown {
+  return fabrica(...args);
+};
+
+export const nembo = raiz as unknown as Nembo;
+nembo.ename = 'nembo';
+nembo.nsPath = 'nembo';
+nembo.nsArray = ['nembo'];

@@ -1,0 +1,193 @@
+// One-shot latched callbacks and repeatable events. State lives on the host the
+// signal is called on; a host's prototype (a type's shared members) holds the
+// class-level handler lists, which run before the instance's own.
+import { nembo, type Cualquiera } from './nembo';
+
+export type Manejador = (this: Cualquiera, ...args: Cualquiera[]) => unknown;
+
+export interface RegistroManejador {
+  h: Manejador;
+  r?: unknown;
+  /** Events only: the host the record was registered on. */
+  host?: object;
+  /** Events only: namespaces given through `On`. */
+  ns: string[];
+}
+
+type Listas = Record<string, RegistroManejador[]>;
+
+const LISTAS = Symbol('listasManejadores');
+const RETENIDOS = Symbol('valoresRetenidos');
+
+export interface Senal {
+  /** Registers a handler (optionally with a reference) and returns the host. */
+  (manejador: Manejador, referencia?: unknown): Cualquiera;
+  /** Fires. */
+  (...valores: unknown[]): Cualquiera;
+  readonly conditionName: string;
+}
+
+export interface Callback extends Senal {
+  /** Clears handlers, latch and latched value on the root object (or on the host given). */
+  reset(host?: object): void;
+}
+
+export type Evento = Senal;
+
+function propias(host: object): Listas | undefined {
+  return Object.prototype.hasOwnProperty.call(host, LISTAS) ? (host as Cualquiera)[LISTAS] : undefined;
+}
+
+function listasPropias(host: object): Listas {
+  let l = propias(host);
+  if (!l) {
+    l = Object.create(null) as Listas;
+    Object.defineProperty(host, LISTAS, { value: l, enumerable: false, configurable: true, writable: true });
+  }
+  return l;
+}
+
+/** The host's own list for a condition name, made when missing. */
+export function listaDe(host: object, condicion: string): RegistroManejador[] {
+  const l = listasPropias(host);
+  return (l[condicion] ??= []);
+}
+
+/** Class-level records first (the host's prototype), then the host's own, as a snapshot. */
+function registrosAEjecutar(host: object, condicion: string): RegistroManejador[] {
+  const clase = Object.getPrototypeOf(host) as object | null;
+  const deClase = clase ? propias(clase)?.[condicion] ?? [] : [];
+  const suyos = propias(host)?.[condicion] ?? [];
+  return [...deClase, ...suyos];
+}
+
+/** Derivation by copy: every list of the source is copied as a new list onto the target. */
+export function copiarListas(origen: object, destino: object): void {
+  const l = propias(origen);
+  const nuevas = Object.create(null) as Listas;
+  if (l) for (const k of Object.keys(l)) nuevas[k] = l[k]!.slice();
+  Object.defineProperty(destino, LISTAS, { value: nuevas, enumerable: false, configurable: true, writable: true });
+}
+
+/** A failing handler is reported and the firing goes on with the next one. */
+function ejecutar(reg: RegistroManejador, host: object, args: unknown[]): unknown {
+  try {
+    return reg.h.apply(host, args);
+  } catch (e) {
+    reportar(e, reg);
+    return undefined;
+  }
+}
+
+function reportar(e: unknown, reg: RegistroManejador): void {
+  const n = nembo as Cualquiera;
+  const texto = `Un manejador falló (${reg.h.name || 'anónimo'})`;
+  if (typeof n.error === 'function') n.error([texto, e]);
+  else console.error(texto, e);
+}
+
+function tieneReferencia(r: unknown): boolean {
+  return r !== undefined && r !== null;
+}
+
+function retenidos(host: object): Record<string, unknown> {
+  if (!Object.prototype.hasOwnProperty.call(host, RETENIDOS)) {
+    Object.defineProperty(host, RETENIDOS, { value: Object.create(null), enumerable: false, configurable: true });
+  }
+  return (host as Cualquiera)[RETENIDOS];
+}
+
+export function CrearCallback(condicion: string): Callback {
+  const senal = function (this: Cualquiera, ...args: unknown[]): unknown {
+    const host = this as object;
+    if (typeof args[0] === 'function') {
+      const h = args[0] as Manejador;
+      const r = args[1];
+      if (this[condicion] === true) {
+        const v = retenidos(host)[condicion];
+        ejecutar({ h, ns: [] }, host, tieneReferencia(r) ? [r, v] : [v]);
+      } else {
+        listaDe(host, condicion).push(tieneReferencia(r) ? { h, r, ns: [] } : { h, ns: [] });
+      }
+      return host;
+    }
+    if (this[condicion] === true) return host;
+    const [v, w] = args;
+    this[condicion] = true;
+    retenidos(host)[condicion] = v;
+    for (const reg of registrosAEjecutar(host, condicion)) {
+      ejecutar(reg, host, tieneReferencia(reg.r) ? [reg.r, v, w] : [v, w]);
+    }
+    return host;
+  } as unknown as Callback;
+  Object.defineProperty(senal, 'conditionName', { value: condicion });
+  senal.reset = (host: object = nembo) => {
+    const l = propias(host);
+    if (l) delete l[condicion];
+    delete retenidos(host)[condicion];
+    (host as Cualquiera)[condicion] = false;
+  };
+  return senal;
+}
+
+export function CrearEvento(condicion: string): Evento {
+  const senal = function (this: Cualquiera, ...args: unknown[]): unknown {
+    const host = this as object;
+    if (typeof args[0] === 'function') {
+      const r = args[1];
+      const reg: RegistroManejador = { h: args[0] as Manejador, host, ns: [] };
+      if (tieneReferencia(r)) reg.r = r;
+      listaDe(host, condicion).push(reg);
+      return undefined;
+    }
+    let resultado: unknown;
+    for (const reg of registrosAEjecutar(host, condicion)) {
+      const previos = tieneReferencia(reg.r) ? [reg.r, reg.host] : [reg.host];
+      resultado = ejecutar(reg, host, [...previos, ...args]);
+    }
+    return resultado;
+  } as unknown as Evento;
+  Object.defineProperty(senal, 'conditionName', { value: condicion });
+  return senal;
+}
+
+/** `On` of the root and of every component: "Nombre.ns1.ns2". */
+export function On(this: object, nombre: string, manejador: Manejador, referencia?: unknown): void {
+  const [condicion, ...ns] = nombre.split('.');
+  const reg: RegistroManejador = { h: manejador, host: this, ns };
+  if (tieneReferencia(referencia)) reg.r = referencia;
+  listaDe(this, condicion!).push(reg);
+}
+
+/** Removes the first record carrying the first namespace given; without a namespace, nothing. */
+export function Off(this: object, nombre: string): void {
+  const [condicion, espacio] = nombre.split('.');
+  if (!espacio) return;
+  const lista = propias(this)?.[condicion!];
+  if (!lista) return;
+  const i = lista.findIndex((reg) => reg.ns.includes(espacio));
+  if (i >= 0) lista.splice(i, 1);
+}
+
+export function UnbindEvent(host: object, senal: { conditionName: string }, manejador: unknown): void {
+  const l = propias(host);
+  const lista = l?.[senal.conditionName];
+  if (!lista) return;
+  l![senal.conditionName] = lista.filter((reg) => reg.h !== manejador);
+}
+
+/** Whether a value is a framework signal (used by event bindings). */
+export function esSenal(v: unknown): v is Senal {
+  return typeof v === 'function' && typeof (v as Cualquiera).conditionName === 'string';
+}
+
+declare module './nembo' {
+  interface Nembo {
+    CrearCallback: typeof CrearCallback;
+    CrearEvento: typeof CrearEvento;
+    On: typeof On;
+    Off: typeof Off;
+    UnbindEvent: typeof UnbindEvent;
+  }
+}
+Object.assign(nembo, { CrearCallback, CrearEvento, On, Off, UnbindEvent });

@@ -1,0 +1,25 @@
+import { defineConfig, type Plugin } from 'vite';
+import { cpSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+// Pictures and the per-deployment style sheet are addressed by path at run time
+// (carrier logos, menu icons, the deployment's skin), so they are shipped as they stand.
+function copiarEstaticos(carpetas: string[]): Plugin {
+  return {
+    name: 'copiar-estaticos',
+    apply: 'build',
+    closeBundle() {
+      for (const carpeta of carpetas) {
+        const origen = resolve(__dirname, carpeta);
+        if (existsSync(origen)) cpSync(origen, resolve(__dirname, 'dist', carpeta), { recursive: true });
+      }
+    },
+  };
+}
+
+export default defineConfig({
+  base: './',
+  publicDir: false,
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', assetsInlineLimit: 0 },
+  plugins: [copiarEstaticos(['img', 'var-pers'])],
+});
