@@ -1,0 +1,111 @@
+// Derivation of component types: a new constructor function whose shared members
+// are a snapshot of the parent's (no live link), plus the construction order.
+import { nembo, type Cualquiera } from './nembo';
+import { copiarListas, listaDe } from './senales';
+
+/** Builds the base part of an instance: the root type's fields, then nothing else. */
+export type ConstruirBase = (instancia: Cualquiera, args: unknown[]) => void;
+
+/** Hidden member of every type: its base construction (the chain down to the root's). */
+export const CONSTRUIR = Symbol('construirBase');
+/** Hidden member of every type: its parent type (absent on the root). */
+export const PADRE = Symbol('tipoPadre');
+
+let desdeCrear = false;
+
+/** Constructs an instance of `tipo` on behalf of `Crear` (step C4 is skipped). */
+export function construirParaCrear(tipo: Cualquiera, parametros: unknown): Cualquiera {
+  desdeCrear = true;
+  try {
+    return new tipo(parametros);
+  } finally {
+    desdeCrear = false;
+  }
+}
+
+/** A constructor function for a type whose base construction is `base`. */
+export function crearConstructor(nombreClase: string, base: ConstruirBase): Cualquiera {
+  const tipo = function (this: Cualquiera, ...recibidos: unknown[]) {
+    const porCrear = desdeCrear;
+    desdeCrear = false;
+    // An absent first argument counts as an empty record.
+    const args = recibidos.length === 0 || recibidos[0] === undefined ? [{}, ...recibidos.slice(1)] : recibidos;
+    base(this, args);
+    ejecutarGanchos(tipo, this, args);
+    if (!porCrear) (tipo as Cualquiera).Crear(args[0], undefined, this);
+  } as Cualquiera;
+  Object.defineProperty(tipo, 'nombreClase', { value: nombreClase, writable: true, configurable: true });
+  Object.defineProperty(tipo, CONSTRUIR, { value: base, configurable: true });
+  return tipo;
+}
+
+/** The nearest hook (or the "construido" event) of the parent, then the type's own if different. */
+function ejecutarGanchos(tipo: Cualquiera, instancia: Cualquiera, args: unknown[]): void {
+  const padre = tipo[PADRE] as Cualquiera;
+  const propio = tipo.prototype.AlConstruir;
+  const delPadre = padre ? padre.prototype.AlConstruir : propio;
+  if (typeof delPadre === 'function') delPadre.apply(instancia, args);
+  if (padre && typeof propio === 'function' && propio !== delPadre) propio.apply(instancia, args);
+}
+
+/** `Heredar`, called on the parent type with the new class name. */
+export function Heredar(this: Cualquiera, nombreClase: string): Cualquiera {
+  const padre = this;
+  const tipo = crearConstructor(nombreClase, (instancia, args) => padre[CONSTRUIR](instancia, args));
+  Object.defineProperty(tipo, PADRE, { value: padre, configurable: true });
+
+  // The one unsound step: shared members are copied as they are now, by value.
+  const compartidos = tipo.prototype as Cualquiera;
+  for (const k of Object.keys(padre.prototype)) compartidos[k] = padre.prototype[k];
+  copiarListas(padre.prototype, compartidos);
+  compartidos.constructor = tipo;
+  compartidos.base = padre.prototype;
+
+  for (const k of Object.keys(padre)) tipo[k] = padre[k];
+  copiarListas(padre, tipo);
+  // Waiters on the parent's dependencies are the parent's, not the new type's.
+  listaDe(tipo, 'dependenciasCargadas').length = 0;
+
+  if (typeof padre.staticCTOR === 'function') padre.staticCTOR.call(tipo);
+  return tipo;
+}
+
+/** The root type's `staticCTOR`: every derived type gets its own pending list. */
+export function staticCTOR(this: Cualquiera): void {
+  this.RegistrosPendientes = [];
+  const padre = this[PADRE] as Cualquiera;
+  // A type derived while its parent still waits for dependencies waits for them too.
+  if (padre && padre.dependenciasCargadas !== true) {
+    padre.AlCargarDependencias(() => this.AlCargarDependencias());
+  }
+}
+
+function pendiente(tipo: Cualquiera, nombre: string): () => void {
+  // Handlers of an earlier, finished wait already ran: they must not run again.
+  if (tipo.dependenciasCargadas === true) listaDe(tipo, 'dependenciasCargadas').length = 0;
+  tipo.RegistrosPendientes.push(nombre);
+  tipo.dependenciasCargadas = false;
+  return () => {
+    const lista: string[] = tipo.RegistrosPendientes;
+    const i = lista.indexOf(nombre);
+    if (i >= 0) lista.splice(i, 1);
+    if (lista.length === 0) tipo.AlCargarDependencias();
+  };
+}
+
+/** Declares an extra dependency of the type; chainable. */
+export function Depends(this: Cualquiera, nombre: string): Cualquiera {
+  const listo = pendiente(this, nombre);
+  (nembo as Cualquiera).Registrar(nombre, listo);
+  return this;
+}
+
+/** Declares a definition unit the type needs, loaded by path; chainable. */
+export function DependsScript(this: Cualquiera, ruta: string, cb?: () => void): Cualquiera {
+  const listo = pendiente(this, ruta);
+  (nembo as Cualquiera).RegistrarScript(ruta, () => {
+    listo();
+    cb?.();
+  });
+  return this;
+}
