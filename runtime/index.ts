@@ -3,5 +3,6 @@ import './ayudas';
 import './senales';
 import './espera';
 import './cola';
+import './datos/administrador';
 
 export { nembo } from './nembo';

@@ -1,0 +1,30 @@
+// Stand-ins for bindings and repeated-block hosts, so data sources can be tested alone.
+import type { EnlaceDatos, HostBloque, BloqueDatos } from '../../../runtime/datos/tipos';
+
+export interface EnlaceDePrueba extends EnlaceDatos {
+  llamadas: string[];
+}
+
+export function enlace(propiedad2: string): EnlaceDePrueba {
+  const llamadas: string[] = [];
+  return {
+    propiedad2,
+    llamadas,
+    bind: () => void llamadas.push('bind'),
+    updateui: () => void llamadas.push('updateui'),
+  };
+}
+
+/** A block host whose entries are added at once and record the value they show. */
+export function bloque(): BloqueDatos & { mostrados(): unknown[]; quitados: unknown[] } {
+  const quitados: unknown[] = [];
+  const host: HostBloque & { _eachComponents: { valor: unknown; _eachRemove(): void }[] } = {
+    _eachComponents: [],
+    _eachAdd(valor: unknown, posicion?: number) {
+      const entrada = { valor, _eachRemove: () => void quitados.push(valor) };
+      if (posicion === undefined) host._eachComponents.push(entrada);
+      else host._eachComponents.splice(posicion, 0, entrada);
+    },
+  };
+  return { componente: host, quitados, mostrados: () => host._eachComponents.map((e) => e.valor) };
+}

@@ -1,0 +1,73 @@
+// Field accessors of observable records: read, subscribe, and the assignment with
+// its veto, its change handlers and the refresh of the bindings of the field.
+import { nembo, type Cualquiera } from '../nembo';
+import { CrearEvento, type Manejador } from '../senales';
+import { igualLaxo } from './igualdad';
+import { PrefixEvent, PrefixPrivate, PrefixPublic, esNombreDeCampo } from './nombres';
+import { esObservable, type Accesor, type EnlaceDatos, type RegistroDS } from './tipos';
+import { DataSource } from './envoltura';
+
+/** Tag that tells a field accessor from any other function stored in a record: its record. */
+const ACCESOR = Symbol('accesorCampo');
+
+export function esAccesor(v: unknown): v is Accesor {
+  return typeof v === 'function' && (v as Cualquiera)[ACCESOR] !== undefined;
+}
+
+function ranura(registro: object, nombre: string, valor: unknown): void {
+  // Slots stay out of the record's enumerable members, so only fields show in its order.
+  Object.defineProperty(registro, nombre, { value: valor, writable: true, enumerable: false, configurable: true });
+}
+
+function asignar(registro: RegistroDS, nombre: string, v: unknown, origen?: EnlaceDatos): unknown {
+  const privado = PrefixPrivate + nombre;
+  const anterior = registro[privado];
+  if (igualLaxo(anterior, v)) return anterior;
+  registro[privado] = v;
+  DataSource(v);
+  const evento = registro[PrefixEvent + nombre];
+  if (evento && evento.call(registro, v) === true) {
+    registro[privado] = anterior;
+    return anterior;
+  }
+  const nuevoObservable = esObservable(v);
+  // A snapshot: rebinding may take bindings out of this list or put them back.
+  for (const b of (registro.e$bindings ?? []).slice()) {
+    if (b.propiedad2 !== nombre || b === origen) continue;
+    if (nuevoObservable) b.bind();
+    else b.updateui();
+  }
+  return registro[privado];
+}
+
+function crearAccesor(registro: RegistroDS, nombre: string): Accesor {
+  const accesor = function (...args: unknown[]): unknown {
+    if (args.length === 0) return registro[PrefixPrivate + nombre];
+    const [v, extra] = args;
+    if (typeof v === 'function') {
+      const clave = PrefixEvent + nombre;
+      if (!registro[clave]) ranura(registro, clave, CrearEvento(nombre));
+      registro[clave].call(registro, v as Manejador, extra);
+      return undefined;
+    }
+    return asignar(registro, nombre, v, extra as EnlaceDatos | undefined);
+  } as Accesor;
+  Object.defineProperty(accesor, ACCESOR, { value: registro });
+  return accesor;
+}
+
+/** Adds (or replaces the value of) a field of an observable record. */
+export function AgregarPropiedad(registro: RegistroDS, nombre: string, valor: unknown): void {
+  if (!esNombreDeCampo(nombre)) {
+    nembo.error(`AgregarPropiedad: «${nombre}» es un nombre reservado y no puede ser un campo; use otro nombre.`);
+    return;
+  }
+  DataSource(valor, registro);
+  const publico = PrefixPublic + nombre;
+  const existente = Object.getOwnPropertyDescriptor(registro, publico)?.value;
+  ranura(registro, PrefixPrivate + nombre, valor);
+  // Replacing keeps the field's place in the order and its subscribers.
+  if (esAccesor(existente) && (existente as Cualquiera)[ACCESOR] === registro) return;
+  delete registro[publico];
+  registro[publico] = crearAccesor(registro, nombre);
+}
