@@ -3,9 +3,13 @@
 // properties are the type members.
 import { nembo, type Cualquiera } from './nembo';
 import { CrearCallback, CrearEvento, type Callback, type Evento } from './senales';
-import { PROHIBIDOS } from './ayudas';
 import { crearConstructor, Heredar, Depends, DependsScript, staticCTOR } from './herencia';
-import { Crear } from './creacion';
+import { esRegistroPlano, copiarParametros } from './parametros';
+import { Crear, __inicializar } from './creacion';
+import { CargarContenido } from './contenido';
+import { ProcesarAtributos } from './atributos';
+import { ProcesarHtmlRef } from './referencia';
+import { ProcesarHtml } from './hijos';
 
 /** An element of the document that may carry a link to its component. */
 export interface ElementoNembo extends HTMLElement {
@@ -89,35 +93,6 @@ function construirRaiz(instancia: Cualquiera, args: unknown[]): void {
   else if (p !== undefined && p !== null) instancia.contexto = p;
 }
 
-export function esRegistroPlano(v: unknown): v is Record<string, unknown> {
-  if (!v || typeof v !== 'object') return false;
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
-
-/** Framework fields that outside parameters (route parameters above all) never replace. */
-const RESERVADOS = new Set([
-  'contexto', 'html', 'htmlQuery', 'ruta', 'js', 'info', 'nsPath', 'ename', 'contenedor', 'htmlRef',
-  'HtmlEach', 'Id', 'cargarContenido', 'InicializaciónAsincronica', 'bind', 'each', 'source', 'Bindings',
-  '_DataSource', 'padre', 'componentes', 'IdRelativo', 'IdHijos', 'contenedorDestino', 'base', 'lid',
-  'idGlobal', 'pars', 'parsError', 'autocolocar', 'limpiarDestino', 'Visible', 'MostrandoDialog',
-  'IndiceColocacion', 'activo',
-]);
-
-/** Whether a parameter named `k` may be copied onto an instance whose shared members are `compartidos`. */
-export function parametroPermitido(compartidos: Cualquiera, k: string): boolean {
-  if (PROHIBIDOS.has(k) || RESERVADOS.has(k) || ESTADOS.has(k)) return false;
-  // Operations and signals of the type (and thus their status fields) stay as defined.
-  return typeof compartidos[k] !== 'function';
-}
-
-function copiarParametros(instancia: Cualquiera, p: Record<string, unknown>): void {
-  const compartidos = Object.getPrototypeOf(instancia);
-  for (const k of Object.keys(p)) {
-    if (parametroPermitido(compartidos, k)) instancia[k] = p[k];
-  }
-}
-
 /** One-shot lifecycle signals: member, latch field. */
 const UNA_VEZ: [string, string][] = [
   ['AlCargarHtmlRef', 'htmlRefCargado'],
@@ -149,12 +124,6 @@ const REPETIBLES: [string, string][] = [
   ['AlAsignarDataSource', 'AlAsignarDataSource'],
 ];
 
-/** Latch fields of the lifecycle: never taken from parameters. */
-const ESTADOS = new Set([
-  ...UNA_VEZ.map(([, c]) => c),
-  'inicializado', 'colocado', 'colocadoEnDOM', 'registrado', 'dependenciasCargadas',
-]);
-
 export const Componente = crearConstructor('componente', construirRaiz) as TipoComponente;
 
 const compartidos: Cualquiera = Componente.prototype;
@@ -177,6 +146,11 @@ Object.assign(compartidos, {
   colocadoEnDOM: false,
   MostrandoDialog: false,
   bind: '',
+  CargarContenido,
+  ProcesarAtributos,
+  ProcesarHtmlRef,
+  ProcesarHtml,
+  __inicializar,
 });
 for (const [m, c] of UNA_VEZ) {
   compartidos[m] = CrearCallback(c);

@@ -1,9 +1,122 @@
 // Component creation (`Crear`): argument forms and the steps from the root
 // element to the end of initialisation.
-import type { Cualquiera } from './nembo';
+import { nembo, type Cualquiera } from './nembo';
+import { Cola } from './cola';
 import { construirParaCrear } from './herencia';
+import { esRegistroPlano } from './parametros';
+import { CopiarAtributos, AgregarHijos } from './fusion';
 
-export function Crear(this: Cualquiera, ...args: unknown[]): Cualquiera {
-  const instancia = args[4] ?? construirParaCrear(this, args[2]);
-  return instancia;
+interface Argumentos {
+  anfitrion: Element | undefined;
+  cargar: boolean;
+  parametros: unknown;
+  raiz: unknown;
+  instancia: Cualquiera;
+}
+
+function comoElemento(x: unknown): Element | undefined {
+  if (x instanceof Element) return x;
+  if (Array.isArray(x) && x[0] instanceof Element) return x[0];
+  return undefined;
+}
+
+/** (host, flag, parameters, root, instance); a boolean first drops the host, a record first also the flag. */
+export function argumentosCrear(args: readonly unknown[]): Argumentos {
+  let [a, b, c, d, e] = args;
+  if (typeof a === 'boolean') [a, b, c, d, e] = [undefined, a, b, c, d];
+  else if (esRegistroPlano(a)) [a, b, c, d, e] = [undefined, undefined, a, b, c];
+  return {
+    anfitrion: comoElemento(a),
+    cargar: typeof b === 'boolean' ? b : true,
+    parametros: c,
+    raiz: d,
+    instancia: e,
+  };
+}
+
+/** A root element from code-given markup (never from outside data) or an element. */
+export function elementoRaiz(contexto: unknown, documento: Document = document): Element | undefined {
+  if (contexto instanceof Element) return contexto;
+  if (typeof contexto !== 'string' || contexto.trim() === '') return undefined;
+  const t = documento.createElement('template');
+  t.innerHTML = contexto;
+  return t.content.firstElementChild ?? undefined;
+}
+
+export function Crear(this: Cualquiera, ...recibidos: unknown[]): Cualquiera {
+  const tipo = this;
+  const { anfitrion, cargar, parametros, raiz, instancia } = argumentosCrear(recibidos);
+  const c: Cualquiera = instancia ?? construirParaCrear(tipo, parametros);
+  if (raiz !== undefined && raiz !== null && raiz !== '') c.contexto = raiz;
+
+  c.Id = nembo.IdComponente++;
+  c.cargarContenido = cargar;
+  nembo.log(`Crear ${c.ename} ${c.Id}`);
+  const conPlantilla = !!c.html;
+
+  if (anfitrion) {
+    const apartado = Array.from(anfitrion.children);
+    if (conPlantilla) for (const e of apartado) e.remove();
+    c.htmlRef = apartado;
+    c.AlCargarHtmlRef(apartado);
+    const previa = elementoRaiz(c.contexto, anfitrion.ownerDocument);
+    if (previa && previa !== anfitrion) {
+      CopiarAtributos(anfitrion, previa, false);
+      AgregarHijos(anfitrion, previa);
+    }
+    c.contexto = anfitrion;
+    (anfitrion as Cualquiera).componente = c;
+    c.ProcesarAtributos();
+  } else {
+    c.htmlRef = '';
+    c.AlCargarHtmlRef('');
+    const r = elementoRaiz(c.contexto) ?? document.createElement('div');
+    c.contexto = r;
+    (r as Cualquiera).componente = c;
+  }
+
+  if (!conPlantilla) c.cargarContenido = true;
+  c.AlCargarRaiz();
+
+  c.AlCargarHtmlBase(() => {
+    nembo.log(`AlCargarHtmlBase ${c.ename}`);
+    if (anfitrion && conPlantilla) c.ProcesarHtmlRef();
+    else c.AlProcesarHtmlRef();
+  });
+  c.AlProcesarHtmlRef(() => c.ProcesarHtml());
+  c.AlProcesarHtmlBase(() => esperarHijos(c, 'AlCargarContenido', () => c.AlCargarContenido()));
+  c.AlCargarContenido(() => {
+    if (c.nsPath === 'ui.master') marcarEnPagina(c);
+    esperarHijos(c, 'AlFinalizarInicializar', () => tipo.AlCargarDependencias(() => c.__inicializar()));
+  });
+
+  if (!conPlantilla) c.AlCargarHtmlBase();
+  else if (c.cargarContenido) c.CargarContenido();
+  return c;
+}
+
+/** Countdown join over the current children that load content. */
+function esperarHijos(c: Cualquiera, senal: string, luego: () => void): void {
+  const cola = new Cola();
+  for (const h of hijosDe(c)) if (h.cargarContenido) h[senal](cola.Get());
+  cola.Callback(luego);
+}
+
+function hijosDe(c: Cualquiera): Cualquiera[] {
+  return (c.componentes ?? []).filter(Boolean);
+}
+
+/** The root component and its subtree are in the page: parent first, children by `IdRelativo`. */
+function marcarEnPagina(c: Cualquiera): void {
+  c.colocadoEnDOM = true;
+  c.AlColocarEnDOM();
+  for (const h of hijosDe(c)) marcarEnPagina(h);
+}
+
+/** Initialisation: the type-level event, then the instance's own, then the end unless asynchronous. */
+export function __inicializar(this: Cualquiera): void {
+  const tipo = Object.getPrototypeOf(this).constructor;
+  tipo?.AlInicializar?.(this);
+  this.AlInicializar(this);
+  if (!this.InicializaciónAsincronica) this.AlFinalizarInicializar(this);
 }

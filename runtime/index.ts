@@ -3,6 +3,8 @@ import './ayudas';
 import './senales';
 import './espera';
 import './cola';
+import './componente';
+import './registro';
 import './datos/administrador';
 
 export { nembo } from './nembo';

@@ -1,0 +1,47 @@
+// The template merge (`CargarContenido`): a deep copy of the type's template goes
+// into the component's root element.
+import { nembo, type Cualquiera } from './nembo';
+import { armarRuta } from './espacios';
+import { CopiarAtributos, AgregarHijos, AsignarTextNode } from './fusion';
+
+const PEDIDO = Symbol('contenidoPedido');
+
+function copiaDePlantilla(raices: readonly Element[], seleccion: string, nombre: string): Element[] {
+  if (!seleccion) return raices.map((r) => r.cloneNode(true) as Element);
+  try {
+    return raices.flatMap((r) => Array.from(r.querySelectorAll(seleccion))).map((e) => e.cloneNode(true) as Element);
+  } catch (e) {
+    nembo.error([`htmlQuery "${seleccion}" de ${nombre} no es un selector válido`, e]);
+    return [];
+  }
+}
+
+export function CargarContenido(this: Cualquiera): void {
+  this.cargarContenido = true;
+  nembo.log(`CargarContenido ${this.ename}`);
+  // The merge happens once: a second call would append the template again.
+  if (this[PEDIDO]) return;
+  this[PEDIDO] = true;
+  if (!this.html) {
+    this.AlCargarHtmlBase();
+    return;
+  }
+  const cargador = nembo as Cualquiera;
+  const ruta = armarRuta(this.ruta, this.html);
+  let registro = cargador.htmls?.[ruta];
+  if (!registro) {
+    nembo.log(`Registrar HTML  ${this.ruta} - ${this.html}`);
+    registro = cargador.RegistrarHtml(this.ruta, this.html, undefined, (error: unknown) =>
+      nembo.error([`No se pudo leer la plantilla ${ruta} de ${this.nsPath}`, error]),
+    );
+  }
+  registro.OnReady(() => {
+    nembo.log(`CargarContenido2 ${this.ruta}`);
+    const copia = copiaDePlantilla(registro.html ?? [], this.htmlQuery, this.nsPath);
+    const raiz = this.contexto as Element;
+    CopiarAtributos(raiz, copia, false);
+    AgregarHijos(raiz, copia);
+    AsignarTextNode(raiz, copia);
+    this.AlCargarHtmlBase();
+  });
+}

@@ -1,0 +1,56 @@
+// Finding and creating the child components (`ProcesarHtml`), level by level.
+import { nembo, type Cualquiera } from './nembo';
+import { Cola } from './cola';
+import { Wait } from './espera';
+
+/** An element that names a component: a non-empty `e-type`, `e-lid` or `e-data-bind`. */
+export function esElementoComponente(e: Element): boolean {
+  return !!(e.getAttribute('e-type') || e.getAttribute('e-lid') || e.getAttribute('e-data-bind'));
+}
+
+/** Component elements below `raiz`, by level, then in document order; their subtrees are left out. */
+export function elementosComponente(raiz: Element): Element[] {
+  const hallados: Element[] = [];
+  let nivel = Array.from(raiz.children);
+  while (nivel.length > 0) {
+    const siguiente: Element[] = [];
+    for (const e of nivel) {
+      // The root of a component made elsewhere belongs to that component already.
+      if ((e as Cualquiera).componente) continue;
+      if (esElementoComponente(e)) hallados.push(e);
+      else siguiente.push(...Array.from(e.children));
+    }
+    nivel = siguiente;
+  }
+  return hallados;
+}
+
+export function ProcesarHtml(this: Cualquiera): void {
+  const hallados = elementosComponente(this.contexto as Element);
+  if (hallados.length === 0) {
+    this.AlProcesarHtmlBase();
+    return;
+  }
+  const notados: Cualquiera[] = [];
+  const existen = new Cola(hallados.length);
+  for (const e of hallados) {
+    let hijo: Cualquiera;
+    try {
+      hijo = nembo(e);
+    } catch (error) {
+      nembo.error([`No se pudo crear el componente "${e.getAttribute('e-type')}" dentro de ${this.nsPath}`, error]);
+      existen.Set();
+      continue;
+    }
+    this.AgregarComponente(hijo, true, e.parentElement, false);
+    Wait(hijo, (c) => {
+      if (c?.cargarContenido) notados.push(c);
+      existen.Set();
+    });
+  }
+  existen.Callback(() => {
+    const colocados = new Cola();
+    for (const c of notados) c.AlColocar(colocados.Get());
+    colocados.Callback(() => this.AlProcesarHtmlBase());
+  });
+}
