@@ -1,0 +1,55 @@
+// Tunable limits of the reference transaction server. Defaults suit the demo and the tests;
+// `crearApp` takes a partial record to override any of them.
+export interface Ajustes {
+  /** Longest accepted query text (the encoded envelope and the anti-cache member), in bytes. */
+  maxConsulta: number;
+  /** Most parameter pairs one request may carry. */
+  maxPares: number;
+  /** Longest accepted text of a single parameter value. */
+  maxValor: number;
+  /** Minutes of clock drift accepted around the login time stamp, besides the time-zone offset. */
+  toleranciaMinutos: number;
+  /** Largest time-zone offset of a device, in hours either side of UTC. */
+  husoMaximoHoras: number;
+  /** A session ends after this many idle milliseconds... */
+  sesionInactiva: number;
+  /** ...and at the latest this many milliseconds after the login. */
+  sesionMaxima: number;
+  /** Login failures of one user before the server starts to make it wait. */
+  fallosAntesDeFrenar: number;
+  /** First wait after too many failures; it doubles with each further failure. */
+  frenoInicial: number;
+  /** Longest wait; failures older than this are forgotten, so nobody is locked out for good. */
+  frenoMaximo: number;
+  /** A sale equal to one made by the same user this many milliseconds earlier is refused. */
+  ventanaDuplicado: number;
+  /** How long a "REG" poll is held open when nothing is pushed. */
+  esperaREG: number;
+  /** Objects queued per client identifier before the oldest is dropped. */
+  maxPendientes: number;
+  /** Polls held open at once, over all clients. */
+  maxEsperas: number;
+  /** Largest upload body, in bytes. */
+  maxSubida: number;
+  /** Origins allowed to call from another origin (a packaged app); "*" allows any. */
+  origenes: string[];
+}
+
+export const ajustesPorDefecto: Readonly<Ajustes> = Object.freeze({
+  maxConsulta: 16 * 1024,
+  maxPares: 64,
+  maxValor: 2048,
+  toleranciaMinutos: 5,
+  husoMaximoHoras: 14,
+  sesionInactiva: 30 * 60_000,
+  sesionMaxima: 12 * 3_600_000,
+  fallosAntesDeFrenar: 5,
+  frenoInicial: 30_000,
+  frenoMaximo: 15 * 60_000,
+  ventanaDuplicado: 60_000,
+  esperaREG: 25_000,
+  maxPendientes: 100,
+  maxEsperas: 5_000,
+  maxSubida: 5 * 1024 * 1024,
+  origenes: [],
+});

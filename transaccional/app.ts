@@ -1,0 +1,173 @@
+// The reference transaction server as a function from Request to Response: the three service
+// paths, the uploaded files, the built client at "/", and loopback-only admin tools.
+import { Hono, type Context } from 'hono';
+import { cors } from 'hono/cors';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Base } from './db';
+import { ajustesPorDefecto, type Ajustes } from './ajustes';
+import { Sesiones, type Sesion } from './sesiones';
+import { Cartero } from './cartero';
+import { Freno } from './freno';
+import { Libro } from './libro';
+import { Logos } from './logos';
+import { Login } from './login';
+import { Subidas, leerCuerpo } from './subidas';
+import { leerConsulta, leerParametros, leerSobre, leerSobreSubida, type Aut } from './sobre';
+import { rechazo, Rechazo, exito, type Respuesta } from './respuesta';
+import { nombreUsuario } from './usuarios';
+import { operaciones } from './operaciones';
+import { servirEstatico } from './estaticos';
+import { rutasAdmin } from './admin';
+import type { Contexto } from './operacion';
+
+export interface OpcionesApp {
+  db: Base;
+  ajustes?: Partial<Ajustes>;
+  /** Folder served at "/" (the built client); none serves nothing there. */
+  estaticos?: string;
+  /** Folder of uploaded files; a fresh temporary one when absent. */
+  subidos?: string;
+  /** Clock in milliseconds; tests move it. */
+  ahora?: () => number;
+  /** Receives one access-log line per request (method, path, status, time; never the query). */
+  registrar?: (linea: string) => void;
+}
+
+export interface AppTransaccional {
+  fetch: (req: Request, env?: unknown) => Response | Promise<Response>;
+  readonly cartero: Cartero;
+  /** Lets held polls go and stops the clean-up timer. */
+  cerrar(): void;
+}
+
+const BASE = '/NemboServiceJS/js/';
+const MENSAJE_SESION = 'La sesión terminó o no es válida; inicie sesión de nuevo.';
+const MENSAJE_INTERNO = 'Ocurrió un error en el servidor; intente de nuevo.';
+
+function json(c: Context, cuerpo: unknown, status: 200 | 405 = 200): Response {
+  return c.body(JSON.stringify(cuerpo), status, { 'Content-Type': 'application/json; charset=utf-8' });
+}
+
+function consultaDe(url: string): string {
+  const i = url.indexOf('?');
+  return i < 0 ? '' : url.slice(i + 1);
+}
+
+export function crearApp(o: OpcionesApp): AppTransaccional {
+  const ajustes: Ajustes = { ...ajustesPorDefecto, ...o.ajustes };
+  const ahora = o.ahora ?? Date.now;
+  const db = o.db;
+  const sesiones = new Sesiones(db, ajustes);
+  const cartero = new Cartero(ajustes);
+  const freno = new Freno(ajustes);
+  const libro = new Libro(db);
+  const estaticos = o.estaticos ? resolve(o.estaticos) : undefined;
+  const logos = new Logos([estaticos, resolve(import.meta.dirname, '..')].filter((x): x is string => !!x));
+  const login = new Login(db, ajustes, freno, sesiones);
+  const subidas = new Subidas(db, o.subidos ?? mkdtempSync(join(tmpdir(), 'subidos-')));
+
+  const limpieza = setInterval(() => {
+    const t = ahora();
+    sesiones.purgarVencidas(t);
+    login.purgar(t);
+    cartero.barrer(t);
+  }, 60_000);
+  limpieza.unref();
+
+  /** The live session that `aut` names, or null (unknown, expired, or not this user's). */
+  function sesionDe(aut: Aut): Sesion | null {
+    const s = sesiones.vigente(aut.pass, ahora());
+    return s && s.usuario === nombreUsuario(aut.usuario) && s.app === aut.proxy ? s : null;
+  }
+
+  async function atender(trabajo: () => Respuesta | Promise<Respuesta>): Promise<Respuesta> {
+    try {
+      return await trabajo();
+    } catch (e) {
+      if (e instanceof Rechazo) return rechazo(e.message);
+      console.error('transaccional:', e);
+      return rechazo(MENSAJE_INTERNO);
+    }
+  }
+
+  const app = new Hono();
+
+  app.use('*', async (c, next) => {
+    const inicio = performance.now();
+    await next();
+    c.header('X-Content-Type-Options', 'nosniff');
+    if (c.req.path.startsWith(BASE) || c.req.path.startsWith('/admin/')) c.header('Cache-Control', 'no-store');
+    o.registrar?.(`${c.req.method} ${c.req.path} ${c.res.status} ${(performance.now() - inicio).toFixed(1)}ms`);
+  });
+
+  // A packaged app calls from an origin of its own; only configured origins may read answers.
+  app.use(
+    `${BASE}*`,
+    cors({
+      origin: (origen) => (ajustes.origenes.includes('*') || ajustes.origenes.includes(origen) ? origen : null),
+      allowMethods: ['GET', 'POST'],
+      maxAge: 600,
+    }),
+  );
+
+  // The login answer has a form of its own: `exitoso`, `session` (on success), `mensaje`.
+  app.get(`${BASE}Sesion`, (c) => {
+    try {
+      return json(c, login.iniciar(leerConsulta(consultaDe(c.req.url), ajustes), ahora()));
+    } catch (e) {
+      if (!(e instanceof Rechazo)) console.error('transaccional:', e);
+      return json(c, { exitoso: false, mensaje: e instanceof Rechazo ? e.message : MENSAJE_INTERNO });
+    }
+  });
+
+  app.get(`${BASE}Solicitar`, async (c) => {
+    const r = await atender(async () => {
+      const sobre = leerSobre(leerConsulta(consultaDe(c.req.url), ajustes), ajustes);
+      const sesion = sesionDe(sobre.aut);
+      if (!sesion) return rechazo(MENSAJE_SESION, false);
+      const op = operaciones.get(sobre.clave);
+      if (!op) return rechazo(`Operación desconocida: "${sobre.clave.slice(0, 40)}".`);
+      const par = leerParametros(sobre, op.formas);
+      const ctx: Contexto = { db, libro, ajustes, sesion, sesiones, cartero, freno, logos, subidas, ahora, senal: c.req.raw.signal };
+      return op.ejecutar(ctx, par);
+    });
+    return json(c, r);
+  });
+
+  app.post(`${BASE}Subir`, async (c) => {
+    const r = await atender(async () => {
+      const sobre = leerSobreSubida(leerConsulta(consultaDe(c.req.url), ajustes));
+      const sesion = sesionDe(sobre.aut);
+      if (!sesion) return rechazo(MENSAJE_SESION, false);
+      const bytes = await leerCuerpo(c.req.raw, ajustes.maxSubida);
+      return exito({ mensaje: await subidas.guardar(sesion.usuario, bytes, ahora()) });
+    });
+    return json(c, r);
+  });
+
+  app.all(`${BASE}:ruta`, (c) => json(c, rechazo(`Método ${c.req.method} no admitido en ${c.req.path}.`), 405));
+
+  app.get('/salud', (c) => c.text('ok'));
+
+  app.route('/admin', rutasAdmin({ db, libro, cartero, ahora }));
+
+  app.get('/subidos/:nombre', async (c) => (await subidas.servir(c.req.param('nombre'))) ?? c.notFound());
+
+  app.get('*', async (c) => (estaticos && (await servirEstatico(estaticos, c.req.path))) || c.notFound());
+
+  app.onError((e, c) => {
+    console.error('transaccional:', e);
+    return json(c, rechazo(MENSAJE_INTERNO));
+  });
+
+  return {
+    fetch: app.fetch,
+    cartero,
+    cerrar() {
+      clearInterval(limpieza);
+      cartero.soltarTodo();
+    },
+  };
+}
