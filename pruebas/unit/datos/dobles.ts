@@ -18,13 +18,14 @@ export function enlace(propiedad2: string): EnlaceDePrueba {
 /** A block host whose entries are added at once and record the value they show. */
 export function bloque(): BloqueDatos & { mostrados(): unknown[]; quitados: unknown[] } {
   const quitados: unknown[] = [];
-  const host: HostBloque & { _eachComponents: { valor: unknown; _eachRemove(): void }[] } = {
-    _eachComponents: [],
+  const entradas: { valor: unknown; _eachRemove(): void }[] = [];
+  const host: HostBloque = {
+    _eachComponents: entradas,
     _eachAdd(valor: unknown, posicion?: number) {
       const entrada = { valor, _eachRemove: () => void quitados.push(valor) };
-      if (posicion === undefined) host._eachComponents.push(entrada);
-      else host._eachComponents.splice(posicion, 0, entrada);
+      if (posicion === undefined) entradas.push(entrada);
+      else entradas.splice(posicion, 0, entrada);
     },
   };
-  return { componente: host, quitados, mostrados: () => host._eachComponents.map((e) => e.valor) };
+  return { componente: host, quitados, mostrados: () => entradas.map((e) => e.valor) };
 }
