@@ -26,18 +26,17 @@ export function CargarContenido(this: Cualquiera): void {
     this.AlCargarHtmlBase();
     return;
   }
-  const cargador = nembo as Cualquiera;
   const ruta = armarRuta(this.ruta, this.html);
-  let registro = cargador.htmls?.[ruta];
+  let registro = nembo.htmls[ruta];
   if (!registro) {
     nembo.log(`Registrar HTML  ${this.ruta} - ${this.html}`);
-    registro = cargador.RegistrarHtml(this.ruta, this.html, undefined, (error: unknown) =>
+    registro = nembo.RegistrarHtml(this.ruta, this.html, undefined, (error: unknown) =>
       nembo.error([`No se pudo leer la plantilla ${ruta} de ${this.nsPath}`, error]),
     );
   }
   registro.OnReady(() => {
     nembo.log(`CargarContenido2 ${this.ruta}`);
-    const copia = copiaDePlantilla(registro.html ?? [], this.htmlQuery, this.nsPath);
+    const copia = copiaDePlantilla(registro!.html, this.htmlQuery, this.nsPath);
     const raiz = this.contexto as Element;
     CopiarAtributos(raiz, copia, false);
     AgregarHijos(raiz, copia);

@@ -7,6 +7,7 @@ import { ImitarPrototipo, AvisarTerminado } from './espera';
 import { ns, load, armarRuta, segmentos, nsToPath } from './espacios';
 import { Componente, type TipoComponente } from './componente';
 import { esRegistroPlano } from './parametros';
+import './recursos';
 import { PROHIBIDOS } from './ayudas';
 
 /** Definition-unit extension of unit paths. */
@@ -50,9 +51,6 @@ function esperaDe(nombre: string): Callback {
   }
   return s;
 }
-
-/** The resource loader's members, which its own module declares on the root object. */
-const cargador = (): Cualquiera => nembo;
 
 function falla(texto: string, detalle?: unknown): void {
   nembo.log(texto);
@@ -133,7 +131,7 @@ export function Registrar(nombreDado: string | readonly string[], cb?: (info: Co
 }
 
 function cargarUnidad(nombre: string, ruta: string): void {
-  cargador().RegistrarScript(ruta, undefined, (error?: unknown) => {
+  nembo.RegistrarScript(ruta, undefined, (error?: unknown) => {
     if (error !== undefined) falla(`No se pudo leer la unidad de definición de "${nombre}" (${ruta})`, error);
     else if (!definidos.has(nombre)) falla(`La unidad ${ruta} no define el tipo "${nombre}": revise el nombre que pasa a define`);
   });
@@ -190,8 +188,8 @@ function instalar(nombre: string, padre: string, plantilla: string, definicion: 
   if (!compartidos.html) return finalizar();
   const ruta = armarRuta(info.ruta, compartidos.html);
   const registro =
-    cargador().htmls?.[ruta] ??
-    cargador().RegistrarHtml(info.ruta, compartidos.html, undefined, (error: unknown) =>
+    nembo.htmls[ruta] ??
+    nembo.RegistrarHtml(info.ruta, compartidos.html, undefined, (error: unknown) =>
       falla(`No se pudo leer la plantilla de "${nombre}" (${ruta})`, error),
     );
   registro.OnReady(finalizar);
@@ -210,7 +208,7 @@ function finalizarDefinicion(nombre: string, tipo: TipoComponente, definicion: D
   const espera = esperas[nombre];
   delete esperas[nombre];
   espera?.();
-  cargador().callbacks?.[nombre]?.();
+  nembo.callbacks?.[nombre]?.();
 }
 
 /** Calls the type member `miembro` of type `nombre` with `args` once the type is registered. */
@@ -262,7 +260,7 @@ export function fabrica(tipo?: unknown, ...resto: unknown[]): Cualquiera {
   } else {
     nombre = typeof tipo === 'string' ? tipo : '';
   }
-  if (nombre.startsWith('template.')) return cargador().template(nombre.slice('template.'.length), undefined, parametros, elemento);
+  if (nombre.startsWith('template.')) return nembo.template(nombre.slice('template.'.length), undefined, parametros, elemento as Element | undefined);
 
   const crear = (info: CompInfo) => (info.clase as TipoComponente).Crear(elemento, cargar, parametros);
   const info = componentes[nombre];

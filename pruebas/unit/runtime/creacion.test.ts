@@ -4,6 +4,7 @@ import { load } from '../../../runtime/espacios';
 import { lineasLog } from '../../../runtime/ayudas';
 import { espacioNuevo, paquete, esperarCargas, plantillaRetenida, define } from './fixtures/paquete';
 import './fixtures/arbol';
+import './fixtures/incorporados';
 
 type Cualquiera = any;
 
@@ -97,5 +98,240 @@ describe('lifecycle', () => {
     ]);
     expect(p.componentes[0].contexto.classList.contains('hijo')).toBe(true);
     expect(lineasLog()).toContain(`Crear padre ${p.Id}`);
+  });
+});
+
+describe('set-aside content', () => {
+  it('e-cont merges into the match with its own styles winning; without a match it goes to the container', async () => {
+    const e = espacioNuevo();
+    const tipo = await tipoConPlantilla(
+      e,
+      'marco',
+      '<div><header class="cab" style="color: red; margin: 1px">título</header><main class="cuerpo"></main></div>',
+      (_T, P) => (P.contenedor = '.cuerpo'),
+    );
+    const h = anfitrion(
+      '<div><p e-cont=".cab" class="mio" style="color: blue">mío<b>b</b></p><p e-cont=".nada" class="huerfano"></p><p class="suelto"></p></div>',
+    );
+    const c = nembo(tipo, h);
+    const cab = h.querySelector('.cab') as HTMLElement;
+    expect(Array.from(cab.classList)).toEqual(['cab', 'mio']);
+    expect(cab.style.getPropertyValue('color')).toBe('blue');
+    expect(cab.style.getPropertyValue('margin')).toBe('1px');
+    expect(cab.getAttribute('e-type')).toBe('ui.panel');
+    expect(cab.firstChild!.textContent).toBe('mío');
+    expect(cab.querySelector('b')).not.toBeNull();
+    expect(h.querySelector('[e-cont=".cab"]:not(.cab)')).toBeNull();
+    expect(Array.from(h.querySelector('.cuerpo')!.children).map((x) => x.className)).toEqual(['huerfano', 'suelto']);
+    expect(c.htmlRef).toHaveLength(3);
+  });
+
+  it('e-cont-dest moves the element into its match and drops the attribute', async () => {
+    const e = espacioNuevo();
+    const tipo = await tipoConPlantilla(e, 'dest', '<div><div class="a"></div><div class="b"></div></div>');
+    const h = anfitrion('<div><span e-cont-dest=".b">x</span></div>');
+    nembo(tipo, h);
+    const span = h.querySelector('.b > span')!;
+    expect(span).not.toBeNull();
+    expect(span.hasAttribute('e-cont-dest')).toBe(false);
+  });
+
+  it('a type without template keeps the host children in place; its component elements become children', () => {
+    const e = espacioNuevo();
+    define(`${e}.libre`, () => {});
+    define(`${e}.pieza`, () => {});
+    const h = anfitrion(`<div>texto<p class="fijo">p</p><i e-type="${e}.pieza"></i></div>`);
+    const c = nembo(`${e}.libre`, h);
+    expect(h.firstChild!.textContent).toBe('texto');
+    expect(Array.from(h.children).map((x) => x.tagName)).toEqual(['P', 'I']);
+    expect(c.componentes.map((x: Cualquiera) => x.contexto.tagName)).toEqual(['I']);
+  });
+});
+
+describe('host attributes', () => {
+  it('reads the attribute table, e-data- members last and lower-cased', () => {
+    const e = espacioNuevo();
+    define(`${e}.attr`, () => {});
+    const h = anfitrion(
+      `<div e-lid="precio" e-id="${e}-global" e-cont-dest=".zona" e-cargar="1" e-colocar="sí" e-par='{"max": 3}' e-data-colW="40" e-data-lid="gana" e-data-="nada"></div>`,
+    );
+    const c = nembo(`${e}.attr`, h);
+    expect(c).toMatchObject({ lid: 'gana', idGlobal: `${e}-global`, contenedorDestino: '.zona', cargarContenido: true, autocolocar: true, pars: { max: 3 }, colw: '40' });
+    expect(c.parsError).toBeUndefined();
+    expect(c['']).toBeUndefined();
+    expect((nembo.elementos as Cualquiera)[`${e}-global`]).toBe(c);
+    expect(h.getAttribute('e-type')).toBe(`${e}.attr`);
+    expect((h as Cualquiera).componente).toBe(c);
+  });
+
+  it.each([
+    { caso: 'not JSON', texto: '{max: 3}' },
+    { caso: 'not a record', texto: '[1, 2]' },
+  ])('e-par that is $caso sets parsError and leaves pars empty', ({ texto }) => {
+    const e = espacioNuevo();
+    define(`${e}.par`, () => {});
+    const h = anfitrion('<div></div>');
+    h.setAttribute('e-par', texto);
+    const c = nembo(`${e}.par`, h);
+    expect(c.parsError).toBe(true);
+    expect(c.pars).toEqual({});
+    expect(c.inicializarFinalizado).toBe(true);
+  });
+
+  it('a component made without host writes no e-type and reads none of its template root attributes', async () => {
+    const e = espacioNuevo();
+    const tipo = await tipoConPlantilla(e, 'suelto', '<div e-lid="x" e-data-valor="v"></div>');
+    const c = nembo(tipo);
+    expect(c.contexto.getAttribute('e-type')).toBeNull();
+    expect(c.lid).toBeUndefined();
+    expect(c.valor).toBeUndefined();
+  });
+
+  it('a repeated-block binding takes the set-aside content out as the block markup', () => {
+    const e = espacioNuevo();
+    define(`${e}.lista`, (_T: unknown, P: Cualquiera) => {
+      // Stands in for the binding layer, which marks a repeated block.
+      P._CrearBindings = function (this: Cualquiera) {
+        this._ContieneEach = this.bind.startsWith('each');
+      };
+    });
+    const h = anfitrion('<ul e-data-bind="each:productos"><li>a</li><li>b</li></ul>');
+    const c = nembo(`${e}.lista`, h);
+    expect(c.HtmlEach.map((x: Element) => x.textContent)).toEqual(['a', 'b']);
+    expect(c.htmlRef).toEqual([]);
+    expect(h.children).toHaveLength(0);
+  });
+});
+
+describe('children', () => {
+  it('are created level by level, nested component elements belonging to the inner component', () => {
+    const e = espacioNuevo();
+    const creados: string[] = [];
+    define(`${e}.raiz`, () => {});
+    define(`${e}.p`, (_T: unknown, P: Cualquiera) =>
+      P.AlCargarRaiz(function (this: Cualquiera) {
+        creados.push(this.contexto.id);
+      }),
+    );
+    const h = anfitrion(
+      `<div><section><span id="B" e-type="${e}.p"></span></section><span id="A" e-type="${e}.p"><span id="A1" e-type="${e}.p" e-lid="interno"></span></span><i e-type=""><b id="C" e-type="${e}.p"></b></i></div>`,
+    );
+    const c = nembo(`${e}.raiz`, h);
+    expect(creados).toEqual(['A', 'A1', 'B', 'C']);
+    const ids = (x: Cualquiera[]) => x.map((k) => k.contexto.id);
+    expect(ids(c.componentes)).toEqual(['A', 'B', 'C']);
+    const a = c.componentes[0];
+    expect(ids(a.componentes)).toEqual(['A1']);
+    expect(a.interno).toBe(a.componentes[0]);
+    expect(c.interno).toBeUndefined();
+    const orden = [a, a.componentes[0], c.componentes[1], c.componentes[2]].map((k: Cualquiera) => k.Id);
+    expect(orden).toEqual([...orden].sort((x, y) => x - y));
+    expect(c.Id).toBeLessThan(a.Id);
+    // Children stay where their elements stand.
+    expect(h.querySelector('section > #B')).not.toBeNull();
+  });
+
+  it('numbers components in the order Crear runs, across types', () => {
+    const e = espacioNuevo();
+    define(`${e}.uno`, () => {});
+    define(`${e}.dos`, () => {});
+    const ids = [nembo(`${e}.uno`), nembo(`${e}.dos`), nembo(`${e}.uno`)].map((c: Cualquiera) => c.Id);
+    expect(ids[1]).toBe(ids[0] + 1);
+    expect(ids[2]).toBe(ids[1] + 1);
+  });
+
+  it('a child type that cannot be made is reported and does not hold its parent', () => {
+    const e = espacioNuevo();
+    define(`${e}.raiz`, () => {});
+    const error = vi.spyOn(nembo, 'error').mockImplementation(() => {});
+    const h = anfitrion('<div><span e-type="__proto__"></span></div>');
+    const c = nembo(`${e}.raiz`, h);
+    expect(c.inicializarFinalizado).toBe(true);
+    expect(error).toHaveBeenCalled();
+  });
+});
+
+describe('Crear', () => {
+  it.each([
+    { caso: 'host, flag, parameters, root', args: (h: Element) => [h, false, { dato: 1 }, '<div class="r"></div>'], host: true, cargar: false, raiz: true },
+    { caso: 'host as a set of one element', args: (h: Element) => [[h], true, { dato: 1 }], host: true, cargar: true, raiz: false },
+    { caso: 'flag first', args: () => [false, { dato: 1 }, '<div class="r"></div>'], host: false, cargar: false, raiz: true },
+    { caso: 'record first', args: () => [{ dato: 1 }, '<div class="r"></div>'], host: false, cargar: true, raiz: true },
+  ])('argument forms ($caso)', async ({ args, host, cargar, raiz }) => {
+    const e = espacioNuevo();
+    const tipo = load(await tipoConPlantilla(e, 'formas', '<div class="t"><p>p</p></div>'));
+    const h = anfitrion('<div></div>');
+    const c = tipo.Crear(...args(h));
+    expect(c.dato).toBe(1);
+    expect(c.contexto === h).toBe(host);
+    expect(c.contexto.classList.contains('r')).toBe(raiz);
+    expect(c.cargarContenido).toBe(cargar);
+    // A clear flag stops before the template step until somebody loads the content.
+    expect(c.htmlBaseCargado).toBe(cargar);
+    if (!cargar) {
+      c.CargarContenido();
+      expect(c.inicializarFinalizado).toBe(true);
+    }
+    expect(c.contexto.classList.contains('t')).toBe(true);
+    expect(c.contexto.querySelectorAll('p')).toHaveLength(1);
+  });
+
+  it('merges only the template parts selected by htmlQuery', async () => {
+    const e = espacioNuevo();
+    const tipo = await tipoConPlantilla(e, 'parte', '<div><p class="si">1</p><p class="no">2</p></div>', (_T, P) => (P.htmlQuery = '.si'));
+    const c = nembo(tipo);
+    expect(Array.from(c.contexto.querySelectorAll('p')).map((p: Cualquiera) => p.className)).toEqual([]);
+    expect(c.contexto.classList.contains('si')).toBe(true);
+    expect(c.contexto.textContent).toBe('1');
+  });
+
+  it('an AlInicializar handler registered after initialisation runs at once with the component', () => {
+    const e = espacioNuevo();
+    define(`${e}.tarde`, () => {});
+    const c = nembo(`${e}.tarde`);
+    const f = vi.fn();
+    c.AlInicializar(f);
+    expect(f).toHaveBeenCalledWith(c);
+  });
+
+  it('fires the type-level AlInicializar before the instance one', () => {
+    const e = espacioNuevo();
+    const orden: string[] = [];
+    define(`${e}.nivel`, (T: Cualquiera, P: Cualquiera) => {
+      T.AlInicializar((_host: unknown, c: Cualquiera) => orden.push(`tipo ${c.ename}`));
+      P.AlInicializar(() => orden.push('instancia'));
+    });
+    nembo(`${e}.nivel`);
+    expect(orden).toEqual(['tipo nivel', 'instancia']);
+  });
+
+  it('initialisation waits for declared dependencies of the type', async () => {
+    const e = espacioNuevo();
+    paquete({ [`${e}/extra.js`]: () => define(`${e}.extra`, () => {}) });
+    define(`${e}.dep`, (T: Cualquiera) => T.Depends(`${e}.extra`));
+    const c = nembo(`${e}.dep`);
+    expect(c.contenidoCargado).toBe(true);
+    expect(c.inicializado).toBe(false);
+    await esperarCargas();
+    expect(c.inicializarFinalizado).toBe(true);
+  });
+
+  it('marks the root component and its subtree as in the page, parent first', () => {
+    // "ui.master" is the root component's type; defined here when nobody did.
+    if (!load('ui.master')) define('ui.master', () => {});
+    const e = espacioNuevo();
+    const orden: string[] = [];
+    const anotar = function (this: Cualquiera) {
+      orden.push(this.contexto.id);
+    };
+    load('ui.master').prototype.AlColocarEnDOM(anotar);
+    define(`${e}.h`, (_T: unknown, P: Cualquiera) => P.AlColocarEnDOM(anotar));
+    const cuerpo = document.createElement('div');
+    cuerpo.id = 'raiz';
+    cuerpo.setAttribute('e-type', 'ui.master');
+    cuerpo.innerHTML = `<p e-type="${e}.h" id="h1"><b e-type="${e}.h" id="n"></b></p><p e-type="${e}.h" id="h2"></p>`;
+    const raiz = nembo(cuerpo);
+    expect(orden).toEqual(['raiz', 'h1', 'n', 'h2']);
+    expect(raiz.componentes.every((c: Cualquiera) => c.colocadoEnDOM)).toBe(true);
   });
 });
