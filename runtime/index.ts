@@ -4,6 +4,7 @@ import './senales';
 import './espera';
 import './cola';
 import './componente';
+import './arbol';
 import './registro';
 import './datos/administrador';
 

@@ -1,0 +1,84 @@
+// Attaching a child: deferred until the child exists and has finished initialising,
+// handed to whichever component owns the container, then placed unless told otherwise.
+import { nembo } from '../nembo';
+import { Componente } from '../componente';
+import { Wait, type Espera } from '../espera';
+import { elementoContenedorDe, elementosDe, nombreSeguro, raizDe, type Contenedor } from './elementos';
+
+declare module '../componente' {
+  interface Componente {
+    IdRelativo: number;
+    IdHijos: number;
+    lid: string | undefined;
+    /** Attaches a child (or its placeholder) and, unless told otherwise, places it. */
+    AgregarComponente(hijo: Componente | Espera, autocolocar?: boolean, contenedor?: Contenedor, limpiar?: boolean): void;
+    /** The child replaces the content of the container element. */
+    Asignar(hijo: Componente | Espera): void;
+    /** The child replaces the content of `contenedor`. */
+    Sustituir(hijo: Componente | Espera, contenedor: Contenedor): void;
+  }
+}
+
+export function AgregarComponente(
+  this: Componente,
+  hijo: Componente | Espera,
+  autocolocar?: boolean,
+  contenedor?: Contenedor,
+  limpiar?: boolean,
+): void {
+  nembo.log('Agregando componente');
+  const dueno = this.ComponenteDeQuery(contenedor);
+  if (dueno && dueno !== this) {
+    dueno.AgregarComponente(hijo, autocolocar, contenedor, limpiar);
+    return;
+  }
+  Wait(hijo, (c: Componente | undefined) => {
+    if (!c || typeof c.AlFinalizarInicializar !== 'function') {
+      nembo.error(`AgregarComponente de ${this.nsPath} recibió algo que no es un componente`);
+      return;
+    }
+    nembo.log('Agregando componente2');
+    c.AlFinalizarInicializar(() => adjuntar(this, c, autocolocar, contenedor, limpiar));
+  });
+}
+
+function adjuntar(p: Componente, c: Componente, autocolocar?: boolean, contenedor?: Contenedor, limpiar?: boolean): void {
+  nembo.log('Agregando componente3');
+  if (c === p) {
+    nembo.error(`${p.nsPath} no puede agregarse a sí mismo`);
+    return;
+  }
+  if (c.padre) c.Remover();
+  const n = p.IdHijos ?? 0;
+  p.IdHijos = n + 1;
+  c.IdRelativo = n;
+  p.componentes[n] = c;
+  c.padre = p;
+  c.colocado = false;
+  if (typeof autocolocar === 'boolean') c.autocolocar = autocolocar;
+  if (c.autocolocar === undefined) c.autocolocar = true;
+  if (c.lid) {
+    if (nombreSeguro(p, c.lid)) p[c.lid] = c;
+    else nembo.error(`El e-lid "${c.lid}" de ${c.nsPath} no puede usarse como miembro de ${p.nsPath}`);
+  }
+  c.AlAsignarPadre(p);
+  p.AlAgregarComponente(c);
+  p.AlCargarRaiz(() => {
+    const sinContenedor = contenedor === undefined || contenedor === null || contenedor === '';
+    const destino = sinContenedor ? elementoContenedorDe(p) : elementosDe(contenedor, raizDe(p), p);
+    nembo.log('Agregando componente4');
+    c.contenedorDestino = destino;
+    c.limpiarDestino = !!limpiar;
+    if (!c.colocado && c.autocolocar) c.Colocar();
+  });
+}
+
+export function Asignar(this: Componente, hijo: Componente | Espera): void {
+  this.AgregarComponente(hijo, true, undefined, true);
+}
+
+export function Sustituir(this: Componente, hijo: Componente | Espera, contenedor: Contenedor): void {
+  this.AgregarComponente(hijo, true, contenedor, true);
+}
+
+Object.assign(Componente.prototype, { AgregarComponente, Asignar, Sustituir, IdHijos: 0, IdRelativo: 0 });

@@ -1,0 +1,94 @@
+// Overlay elements of dialogs, and the rule that keeps the page beneath a shown
+// dialog out of reach: no focus, no keys, no touches until the last overlay closes.
+import { nembo, type Cualquiera } from '../nembo';
+import type { Componente } from '../componente';
+
+declare module '../nembo' {
+  interface Nembo {
+    /** The root component; its root element is the page body. */
+    master: Componente | undefined;
+  }
+}
+
+/** The overlay class of a component's type: its type name with every "." turned into "-". */
+export function claseCapa(c: Componente): string {
+  return String(c.nsPath ?? '').replace(/\./g, '-');
+}
+
+/** The page body when the root component has one. */
+export function cuerpo(): HTMLElement | undefined {
+  const r = (nembo as Cualquiera).master?.contexto as unknown;
+  return r instanceof Element ? (r as HTMLElement) : undefined;
+}
+
+export function buscarCapa(body: Element, clase: string): HTMLElement | undefined {
+  for (const e of Array.from(body.querySelectorAll('.edialog'))) {
+    if (e.classList.contains(clase)) return e as HTMLElement;
+  }
+  return undefined;
+}
+
+export function crearCapa(body: Element, clase: string): HTMLElement {
+  const capa = body.ownerDocument.createElement('div');
+  capa.classList.add('edialog', clase);
+  return capa;
+}
+
+function esCapaActiva(e: Element): boolean {
+  return e.classList.contains('edialog') && e.classList.contains('activo');
+}
+
+// Elements that this module made inert, so that an inert set by someone else is left alone.
+const puestos = new WeakSet<Element>();
+
+/** Makes every child of the body but the topmost active overlay inert, or none when no overlay is active. */
+export function actualizarInerte(body: HTMLElement): void {
+  const hijos = Array.from(body.children);
+  const arriba = hijos.filter(esCapaActiva).pop();
+  for (const e of hijos) {
+    if (arriba && e !== arriba) {
+      if (!e.hasAttribute('inert')) {
+        e.setAttribute('inert', '');
+        puestos.add(e);
+      }
+    } else if (puestos.has(e)) {
+      e.removeAttribute('inert');
+      puestos.delete(e);
+    }
+  }
+  if (!arriba) return;
+  const foco = body.ownerDocument.activeElement as HTMLElement | null;
+  if (foco && foco !== body && !arriba.contains(foco) && typeof foco.blur === 'function') foco.blur();
+}
+
+// Overlays are also opened and closed by code that does not come through here
+// (the notice adds and removes them itself), so the body is watched.
+const vigilados = new WeakSet<HTMLElement>();
+
+export function vigilarCapas(body: HTMLElement): void {
+  if (vigilados.has(body) || typeof MutationObserver === 'undefined') return;
+  vigilados.add(body);
+  const hijos = new MutationObserver((cambios) => {
+    // An element taken out while inert must not carry it back in later.
+    for (const m of cambios) {
+      for (const n of Array.from(m.removedNodes)) {
+        if (n instanceof Element && puestos.has(n) && !n.isConnected) {
+          n.removeAttribute('inert');
+          puestos.delete(n);
+        }
+      }
+    }
+    actualizarInerte(body);
+  });
+  hijos.observe(body, { childList: true });
+  const clases = new MutationObserver((cambios) => {
+    if (cambios.some((m) => m.target.parentNode === body)) actualizarInerte(body);
+  });
+  clases.observe(body, { attributes: true, attributeFilter: ['class'], subtree: true });
+}
+
+if (typeof document !== 'undefined') {
+  const empezar = () => document.body && vigilarCapas(document.body);
+  if (document.body) empezar();
+  else document.addEventListener('DOMContentLoaded', empezar, { once: true });
+}

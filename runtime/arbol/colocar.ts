@@ -1,0 +1,105 @@
+// Placement: putting a component's root into its destination, then telling the
+// parent, the component itself and, when it is in the page, its whole subtree.
+import { nembo, type Cualquiera } from '../nembo';
+import { Componente } from '../componente';
+import { elementosDe, hijosDe, raizDe, type Contenedor } from './elementos';
+import { vaciarElemento } from './limpiar';
+
+declare module '../componente' {
+  interface Componente {
+    contenedorDestino: Contenedor;
+    limpiarDestino: boolean;
+    autocolocar: unknown;
+    colocado: boolean;
+    colocadoEnDOM: boolean;
+    /** When set, the root goes before the destination's child element at this index. */
+    IndiceColocacion: number | undefined;
+    /** Places the component (defaults: `contenedorDestino`, `limpiarDestino`); returns it. */
+    Colocar(destino?: Contenedor, limpiar?: boolean): Componente;
+    /** Once the content has loaded, places every child not placed yet, in the order of `IdRelativo`. */
+    ColocarHijos(): void;
+    /** Marks this component and its subtree as in the page (parent first), each reporting it once. */
+    MarcarEnPagina(): void;
+  }
+}
+
+/** Destination elements: a selector is searched below the parent's root, or the document without one. */
+function destinosDe(c: Componente, destino: Contenedor): Element[] {
+  const base: ParentNode | undefined = c.padre ? raizDe(c.padre) : globalThis.document;
+  return elementosDe(destino, base, c);
+}
+
+function insertar(c: Componente, raiz: Element, destino: Element): void {
+  if (raiz === destino || raiz.parentElement === destino) return;
+  if (raiz.contains(destino)) {
+    nembo.error(`${c.nsPath} no se puede colocar dentro de su propio elemento`);
+    return;
+  }
+  nembo.log('Colocando componente');
+  const i = c.IndiceColocacion;
+  const antes = typeof i === 'number' && i >= 0 ? destino.children[i] : undefined;
+  if (antes) destino.insertBefore(raiz, antes);
+  else destino.appendChild(raiz);
+}
+
+export function marcarEnPagina(c: Componente, vistos = new Set<Componente>()): void {
+  if (vistos.has(c)) return;
+  vistos.add(c);
+  c.colocadoEnDOM = true;
+  c.AlColocarEnDOM();
+  for (const h of hijosDe(c)) marcarEnPagina(h, vistos);
+}
+
+export function Colocar(this: Componente, destino?: Contenedor, limpiar?: boolean): Componente {
+  const d = destino === undefined || destino === null ? this.contenedorDestino : destino;
+  const l = limpiar === undefined || limpiar === null ? !!this.limpiarDestino : !!limpiar;
+  const destinos = destinosDe(this, d);
+  if (destinos.length === 0) return this;
+  const [primero, ...otros] = destinos as [Element, ...Element[]];
+
+  this.AlCargarRaiz(() => {
+    const raiz = raizDe(this);
+    if (l) {
+      // The component's own root, when it is already there, is not cleared away with the rest.
+      if (this.padre) vaciarElemento(primero, raiz);
+      else for (const e of destinos) if (e !== raiz) e.replaceChildren();
+    }
+    if (this.Visible === false) this.Ocultar();
+    if (raiz) insertar(this, raiz, primero);
+    this.colocado = true;
+    const padre = this.padre;
+    if (padre) {
+      padre.AlColocarComponente(this);
+      if (this.Visible === true) this.Mostrar();
+      this.Activar();
+    }
+    this.AlColocar();
+    if ((raiz && raiz === raiz.ownerDocument.body) || padre?.colocadoEnDOM) marcarEnPagina(this);
+    Componente.AlColocarComponente({ colocado: this });
+  });
+
+  // Every further destination gets a component of its own, of the same type.
+  const tipo: Cualquiera = Object.getPrototypeOf(this).constructor;
+  for (const e of otros) {
+    const otro: Componente = tipo.Crear();
+    otro.Colocar(e, l);
+  }
+  return this;
+}
+
+export function ColocarHijos(this: Componente): void {
+  this.AlCargarContenido(() => {
+    const raiz = raizDe(this);
+    for (const h of hijosDe(this)) {
+      if (h.colocado) continue;
+      const k = h.contenedorDestino;
+      h.Colocar(typeof k === 'string' ? elementosDe(k, raiz, this) : k, false);
+    }
+  });
+}
+
+export function MarcarEnPagina(this: Componente): void {
+  marcarEnPagina(this);
+}
+
+Object.assign(Componente.prototype, { Colocar, ColocarHijos, MarcarEnPagina });
