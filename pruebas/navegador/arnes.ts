@@ -1,0 +1,198 @@
+// Shared helpers of the browser tests: the reference server on a free loopback port with
+// fresh data, Debian chromium with a phone or desktop context, screenshots, the server's
+// admin routes, and small test pages built from pruebas/navegador/paginas/.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { execSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { iniciar } from '../../transaccional/iniciar';
+
+export const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const CAPTURAS = join(RAIZ, 'pruebas/navegador/capturas');
+const PAGINAS = 'pruebas/navegador/paginas';
+
+// ---------------------------------------------------------------------------------------
+// The reference transaction server
+
+export interface ServidorPrueba {
+  /** Base address, without a trailing "/". */
+  url: string;
+  /** The server's data folder, fresh for this server and removed by `cerrar`. */
+  datos: string;
+  admin: Admin;
+  cerrar(): Promise<void>;
+}
+
+/** Starts the reference server with fresh demo data, serving the built client (dist/) at "/". */
+export async function iniciarServidor(opciones: { estaticos?: string } = {}): Promise<ServidorPrueba> {
+  const estaticos = opciones.estaticos ?? join(RAIZ, 'dist');
+  if (!existsSync(join(estaticos, 'index.html'))) {
+    throw new Error(`No hay cliente construido en ${estaticos}: corra las pruebas con "npm run test:e2e", que construye primero.`);
+  }
+  const datos = mkdtempSync(join(tmpdir(), 'talvimo-datos-'));
+  try {
+    const s = await iniciar({ puerto: 0, datos, estaticos, silencioso: true });
+    const url = s.url.replace(/\/$/, '');
+    return {
+      url,
+      datos,
+      admin: crearAdmin(url),
+      async cerrar() {
+        await s.cerrar();
+        rmSync(datos, { recursive: true, force: true });
+      },
+    };
+  } catch (e) {
+    rmSync(datos, { recursive: true, force: true });
+    throw e;
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Admin routes of the reference server (loopback only). Amounts are texts in pesos
+// ("150" or "150.50"); the tables read back hold cents.
+
+type Fila = Record<string, unknown>;
+
+export interface Admin {
+  /** Hands an object to the long poll of the client whose identifier is `client`. */
+  empujar(client: string, objeto: object): Promise<void>;
+  /** Adds a point of sale with its PIN and optional opening balances. */
+  usuario(datos: { usuario: string; pin: string; tae?: string; mxn?: string }): Promise<void>;
+  /** Sets a balance exactly, through an adjustment movement. */
+  saldo(usuario: string, producto: 'TAE' | 'MXN', saldo: string): Promise<void>;
+  /** Settles a deposit request. */
+  resolverSolicitud(id: number, accion: 'aplicar' | 'rechazar'): Promise<void>;
+  /** Rows of the ledger, all users or one. */
+  ventas(usuario?: string): Promise<Fila[]>;
+  movimientos(usuario?: string): Promise<Fila[]>;
+  saldos(usuario?: string): Promise<Fila[]>;
+  /** Deposit requests (deposit reports with their slip). */
+  solicitudes(usuario?: string): Promise<Fila[]>;
+  traspasos(): Promise<Fila[]>;
+}
+
+function crearAdmin(base: string): Admin {
+  const pedir = async (ruta: string, init?: RequestInit): Promise<{ filas?: Fila[] }> => {
+    const r = await fetch(`${base}/admin/${ruta}`, init);
+    const texto = await r.text();
+    if (!r.ok) throw new Error(`admin ${ruta}: ${r.status} ${texto}`);
+    return JSON.parse(texto) as { filas?: Fila[] };
+  };
+  const post = async (ruta: string, cuerpo: object = {}) => {
+    await pedir(ruta, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(cuerpo) });
+  };
+  const filas = async (tabla: string, usuario?: string) =>
+    (await pedir(usuario === undefined ? tabla : `${tabla}?usuario=${encodeURIComponent(usuario)}`)).filas ?? [];
+  return {
+    empujar: (client, objeto) => post('empujar', { client, objeto }),
+    usuario: (datos) => post('usuario', datos),
+    saldo: (usuario, producto, saldo) => post('saldo', { usuario, producto, saldo }),
+    resolverSolicitud: (id, accion) => post(`solicitudes/${id}/${accion}`),
+    ventas: (u) => filas('ventas', u),
+    movimientos: (u) => filas('movimientos', u),
+    saldos: (u) => filas('saldos', u),
+    solicitudes: (u) => filas('solicitudes', u),
+    traspasos: () => filas('traspasos'),
+  };
+}
+
+// ---------------------------------------------------------------------------------------
+// Chromium
+
+export interface Navegador {
+  navegador: Browser;
+  contexto: BrowserContext;
+  pagina: Page;
+  /** Errors the page raised or wrote to its console, in order. */
+  errores: string[];
+  cerrar(): Promise<void>;
+}
+
+export const ARGS_CHROMIUM = [
+  '--disable-gpu',
+  '--disable-dev-shm-usage',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function rutaChromium(): string {
+  if (process.env.CHROMIUM) return process.env.CHROMIUM;
+  for (const nombre of ['chromium', 'chromium-browser']) {
+    try {
+      const ruta = execSync(`command -v ${nombre}`, { encoding: 'utf8' }).trim();
+      if (ruta) return ruta;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No se encontró chromium: instálelo (apt-get install chromium) o indique su ruta en CHROMIUM.');
+}
+
+/** A phone (width up to 400: 400×800 with touch) or a desktop (1024×768) page. */
+export async function abrirNavegador({ ancho = 400 }: { ancho?: number } = {}): Promise<Navegador> {
+  const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ARGS_CHROMIUM });
+  const contexto = await navegador.newContext(
+    ancho <= 400
+      ? { viewport: { width: 400, height: 800 }, hasTouch: true, isMobile: true, locale: 'es-MX' }
+      : { viewport: { width: 1024, height: 768 }, locale: 'es-MX' },
+  );
+  const pagina = await contexto.newPage();
+  const errores: string[] = [];
+  pagina.on('pageerror', (e) => errores.push(e.message));
+  pagina.on('console', (m) => {
+    // A failed load names no address in its text; its location does.
+    const donde = m.location().url;
+    if (m.type() === 'error') errores.push(donde && !m.text().includes(donde) ? `${m.text()} (${donde})` : m.text());
+  });
+  return { navegador, contexto, pagina, errores, cerrar: () => navegador.close() };
+}
+
+/** Writes a PNG of the page to pruebas/navegador/capturas/<nombre>.png (git-ignored). */
+export async function captura(pagina: Page, nombre: string): Promise<string> {
+  mkdirSync(CAPTURAS, { recursive: true });
+  const ruta = join(CAPTURAS, `${nombre.replace(/[^\w.-]+/g, '_')}.png`);
+  await pagina.screenshot({ path: ruta, fullPage: true });
+  return ruta;
+}
+
+// ---------------------------------------------------------------------------------------
+// Test pages: every pruebas/navegador/paginas/*.html, built with Vite into a temporary
+// folder (never into dist/) and served on loopback.
+
+export interface Paginas {
+  /** The address of a test page by its file name ("arbol.html"). */
+  url(pagina: string): string;
+  cerrar(): Promise<void>;
+}
+
+export async function servirPaginas(): Promise<Paginas> {
+  const { build, preview } = await import('vite');
+  const salida = mkdtempSync(join(tmpdir(), 'talvimo-paginas-'));
+  const input = Object.fromEntries(
+    readdirSync(join(RAIZ, PAGINAS))
+      .filter((a) => a.endsWith('.html'))
+      .map((a) => [a.slice(0, -5), join(RAIZ, PAGINAS, a)]),
+  );
+  const comun = { root: RAIZ, base: './', configFile: false as const, logLevel: 'warn' as const, publicDir: false as const };
+  try {
+    await build({ ...comun, build: { outDir: salida, emptyOutDir: true, target: 'es2020', rollupOptions: { input } } });
+    const servidor = await preview({ ...comun, build: { outDir: salida }, preview: { host: '127.0.0.1', port: 0 } });
+    const base = servidor.resolvedUrls?.local[0]?.replace(/\/$/, '');
+    if (!base) throw new Error('El servidor de páginas de prueba no dio su dirección.');
+    return {
+      url: (pagina) => `${base}/${PAGINAS}/${pagina}`,
+      async cerrar() {
+        await servidor.close();
+        rmSync(salida, { recursive: true, force: true });
+      },
+    };
+  } catch (e) {
+    rmSync(salida, { recursive: true, force: true });
+    throw e;
+  }
+}
