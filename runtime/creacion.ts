@@ -120,3 +120,11 @@ export function __inicializar(this: Cualquiera): void {
   this.AlInicializar(this);
   if (!this.InicializaciónAsincronica) this.AlFinalizarInicializar(this);
 }
+
+declare module './nembo' {
+  interface Nembo {
+    /** The next component number, shared by every type; never reused. */
+    IdComponente: number;
+  }
+}
+nembo.IdComponente = 0;

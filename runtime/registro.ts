@@ -4,7 +4,7 @@ import { nembo, instalarFabrica, type Cualquiera } from './nembo';
 import { CrearCallback, type Callback } from './senales';
 import { Cola } from './cola';
 import { ImitarPrototipo, AvisarTerminado } from './espera';
-import { ns, load, armarRuta, segmentos, nsToPath } from './espacios';
+import { ns, load, armarRuta, segmentos, nsToPath, esTipo } from './espacios';
 import { Componente, type TipoComponente } from './componente';
 import { esRegistroPlano } from './parametros';
 import './recursos';
@@ -57,6 +57,12 @@ function falla(texto: string, detalle?: unknown): void {
   nembo.error(detalle === undefined ? texto : [texto, detalle]);
 }
 
+/** The type installed under a name; a namespace of that name is not one. */
+function tipoInstalado(nombre: string): TipoComponente | undefined {
+  const x = load(nombre);
+  return esTipo(x) ? (x as TipoComponente) : undefined;
+}
+
 /** Type names come from routes too: each segment must be a plain identifier. */
 function esSegmento(s: string): boolean {
   return /^[\p{L}_$][\p{L}\p{N}_$]*$/u.test(s) && !PROHIBIDOS.has(s);
@@ -73,7 +79,7 @@ export function registrado(nombre: string): boolean {
 }
 
 function finalizarRegistro(nombre: string, info: CompInfo): void {
-  const clase = load(nombre) as TipoComponente | undefined;
+  const clase = tipoInstalado(nombre);
   info.clase = clase ?? false;
   if (clase) {
     info.html = clase.prototype.html ?? '';
@@ -117,7 +123,7 @@ export function Registrar(nombreDado: string | readonly string[], cb?: (info: Co
   if (cb) info.AlRegistrar(() => cb(info));
 
   const terminar = () => finalizarRegistro(nombre, info);
-  const instalado = load(nombre);
+  const instalado = tipoInstalado(nombre);
   if (instalado && !sinFinalizar.has(nombre)) {
     terminar();
   } else if (instalado || definidos.has(nombre)) {
@@ -157,7 +163,7 @@ export function define(nombre: string, ...resto: unknown[]): void {
   }
   const definicion = resto[i] as Definicion;
   const [padre = 'componente', dependencias = [], plantilla = ''] = resto.slice(0, i) as [string?, unknown?, string?];
-  if (load(nombre) || definidos.has(nombre)) return;
+  if (tipoInstalado(nombre) || definidos.has(nombre)) return;
   definidos.add(nombre);
 
   const requisitos = [...listaDependencias(dependencias), padre || 'componente'];
@@ -171,10 +177,14 @@ export function define(nombre: string, ...resto: unknown[]): void {
 }
 
 function instalar(nombre: string, padre: string, plantilla: string, definicion: Definicion): void {
-  const base = load(padre) as TipoComponente;
+  const base = tipoInstalado(padre);
+  if (!base) {
+    falla(`define("${nombre}"): el padre "${padre}" no es un tipo de componente`);
+    return;
+  }
   const tipo = base.Heredar(nombre.replace(/\./g, '_'));
   tipo.registrado = false;
-  if (!ns(nombre, true, tipo)) {
+  if (ns(nombre, true, tipo) !== tipo) {
     falla(`define("${nombre}"): el nombre ya pertenece a otro miembro de nembo`);
     return;
   }
@@ -282,9 +292,7 @@ declare module './nembo' {
     define: typeof define;
     llamar: typeof llamar;
     getDynamicComponentDom: typeof getDynamicComponentDom;
-    /** The next component number. */
-    IdComponente: number;
   }
 }
-Object.assign(nembo, { componentes, rutas, esperas, Registrar, define, llamar, getDynamicComponentDom, IdComponente: 0 });
+Object.assign(nembo, { componentes, rutas, esperas, Registrar, define, llamar, getDynamicComponentDom });
 instalarFabrica(fabrica);

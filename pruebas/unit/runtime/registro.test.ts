@@ -191,6 +191,19 @@ describe('failures are reported with the type and the path', () => {
     expect(textos.some((t) => t.includes(texto(e)))).toBe(true);
   });
 
+  it.each([
+    { caso: 'a helper of the root', nombre: 'getlog' },
+    { caso: 'a namespace', nombre: 'ui' },
+  ])('a type named like $caso is refused, leaving the member as it was', ({ nombre }) => {
+    const error = vi.spyOn(nembo, 'error').mockImplementation(() => {});
+    const antes = (nembo as Cualquiera)[nombre];
+    const cb = vi.fn();
+    define(nombre, cb);
+    expect((nembo as Cualquiera)[nombre]).toBe(antes);
+    expect(cb).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalled();
+  });
+
   it('a definition callback that throws is reported and leaves the type unregistered', () => {
     const e = espacioNuevo();
     const error = vi.spyOn(nembo, 'error').mockImplementation(() => {});
