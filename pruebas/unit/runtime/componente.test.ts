@@ -3,7 +3,6 @@ import { nembo } from '../../../runtime';
 import { Componente } from '../../../runtime/componente';
 import { load } from '../../../runtime/espacios';
 import { espacioNuevo, define } from './fixtures/paquete';
-import './fixtures/arbol';
 
 type Cualquiera = any;
 

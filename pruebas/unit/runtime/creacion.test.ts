@@ -3,7 +3,6 @@ import { nembo } from '../../../runtime';
 import { load } from '../../../runtime/espacios';
 import { lineasLog } from '../../../runtime/ayudas';
 import { espacioNuevo, paquete, esperarCargas, plantillaRetenida, define } from './fixtures/paquete';
-import './fixtures/arbol';
 import './fixtures/incorporados';
 
 type Cualquiera = any;

@@ -5,7 +5,6 @@ import { ns, load } from '../../../runtime/espacios';
 import { Componente } from '../../../runtime/componente';
 import { esEspera } from '../../../runtime/espera';
 import { espacioNuevo, paquete, esperarCargas, plantillaRetenida, define } from './fixtures/paquete';
-import './fixtures/arbol';
 
 type Cualquiera = any;
 
