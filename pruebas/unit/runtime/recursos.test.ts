@@ -239,3 +239,84 @@ describe('RegistrarCSS', () => {
     expect(String(errores[0])).toContain('c2/falta.css');
   });
 });
+
+describe('template', () => {
+  type Cualquiera = any;
+  const definir = (nembo as Cualquiera).define as (...args: unknown[]) => void;
+
+  function anfitrion(atributos: Record<string, string>): HTMLElement {
+    const h = document.createElement('div');
+    for (const [k, v] of Object.entries(atributos)) h.setAttribute(k, v);
+    document.body.appendChild(h);
+    return h;
+  }
+
+  it('with the markup there and the type registered, returns the component itself, built on a copy', async () => {
+    const texto = '<body><div e-type="p1.vista" class="v"><b>hola</b></div></body>';
+    paquete({ plantillas: { '/p1/vista.html': async () => texto } });
+    definir('p1.vista', () => {});
+    const registro = RegistrarHtml('p1/vista.html');
+    await pasar();
+    const h = anfitrion({ 'e-type': 'template.p1.vista', class: 'h' });
+
+    const c = nembo.template('p1.vista', undefined, { dato: 7 }, h);
+    expect(c.WaitObject).toBeUndefined();
+    expect([c.nsPath, c.dato, c.contexto]).toEqual(['p1.vista', 7, h]);
+    // The host's "template." type gave way to the type the template names.
+    expect(h.getAttribute('e-type')).toBe('p1.vista');
+    expect(Array.from(h.classList)).toEqual(['h', 'v']);
+    expect(h.querySelector('b')!.textContent).toBe('hola');
+    c.contexto.querySelector('b').remove();
+    expect(registro.html[0]!.outerHTML).toBe('<div e-type="p1.vista" class="v"><b>hola</b></div>');
+  });
+
+  it('through the factory, while the markup is on its way, returns a placeholder that replays calls in order', async () => {
+    let soltar!: (t: string) => void;
+    paquete({ plantillas: { '/p2/vista.html': () => new Promise<string>((r) => (soltar = r)) } });
+    definir('p2.vista', () => {});
+    const p = nembo('template.p2.vista');
+    expect(p.WaitObject).toBe(true);
+    p.AsignarVariableRecursivaPadres('marca', 'primera');
+    p.AsignarVariableRecursivaPadres('marca', 'segunda');
+
+    soltar('<div e-type="p2.vista" class="v"><i>listo</i></div>');
+    await pasar();
+    const c = p.valor;
+    expect([c.nsPath, c.marca, c.contexto.className, c.contexto.textContent]).toEqual(['p2.vista', 'segunda', 'v', 'listo']);
+  });
+
+  it('registers the type the template names when it is not registered yet, then completes', async () => {
+    paquete({
+      plantillas: { '/p3/vista.html': async () => '<div e-type="p3.tarjeta"><span>t</span></div>' },
+      unidades: { '/p3/tarjeta.ts': async () => definir('p3.tarjeta', function (this: Cualquiera) { this.esTarjeta = true; }) },
+    });
+    RegistrarHtml('p3/vista.html');
+    await pasar();
+    const p = nembo.template('p3.vista', undefined, {});
+    expect(p.WaitObject).toBe(true);
+    await pasar();
+    await pasar();
+    expect([p.valor?.nsPath, p.valor?.esTarjeta, p.valor?.contexto.querySelector('span')?.textContent]).toEqual(['p3.tarjeta', true, 't']);
+  });
+
+  it('with a selection, copies the topmost matching elements into one root, losing none', async () => {
+    const texto =
+      '<div class="lista"><div class="fila" e-type="p4.fila"><span>1</span></div><div class="fila"><span>2</span></div></div>' +
+      '<div class="fila"><span>3</span></div><div class="otro"><span>no</span></div>';
+    paquete({ plantillas: { '/p4/filas.html': async () => texto } });
+    definir('p4.fila', () => {});
+    RegistrarHtml('p4/filas.html');
+    await pasar();
+    const c = nembo.template('p4.filas', '.fila', {});
+    expect(c.nsPath).toBe('p4.fila');
+    expect(Array.from(c.contexto.querySelectorAll('span'), (s: Element) => s.textContent)).toEqual(['1', '2', '3']);
+  });
+
+  it('an invalid selection is reported with the template path', async () => {
+    paquete({ plantillas: { '/p5/vista.html': async () => '<div e-type="p5.vista"></div>' } });
+    definir('p5.vista', () => {});
+    nembo.template('p5.vista', '[', {});
+    await pasar();
+    expect(String(errores[0])).toContain('p5/vista.html');
+  });
+});
