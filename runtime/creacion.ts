@@ -87,7 +87,8 @@ export function Crear(this: Cualquiera, ...recibidos: unknown[]): Cualquiera {
   c.AlProcesarHtmlBase(() => esperarHijos(c, 'AlCargarContenido', () => c.AlCargarContenido()));
   c.AlCargarContenido(() => {
     if (c.nsPath === 'ui.master') marcarEnPagina(c);
-    esperarHijos(c, 'AlFinalizarInicializar', () => tipo.AlCargarDependencias(() => c.__inicializar()));
+    const suTipo = tipoDe(c) ?? tipo;
+    esperarHijos(c, 'AlFinalizarInicializar', () => suTipo.AlCargarDependencias(() => c.__inicializar()));
   });
 
   if (!conPlantilla) c.AlCargarHtmlBase();
@@ -113,10 +114,14 @@ function marcarEnPagina(c: Cualquiera): void {
   for (const h of hijosDe(c)) marcarEnPagina(h);
 }
 
+/** The type of an instance: the constructor its shared members name. */
+function tipoDe(c: Cualquiera): Cualquiera {
+  return Object.getPrototypeOf(c)?.constructor;
+}
+
 /** Initialisation: the type-level event, then the instance's own, then the end unless asynchronous. */
 export function __inicializar(this: Cualquiera): void {
-  const tipo = Object.getPrototypeOf(this).constructor;
-  tipo?.AlInicializar?.(this);
+  tipoDe(this)?.AlInicializar?.(this);
   this.AlInicializar(this);
   if (!this.InicializaciónAsincronica) this.AlFinalizarInicializar(this);
 }

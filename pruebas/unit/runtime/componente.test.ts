@@ -2,7 +2,7 @@ import { describe, it, expect, vi } from 'vitest';
 import { nembo } from '../../../runtime';
 import { Componente } from '../../../runtime/componente';
 import { load } from '../../../runtime/espacios';
-import { espacioNuevo, define } from './fixtures/paquete';
+import { espacioNuevo, define, paquete, esperarCargas } from './fixtures/paquete';
 
 type Cualquiera = any;
 
@@ -45,6 +45,32 @@ describe('derivation', () => {
     expect(der.Crear).toBe(Componente.Crear);
     expect(der.RegistrosPendientes).not.toBe(load(`${e}.base`).RegistrosPendientes);
     expect(der.dependenciasCargadas).toBe(true);
+  });
+});
+
+describe('declared dependencies', () => {
+  it('hold initialisation until registered, also for a type derived meanwhile', async () => {
+    const e = espacioNuevo();
+    paquete({ [`${e}/extra.js`]: () => define(`${e}.extra`, () => {}) });
+    define(`${e}.dep`, (T: Cualquiera) => T.Depends(`${e}.extra`));
+    define(`${e}.der`, `${e}.dep`, () => {});
+    const [a, b] = [nembo(`${e}.dep`), nembo(`${e}.der`)];
+    expect([a.contenidoCargado, a.inicializado, b.inicializado]).toEqual([true, false, false]);
+    await esperarCargas();
+    expect([a.inicializarFinalizado, b.inicializarFinalizado]).toEqual([true, true]);
+    expect(load(`${e}.dep`).RegistrosPendientes).toEqual([]);
+  });
+
+  it('DependsScript loads a unit by path and then calls back', async () => {
+    const e = espacioNuevo();
+    paquete({ [`${e}/util.js`]: () => define(`${e}.util`, () => {}) });
+    const cb = vi.fn();
+    define(`${e}.con`, (T: Cualquiera) => T.DependsScript(`${e}/util.js`, cb));
+    const c = nembo(`${e}.con`);
+    expect(c.inicializado).toBe(false);
+    await esperarCargas();
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(c.inicializarFinalizado).toBe(true);
   });
 });
 

@@ -100,6 +100,26 @@ describe('lifecycle', () => {
   });
 });
 
+describe('numbering of children', () => {
+  it('a child whose template arrives later is attached, and numbered, later', async () => {
+    const e = espacioNuevo();
+    const tpl = plantillaRetenida('<div></div>');
+    paquete({
+      [`${e}/lento.html`]: tpl,
+      [`${e}/lento.js`]: () => define(`${e}.lento`, 'componente', [], 'lento.html', () => {}),
+    });
+    define(`${e}.rapido`, () => {});
+    define(`${e}.caja`, () => {});
+    const h = anfitrion(`<div><i id="l" e-type="${e}.lento"></i><i id="r" e-type="${e}.rapido"></i></div>`);
+    const c = nembo(`${e}.caja`, h);
+    tpl.soltar();
+    await esperarCargas();
+    expect(c.componentes.map((k: Cualquiera) => [k.contexto.id, k.IdRelativo])).toEqual([['r', 0], ['l', 1]]);
+    expect(Array.from(h.children).map((x) => x.id)).toEqual(['l', 'r']);
+    expect(c.inicializarFinalizado).toBe(true);
+  });
+});
+
 describe('set-aside content', () => {
   it('e-cont merges into the match with its own styles winning; without a match it goes to the container', async () => {
     const e = espacioNuevo();
