@@ -86,7 +86,8 @@ function sembrarHistoria(db: Base, ahora: number): void {
     ];
     ventas.forEach(([producto, destino, centavos, instante], i) => {
       const folio = String(venta.run(u, producto, destino, '', centavos, String(910001 + i), instante).lastInsertRowid);
-      libro.mover({ usuario: u, producto: 'TAE', tipo: 'Venta', concepto: `Venta ${producto} a ${destino}`, importe: -centavos, folio, instante });
+      const { nombre } = db.prepare('SELECT nombre FROM productos WHERE clave = ?').get(producto) as { nombre: string };
+      libro.mover({ usuario: u, producto: 'TAE', tipo: 'Venta', concepto: `${nombre} a ${destino}`, importe: -centavos, folio, instante });
     });
     solicitud.run(u, 2, '991204', '88213', 2_000_00, '2024-2-3', '', ahora - 3_600_000, 'Pendiente');
   }).immediate();
