@@ -1,0 +1,94 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest';
+import { Componente } from '../../../runtime/componente';
+import { escucharVentana } from '../../../runtime/arbol/liberar';
+import { tipo, crear, montarRaiz, type C } from './fixtures/arbol-montaje';
+
+let master: C;
+beforeEach(() => {
+  master = montarRaiz();
+});
+
+describe('route default', () => {
+  it('creates the type with the route parameters and makes it the root only content', () => {
+    const anterior = crear();
+    master.AgregarComponente(anterior);
+    const T = tipo();
+    const pantalla = T.CargarRuta({ fecha: '2024-01-02' });
+    expect(pantalla).toBeInstanceOf(T);
+    expect(pantalla.fecha).toBe('2024-01-02');
+    expect(pantalla.padre).toBe(master);
+    expect(Array.from(document.body.children)).toEqual([pantalla.contexto]);
+    expect(anterior.padre).toBeUndefined();
+  });
+
+  it('the replaced screen lets go of its bindings and window listeners', () => {
+    const anterior = crear();
+    const hijo = crear();
+    anterior.AgregarComponente(hijo);
+    master.AgregarComponente(anterior);
+    anterior.ClearBindings = vi.fn();
+    const alCambiar = vi.fn();
+    escucharVentana(hijo, 'resize', alCambiar);
+    tipo().CargarRuta();
+    window.dispatchEvent(new Event('resize'));
+    expect(anterior.ClearBindings).toHaveBeenCalledTimes(1);
+    expect(alCambiar).not.toHaveBeenCalled();
+  });
+});
+
+describe('Liberar', () => {
+  it('removes only the listeners of its own subtree; the returned remover works alone', () => {
+    const a = crear();
+    const b = crear();
+    const deA = vi.fn();
+    const deB = vi.fn();
+    const suelto = vi.fn();
+    escucharVentana(a, 'resize', deA);
+    escucharVentana(b, 'resize', deB);
+    const quitar = escucharVentana(b, 'resize', suelto);
+    quitar();
+    a.Liberar();
+    window.dispatchEvent(new Event('resize'));
+    expect([deA.mock.calls.length, deB.mock.calls.length, suelto.mock.calls.length]).toEqual([0, 1, 0]);
+    b.Liberar();
+  });
+});
+
+describe('plugins and clones', () => {
+  it('a type plugin gives its members to the type and runs on every instance as it initialises', () => {
+    const T = tipo();
+    const visto: C[] = [];
+    const op = Object.assign(
+      function (this: C, c: C) {
+        visto.push(c);
+      },
+      { miembros: { saludo: () => 'hola' } },
+    );
+    T.plugin(op);
+    const a = T.Crear();
+    const b = T.Crear();
+    expect(visto).toEqual([a, b]);
+    expect(a.saludo()).toBe('hola');
+    expect(Componente.prototype.saludo).toBeUndefined();
+  });
+
+  it('a component plugin gives its members to that component only and runs at once', () => {
+    const c = crear();
+    const otro = crear();
+    const op = Object.assign(vi.fn(), { miembros: { marca: 7 } });
+    c.plugin(op);
+    expect(op).toHaveBeenCalledWith(c);
+    expect([c.marca, otro.marca]).toEqual([7, undefined]);
+  });
+
+  it('clonar makes a new component of the type sharing the same root and child list', () => {
+    const T = tipo();
+    const c = crear(undefined, T);
+    c.AgregarComponente(crear());
+    const copia = c.clonar();
+    expect(copia).toBeInstanceOf(T);
+    expect(copia).not.toBe(c);
+    expect(copia.contexto).toBe(c.contexto);
+    expect(copia.componentes).toBe(c.componentes);
+  });
+});
