@@ -43,6 +43,13 @@ export function elementoRaiz(contexto: unknown, documento: Document = document):
   return t.content.firstElementChild ?? undefined;
 }
 
+/** The earlier root as a list: an element set (a template component's selection) or one root. */
+function raicesPrevias(contexto: unknown, documento: Document): Element[] {
+  if (Array.isArray(contexto)) return contexto.filter((x): x is Element => x instanceof Element);
+  const r = elementoRaiz(contexto, documento);
+  return r ? [r] : [];
+}
+
 export function Crear(this: Cualquiera, ...recibidos: unknown[]): Cualquiera {
   const tipo = this;
   const { anfitrion, cargar, parametros, raiz, instancia } = argumentosCrear(recibidos);
@@ -59,18 +66,19 @@ export function Crear(this: Cualquiera, ...recibidos: unknown[]): Cualquiera {
     if (conPlantilla) for (const e of apartado) e.remove();
     c.htmlRef = apartado;
     c.AlCargarHtmlRef(apartado);
-    const previa = elementoRaiz(c.contexto, anfitrion.ownerDocument);
-    if (previa && previa !== anfitrion) {
-      CopiarAtributos(anfitrion, previa, false);
-      AgregarHijos(anfitrion, previa);
-    }
+    const previa = raicesPrevias(c.contexto, anfitrion.ownerDocument).filter((r) => r !== anfitrion);
+    CopiarAtributos(anfitrion, previa, false);
+    AgregarHijos(anfitrion, previa);
     c.contexto = anfitrion;
     (anfitrion as Cualquiera).componente = c;
     c.ProcesarAtributos();
   } else {
     c.htmlRef = '';
     c.AlCargarHtmlRef('');
-    const r = elementoRaiz(c.contexto) ?? document.createElement('div');
+    const [primera, ...otras] = raicesPrevias(c.contexto, document);
+    const r = primera ?? document.createElement('div');
+    // A root given as a set of elements: the first is the root, the others' content joins it.
+    AgregarHijos(r, otras);
     c.contexto = r;
     (r as Cualquiera).componente = c;
   }

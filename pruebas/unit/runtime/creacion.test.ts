@@ -295,6 +295,20 @@ describe('Crear', () => {
     expect(c.contexto.querySelectorAll('p')).toHaveLength(1);
   });
 
+  it('takes a root given as a set of elements: the first is the root, the others add their content', () => {
+    const e = espacioNuevo();
+    define(`${e}.conjunto`, () => {});
+    const [a, b] = ['<div class="a"><i>1</i></div>', '<div class="b"><i>2</i></div>'].map((m) => anfitrion(m));
+    const c = load(`${e}.conjunto`).Crear({}, [a, b]);
+    expect(c.contexto).toBe(a);
+    expect(Array.from(a.querySelectorAll('i')).map((i) => i.textContent)).toEqual(['1', '2']);
+    const h = anfitrion('<div class="h"></div>');
+    const d = load(`${e}.conjunto`).Crear(h, true, {}, [anfitrion('<div class="x"><i>3</i></div>'), anfitrion('<div><i>4</i></div>')]);
+    expect(d.contexto).toBe(h);
+    expect(h.className).toBe('h x');
+    expect(Array.from(h.querySelectorAll('i')).map((i) => i.textContent)).toEqual(['3', '4']);
+  });
+
   it('merges only the template parts selected by htmlQuery', async () => {
     const e = espacioNuevo();
     const tipo = await tipoConPlantilla(e, 'parte', '<div><p class="si">1</p><p class="no">2</p></div>', (_T, P) => (P.htmlQuery = '.si'));
