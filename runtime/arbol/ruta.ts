@@ -3,6 +3,13 @@ import { nembo, type Cualquiera } from '../nembo';
 import { Componente } from '../componente';
 import { hijosDe } from './elementos';
 
+declare module '../componente' {
+  interface TipoComponente {
+    /** Route handler: a new screen with the route's parameters, in place of what the root shows. */
+    CargarRuta(parametros?: Record<string, string>): Componente | undefined;
+  }
+}
+
 /** Creates the type with the route's parameters and makes it the root component's only content. */
 export function CargarRuta(this: Cualquiera, parametros?: Record<string, string>): Componente | undefined {
   const master = nembo.master;

@@ -13,7 +13,7 @@ describe('route default', () => {
     const anterior = crear();
     master.AgregarComponente(anterior);
     const T = tipo();
-    const pantalla = T.CargarRuta({ fecha: '2024-01-02' });
+    const pantalla: C = T.CargarRuta({ fecha: '2024-01-02' });
     expect(pantalla).toBeInstanceOf(T);
     expect(pantalla.fecha).toBe('2024-01-02');
     expect(pantalla.padre).toBe(master);
