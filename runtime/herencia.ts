@@ -32,7 +32,7 @@ export function crearConstructor(nombreClase: string, base: ConstruirBase): Cual
     const args = recibidos.length === 0 || recibidos[0] === undefined ? [{}, ...recibidos.slice(1)] : recibidos;
     base(this, args);
     ejecutarGanchos(tipo, this, args);
-    if (!porCrear) (tipo as Cualquiera).Crear(args[0], undefined, this);
+    if (!porCrear) (tipo as Cualquiera).Crear(undefined, true, args[0], undefined, this);
   } as Cualquiera;
   Object.defineProperty(tipo, 'nombreClase', { value: nombreClase, writable: true, configurable: true });
   Object.defineProperty(tipo, CONSTRUIR, { value: base, configurable: true });
@@ -58,7 +58,6 @@ export function Heredar(this: Cualquiera, nombreClase: string): Cualquiera {
   const compartidos = tipo.prototype as Cualquiera;
   for (const k of Object.keys(padre.prototype)) compartidos[k] = padre.prototype[k];
   copiarListas(padre.prototype, compartidos);
-  compartidos.constructor = tipo;
   compartidos.base = padre.prototype;
 
   for (const k of Object.keys(padre)) tipo[k] = padre[k];

@@ -122,6 +122,11 @@ describe('construction hooks', () => {
     expect(c.contexto).toBeInstanceOf(HTMLDivElement);
     expect(c.inicializarFinalizado).toBe(true);
     expect(c.componentes).toEqual([]);
+    const raiz = document.createElement('section');
+    const d = new Tipo(raiz);
+    expect(d.contexto).toBe(raiz);
+    expect((raiz as Cualquiera).componente).toBe(d);
+    expect(d.Id).toBe(c.Id + 1);
   });
 });
 
