@@ -52,10 +52,17 @@ export async function iniciar(o: OpcionesInicio): Promise<ServidorEnMarcha> {
   return {
     url: `http://${nombreHost}:${port}`,
     async cerrar() {
+      // Held polls are answered first; connections still busy after a moment are cut.
       app.cerrar();
       await new Promise<void>((listo) => {
-        servidor.close(() => listo());
-        servidor.closeAllConnections();
+        const ociosas = setInterval(() => servidor.closeIdleConnections(), 50);
+        const corte = setTimeout(() => servidor.closeAllConnections(), 2000);
+        servidor.close(() => {
+          clearInterval(ociosas);
+          clearTimeout(corte);
+          listo();
+        });
+        servidor.closeIdleConnections();
       });
       db.close();
     },
