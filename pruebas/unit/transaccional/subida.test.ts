@@ -10,7 +10,7 @@ async function subir(b: Banco, sobre: unknown, cuerpo: Uint8Array | string) {
   const res = await b.app.fetch(
     new Request(`http://prueba/NemboServiceJS/js/Subir?s=${codificar(sobre)}&_=1`, {
       method: 'POST',
-      body: cuerpo,
+      body: typeof cuerpo === "string" ? cuerpo : new Blob([cuerpo as Uint8Array<ArrayBuffer>]),
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
     }),
   );
