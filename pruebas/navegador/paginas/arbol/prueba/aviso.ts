@@ -1,0 +1,3 @@
+import { nembo } from '../../../../../runtime/nembo';
+
+nembo.define('prueba.aviso', 'componente', [], 'aviso.html', () => {});

@@ -1,0 +1,3 @@
+import { nembo } from '../../../../../runtime/nembo';
+
+nembo.define('prueba.espera', 'componente', [], 'espera.html', () => {});
