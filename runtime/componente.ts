@@ -59,6 +59,12 @@ export interface Componente {
   OnResize: Evento;
   AlActualizarBindings: Evento;
   AlAsignarDataSource: Evento;
+  /** Merges the type's template into the root; fires `AlCargarHtmlBase` when done. */
+  CargarContenido(): void;
+  ProcesarAtributos(): void;
+  ProcesarHtmlRef(): void;
+  ProcesarHtml(): void;
+  __inicializar(): void;
 }
 
 /** A component type: constructor function, shared members on `prototype`, type members on itself. */
