@@ -187,16 +187,6 @@ function copiar(raices: HTMLElement[], seleccion: string | undefined, ruta: stri
 }
 
 /**
- * A component has one root: the later elements' children go into the first, as merging
- * them all into a host element would do, so that nothing of the template is lost.
- */
-function unaRaiz(copia: HTMLElement[]): HTMLElement | undefined {
-  const [raiz, ...resto] = copia;
-  for (const e of resto) raiz!.append(...Array.from(e.children));
-  return raiz;
-}
-
-/**
  * A component made straight from a template ("comun.inicio" is the template
  * "comun/inicio.html"), of the type its first element names ("ui.panel" without one).
  * Returns the component, or a placeholder while the markup or the type is on its way.
@@ -216,7 +206,8 @@ export function template(nombre: string, seleccion?: string, parametros?: unknow
   registro.OnReady(() => {
     const copia = copiar(registro.html, seleccion, ruta);
     const tipo = copia[0]?.getAttribute('e-type') || 'ui.panel';
-    const raiz = unaRaiz(copia);
+    // Several elements go as one set; creation keeps the content of every one.
+    const raiz = copia.length > 1 ? copia : copia[0];
     const crear = (clase: Cualquiera) => entregar(clase.Crear(elemento, true, parametros, raiz));
     const info = n.componentes?.[tipo];
     if (info?.registrado && info.clase) crear(info.clase);
