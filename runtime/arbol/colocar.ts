@@ -30,12 +30,12 @@ function destinosDe(c: Componente, destino: Contenedor): Element[] {
 }
 
 function insertar(c: Componente, raiz: Element, destino: Element): void {
+  nembo.log('Colocando componente');
   if (raiz === destino || raiz.parentElement === destino) return;
   if (raiz.contains(destino)) {
     nembo.error(`${c.nsPath} no se puede colocar dentro de su propio elemento`);
     return;
   }
-  nembo.log('Colocando componente');
   const i = c.IndiceColocacion;
   const antes = typeof i === 'number' && i >= 0 ? destino.children[i] : undefined;
   if (antes) destino.insertBefore(raiz, antes);

@@ -253,6 +253,20 @@ describe('placement', () => {
     expect(h.contexto.parentElement).toBe(p.contexto);
   });
 
+  it('a malformed selector or a destination inside the component own root is reported, not thrown', () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const p = crear();
+    const h = crear('<div><p class="dentro"></p></div>');
+    p.AgregarComponente(h, true, '[[roto');
+    expect(h.padre).toBe(p);
+    expect(h.colocado).toBe(false);
+    expect(() => h.Colocar(h.contexto.firstElementChild)).not.toThrow();
+    expect(h.contexto.parentElement).toBeNull();
+    const textos = err.mock.calls.map((a) => String(Array.isArray(a[0]) ? a[0][0] : a[0]));
+    expect(textos.some((t) => t.includes('"[[roto" no es válido'))).toBe(true);
+    expect(textos.some((t) => t.includes('dentro de su propio elemento'))).toBe(true);
+  });
+
   it('ColocarHijos places every child attached without placement, in number order', () => {
     const p = crear('<div><ol></ol></div>');
     const [a, b] = [crear('<li id="a"></li>'), crear('<li id="b"></li>')];
