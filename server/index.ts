@@ -1,0 +1,6 @@
+// The server link: each module adds its members to the root object.
+import '../runtime/ayudas';
+import './respuesta';
+import './brokers';
+import './sesion';
+import './almacen';

@@ -1,0 +1,66 @@
+// The only module that speaks HTTP. The fetch-like function is replaceable, so tests can
+// inject faults or plug the reference server's app function in place of the network.
+import { FalloSolicitud } from './fallo';
+import { leerObjeto, type Objeto } from './codificacion';
+
+export type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
+
+const porDefecto: Fetch = (url, init) => globalThis.fetch(url, init);
+let fetchActual: Fetch = porDefecto;
+
+/** Replaces the fetch-like function; without an argument the platform's comes back. */
+export function fijarFetch(f?: Fetch): void {
+  fetchActual = f ?? porDefecto;
+}
+
+// The anti-cache member: the clock at start-up, plus one per request.
+let siguiente = Date.now();
+
+/** Appends the anti-cache member `_`, unique among this client's requests. */
+export function sinCache(url: string): string {
+  return `${url}${url.includes('?') ? '&' : '?'}_=${siguiente++}`;
+}
+
+/**
+ * Sends one request and resolves with the reply body as text. Every fault (no reply, an
+ * error status, a broken body, the time limit) rejects with a `FalloSolicitud`. Nothing is
+ * retried: a retried sale could be sold twice.
+ */
+export function pedirTexto(url: string, init: RequestInit, limiteMs: number): Promise<string> {
+  const control = new AbortController();
+  let reloj: ReturnType<typeof setTimeout> | undefined;
+  // The race also covers a fetch-like function that ignores the abort signal.
+  const tiempo = new Promise<never>((_, rechazar) => {
+    reloj = setTimeout(() => {
+      rechazar(new FalloSolicitud('tiempo', url, 0, `sin respuesta en ${Math.round(limiteMs / 1000)} s`));
+      control.abort();
+    }, limiteMs);
+  });
+  const trabajo = (async () => {
+    let r: Response;
+    try {
+      r = await fetchActual(url, { ...init, signal: control.signal });
+    } catch (e) {
+      throw new FalloSolicitud('red', url, 0, textoDe(e));
+    }
+    if (!r.ok) throw new FalloSolicitud('estado', url, r.status, r.statusText || `estado ${r.status}`);
+    try {
+      return await r.text();
+    } catch (e) {
+      throw new FalloSolicitud('red', url, r.status, textoDe(e));
+    }
+  })();
+  return Promise.race([trabajo, tiempo]).finally(() => clearTimeout(reloj));
+}
+
+function textoDe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Sends one request and resolves with the reply parsed as a JSON object (after cleaning). */
+export async function pedirObjeto(url: string, init: RequestInit, limiteMs: number): Promise<Objeto> {
+  const cuerpo = await pedirTexto(url, init, limiteMs);
+  const objeto = leerObjeto(cuerpo);
+  if (!objeto) throw new FalloSolicitud('formato', url, 200, `cuerpo recibido: ${JSON.stringify(cuerpo.slice(0, 80))}`);
+  return objeto;
+}
