@@ -7,5 +7,7 @@ import './componente';
 import './arbol';
 import './registro';
 import './datos/administrador';
+import './componente-datos';
+import './incorporados';
 
 export { nembo } from './nembo';

@@ -1,0 +1,96 @@
+// Repeated blocks: one entry component per element of a list, placed at its position.
+import { nembo, type Cualquiera } from '../nembo';
+import { Componente } from '../componente';
+import { Wait } from '../espera';
+import { DataSource as envolver } from '../datos/envoltura';
+import { AgregarPropiedad, esAccesor } from '../datos/accesor';
+import { esObservable, type RegistroDS } from '../datos/tipos';
+
+declare module '../componente' {
+  interface Componente {
+    HtmlEach: Element[] | undefined;
+    _eachComponents: Componente[] | undefined;
+    each: string | undefined;
+    source: string | undefined;
+    tipo: string | undefined;
+    /** On an entry: its position among the host's entries; absent when appended. */
+    IndiceColocacion: number | undefined;
+    _eachAdd(elemento: unknown, posicion?: number): void;
+    _eachRemove(): void;
+    _eachClear(): void;
+  }
+}
+
+/** Bumped by every clear: an entry finishing after its block was emptied is dropped. */
+const GENERACION = Symbol('generacionBloque');
+
+function leer(registro: unknown, campo: string): unknown {
+  const v = (registro as Cualquiera)?.[campo];
+  return esAccesor(v) ? v() : v;
+}
+
+function crearEntrada(host: Componente, elemento: unknown): unknown {
+  if (host.each) return nembo(host.each);
+  const plantilla = host.HtmlEach;
+  if (Array.isArray(plantilla) && plantilla.length > 0) {
+    if (plantilla.length > 1) nembo.log(`_eachAdd de ${host.nsPath}: la plantilla repetida tiene varios elementos; se repite el primero`);
+    return nembo(plantilla[0]!.cloneNode(true) as Element);
+  }
+  const tipo = host.tipo ? leer(elemento, host.tipo) : undefined;
+  if (typeof tipo === 'string' && tipo !== '') return nembo(tipo);
+  return undefined;
+}
+
+/** Fields the row template shows but the element lacks take the template's own text. */
+function completar(entrada: Componente, elemento: unknown): void {
+  if (!esObservable(elemento) || Array.isArray(elemento)) return;
+  const plano = entrada.CrearObjeto();
+  for (const k of Object.keys(plano)) {
+    if (!esAccesor((elemento as RegistroDS)[k])) AgregarPropiedad(elemento as RegistroDS, k, plano[k]);
+  }
+}
+
+export function _eachAdd(this: Componente, elemento: unknown, posicion?: number): void {
+  const host = this;
+  let entrada: unknown;
+  try {
+    entrada = crearEntrada(host, elemento);
+  } catch (e) {
+    nembo.error([`_eachAdd de ${host.nsPath}: no se pudo crear la entrada`, e]);
+    return;
+  }
+  if (!entrada) return;
+  const generacion = (host as Cualquiera)[GENERACION] ?? 0;
+  Wait(entrada, (c: Componente | undefined) => {
+    if (!c || typeof c.AlFinalizarInicializar !== 'function') return;
+    c.AlFinalizarInicializar(() => {
+      if (((host as Cualquiera)[GENERACION] ?? 0) !== generacion) {
+        c.ClearBindings?.();
+        return;
+      }
+      envolver(elemento);
+      completar(c, elemento);
+      c.DataSource(elemento);
+      const lista = (host._eachComponents ??= []);
+      if (posicion === undefined) lista.push(c);
+      else lista.splice(posicion, 0, c);
+      c.IndiceColocacion = posicion;
+      host.AgregarComponente(c);
+    });
+  });
+}
+
+export function _eachRemove(this: Componente): void {
+  (this.contexto as Element | undefined)?.remove?.();
+  this.Remover();
+  this.ClearBindings();
+}
+
+export function _eachClear(this: Componente): void {
+  const entradas = this._eachComponents ?? [];
+  this._eachComponents = [];
+  (this as Cualquiera)[GENERACION] = ((this as Cualquiera)[GENERACION] ?? 0) + 1;
+  for (const e of entradas) e._eachRemove();
+}
+
+Object.assign(Componente.prototype, { _eachAdd, _eachRemove, _eachClear });

@@ -1,0 +1,82 @@
+// "$name" and "$$name": an element event or a component signal calls an operation
+// found along a path through components.
+import { nembo, type Cualquiera } from '../../nembo';
+import { esSenal, UnbindEvent } from '../../senales';
+import type { ClaseEnlace } from '../tipos';
+import type { Binding } from '../binding';
+import { llamarDestino } from '../camino-eventos';
+import { anotarToque, esClicDerivado } from '../toque';
+
+type Escucha = [EventTarget, string, EventListener];
+
+/** Element listeners each binding installed, to take them off again. */
+const escuchas = new WeakMap<Binding, Escucha[]>();
+
+function detener(b: Binding, datos: unknown): void {
+  if (b.permitirPropagar || !datos || typeof datos !== 'object') return;
+  const e = datos as Cualquiera;
+  if (typeof e.stopPropagation === 'function') e.stopPropagation();
+  if (typeof e.preventDefault === 'function') e.preventDefault();
+}
+
+function crearManejador(b: Binding) {
+  return function (datos?: unknown, segundo?: unknown): unknown {
+    detener(b, datos);
+    return llamarDestino(b, segundo !== undefined ? segundo : datos);
+  };
+}
+
+function escuchar(b: Binding, el: Element, nombre: string, f: EventListener): void {
+  el.addEventListener(nombre, f);
+  const lista = escuchas.get(b) ?? [];
+  lista.push([el, nombre, f]);
+  escuchas.set(b, lista);
+}
+
+function instalarEnElemento(b: Binding, el: Element, manejador: (e: unknown) => unknown): void {
+  if (b.propiedad1 !== 'touchstart') {
+    escuchar(b, el, b.propiedad1, manejador as EventListener);
+  } else {
+    escuchar(b, el, 'touchstart', ((e: Event) => {
+      anotarToque(el);
+      manejador(e);
+    }) as EventListener);
+    escuchar(b, el, 'click', ((e: Event) => {
+      if (!esClicDerivado(el)) manejador(e);
+      else detener(b, e);
+    }) as EventListener);
+  }
+  nembo.log(`Bind AddEventListener: ${b.propiedad1}`);
+}
+
+function desinstalar(b: Binding): void {
+  const f = b.funcionEvento;
+  if (f && b.enSenal) {
+    const senal = b.componente?.[b.propiedad1];
+    if (esSenal(senal)) UnbindEvent(b.componente, senal, f);
+  }
+  for (const [el, nombre, g] of escuchas.get(b) ?? []) el.removeEventListener(nombre, g);
+  escuchas.delete(b);
+  b.funcionEvento = undefined;
+  b.EventoEnlazado = false;
+  b.enSenal = false;
+}
+
+export const evento: ClaseEnlace = {
+  devuelveDatos: false,
+  bind(b) {
+    if (b.EventoEnlazado) desinstalar(b);
+    b.EventoEnlazado = true;
+    const manejador = crearManejador(b);
+    b.funcionEvento = manejador;
+    const senal = b.componente?.[b.propiedad1];
+    if (esSenal(senal)) {
+      senal.call(b.componente, manejador);
+      b.enSenal = true;
+      return;
+    }
+    const el = b.elemento;
+    if (el) instalarEnElemento(b, el, manejador);
+  },
+  unbind: desinstalar,
+};

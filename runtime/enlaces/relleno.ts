@@ -1,0 +1,38 @@
+// Filling a repeated block in steps, so a long list never freezes the screen.
+import type { ListaDS } from '../datos/tipos';
+import type { Binding } from './binding';
+
+/** Work per step before the thread is given back. */
+export const LIMITE_PASO_MS = 250;
+
+const ahora = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+export function cancelarRelleno(b: Binding): void {
+  if (b.pasoPendiente !== undefined) clearTimeout(b.pasoPendiente);
+  b.pasoPendiente = undefined;
+  b.llenando = false;
+}
+
+export function llenar(b: Binding, lista: ListaDS): void {
+  const host = b.componente;
+  let i = 0;
+  b.terminado = false;
+  b.llenando = true;
+  const paso = (desde: number): void => {
+    b.pasoPendiente = undefined;
+    let entregados = 0;
+    while (i < lista.length) {
+      // At least one element per step, so a late timer cannot stall the fill.
+      if (entregados > 0 && ahora() - desde >= LIMITE_PASO_MS) {
+        const programado = ahora();
+        b.pasoPendiente = setTimeout(() => paso(programado), 0);
+        return;
+      }
+      host._eachAdd(lista[i++]);
+      entregados++;
+    }
+    b.llenando = false;
+    b.terminado = true;
+  };
+  paso(ahora());
+}

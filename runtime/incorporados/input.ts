@@ -1,0 +1,23 @@
+// "ui.input": inputs and text areas; every change of the element reaches the data.
+import { nembo, type Cualquiera } from '../nembo';
+import { alInicializarCada } from './escuchas';
+
+export function definirInput(): void {
+  nembo.define('ui.input', 'componente', [], '', function (T: Cualquiera, P: Cualquiera) {
+    T.nombreClase = 'nembo_ui_input';
+    P.contexto = '<input>';
+    P.UIVal = function (this: Cualquiera, ...v: unknown[]): unknown {
+      const el = this.contexto as HTMLInputElement;
+      if (v.length === 0) return el.value;
+      el.value = v[0] === undefined || v[0] === null ? '' : String(v[0]);
+      return undefined;
+    };
+    // "input" carries pasted, dictated and autofilled text; "keyup" and "change" as well.
+    // Listeners added here run before event bindings, which every binding pass reinstalls
+    // after them, so a key-release binding reads the text just typed.
+    alInicializarCada(T, (c, el) => {
+      const empujar = () => c.UpdateData();
+      for (const evento of ['input', 'keyup', 'change']) el.addEventListener(evento, empujar);
+    });
+  });
+}

@@ -1,0 +1,18 @@
+// "ui.panel": shows a text or a number as the element's own direct text.
+import { nembo, type Cualquiera } from '../nembo';
+import { TextNode } from '../fusion';
+
+export function definirPanel(): void {
+  nembo.define('ui.panel', 'componente', [], '', function (T: Cualquiera, P: Cualquiera) {
+    T.nombreClase = 'nembo_ui_panel';
+    P.contexto = '<div>';
+    P.UIVal = function (this: Cualquiera, ...v: unknown[]): unknown {
+      const el = this.contexto as Element;
+      if (v.length === 0 || v[0] === undefined || v[0] === null) return TextNode(el);
+      // Booleans and records keep the text shown; the value goes in as text, never markup.
+      if (typeof v[0] === 'string') TextNode(el, v[0]);
+      else if (typeof v[0] === 'number') TextNode(el, String(v[0]));
+      return undefined;
+    };
+  });
+}
