@@ -133,7 +133,7 @@ export class Binding {
   }
 
   updateds(): unknown {
-    if (!this.clase.devuelveDatos) return undefined;
+    if (!this.clase.devuelveDatos || this.clase.tieneLado?.(this) === false) return undefined;
     const s = this.source;
     if (!s || this.tablaCache !== undefined || !tieneCampo(s, this.propiedad2)) return undefined;
     return (s as RegistroDS)[this.propiedad2](this.uival(), this);

@@ -37,4 +37,6 @@ export interface ClaseEnlace {
   uival?(b: Binding): unknown;
   /** Whether element changes of this kind are written back to the data. */
   devuelveDatos: boolean;
+  /** Whether the component has this binding's element side at all (default yes). */
+  tieneLado?(b: Binding): boolean;
 }

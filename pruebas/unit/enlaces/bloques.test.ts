@@ -1,0 +1,118 @@
+import { describe, it, expect, vi, afterEach } from 'vitest';
+import { nembo } from '../../../runtime';
+import { LIMITE_PASO_MS } from '../../../runtime/enlaces/relleno';
+import { montar, de } from './montaje';
+
+const filas = (el: Element) => Array.from(el.querySelectorAll('li'), (li) => li.textContent);
+const lista = () => '<div><ul e-data-bind="each:filas"><li e-data-bind="n">?</li></ul></div>';
+const r = (...ns: string[]) => ns.map((n) => ({ n }));
+
+afterEach(() => vi.useRealTimers());
+
+describe('repeated blocks', () => {
+  it('show one entry per element, kept in step by push, pop, shift and splice', () => {
+    const { c, el } = montar(lista(), { filas: r('p', 'q', 'r') });
+    expect(filas(el)).toEqual(['p', 'q', 'r']);
+    const l = c.DataSource().filas();
+    l.push({ n: 'a' }, { n: 'b' });
+    expect(filas(el)).toEqual(['p', 'q', 'r', 'a', 'b']);
+    l.pop();
+    l.shift();
+    expect(filas(el)).toEqual(['q', 'r', 'a']);
+    l.splice(1, 1, { n: 'x' }, { n: 'y' });
+    expect(filas(el)).toEqual(['q', 'x', 'y', 'a']);
+    expect(de(el, 'ul')._eachComponents.map((e: any) => e.DataSource().n())).toEqual(['q', 'x', 'y', 'a']);
+  });
+
+  it('sorting the list is not reflected until it is assigned again', () => {
+    const { c, el } = montar(lista(), { filas: r('b', 'a') });
+    const l = c.DataSource().filas();
+    l.sort((x: any, y: any) => x.n().localeCompare(y.n()));
+    expect(filas(el)).toEqual(['b', 'a']);
+    c.DataSource().filas([...l]);
+    expect(filas(el)).toEqual(['a', 'b']);
+  });
+
+  it('binding the very list again keeps its entries and list operations still reach it', () => {
+    const { c, el } = montar(lista(), { filas: r('a') });
+    const ul = de(el, 'ul');
+    const entrada = ul._eachComponents[0];
+    ul.ClearBindings();
+    ul._SetBindings();
+    expect(ul._eachComponents[0]).toBe(entrada);
+    c.DataSource().filas().push({ n: 'b' });
+    expect(filas(el)).toEqual(['a', 'b']);
+  });
+
+  it('another list rebuilds the block; absent empties it', () => {
+    const { c, el } = montar(lista(), { filas: r('a', 'b') });
+    c.DataSource().filas(r('z'));
+    expect(filas(el)).toEqual(['z']);
+    c.DataSource().filas(null);
+    expect(filas(el)).toEqual([]);
+  });
+
+  it('an empty list shows nothing; pushing one element shows one', () => {
+    const { c, el } = montar(lista(), { filas: [] });
+    expect(filas(el)).toEqual([]);
+    c.DataSource().filas().push({ n: 'uno' });
+    expect(filas(el)).toEqual(['uno']);
+  });
+
+  it('a field the row template binds but the element lacks takes the template text, and the element gains it', () => {
+    const { c, el } = montar('<div><ul e-data-bind="each:filas"><li e-data-bind="n"><b e-data-bind="extra">fijo</b></li></ul></div>', {
+      filas: r('a'),
+    });
+    expect(el.querySelector('b')!.textContent).toBe('fijo');
+    expect(c.DataSource().filas()[0].extra()).toBe('fijo');
+  });
+
+  it('"each:this" repeats over a data source that is itself a list', () => {
+    const { el } = montar('<div><ul e-data-bind="each:this"><li e-data-bind="n">?</li></ul></div>', r('a', 'b'));
+    expect(filas(el)).toEqual(['a', 'b']);
+  });
+
+  it('fills a long list in steps of at most the time limit, on zero-delay timers', () => {
+    vi.useFakeTimers();
+    let t = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (t += LIMITE_PASO_MS / 4));
+    const { el } = montar(lista(), { filas: r(...Array.from({ length: 20 }, (_, i) => String(i))) });
+    const primerPaso = filas(el).length;
+    expect(primerPaso).toBeGreaterThan(0);
+    expect(primerPaso).toBeLessThan(20);
+    vi.runAllTimers();
+    expect(filas(el)).toEqual(Array.from({ length: 20 }, (_, i) => String(i)));
+    expect(de(el, 'ul').Bindings[0].terminado).toBe(true);
+  });
+
+  it('binding to another list cancels the pending fill step', () => {
+    vi.useFakeTimers();
+    let t = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (t += LIMITE_PASO_MS));
+    const { c, el } = montar(lista(), { filas: r('a', 'b', 'c', 'd') });
+    c.DataSource().filas(r('x'));
+    vi.runAllTimers();
+    expect(filas(el)).toEqual(['x']);
+  });
+
+  it('a list operation during a fill rebuilds the block instead of duplicating entries', () => {
+    vi.useFakeTimers();
+    let t = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (t += LIMITE_PASO_MS));
+    const { c, el } = montar(lista(), { filas: r('a', 'b', 'c') });
+    c.DataSource().filas().push({ n: 'd' });
+    vi.runAllTimers();
+    expect(filas(el)).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('a host with `each` repeats that type, one entry per element', () => {
+    nembo.define('prueba.filaeach', 'componente', [], '', (_T: unknown, P: any) => {
+      P.contexto = '<p>';
+      P.AlConstruir = function (this: any) {
+        this.AlInicializar(() => this.contexto.setAttribute('data-ok', '1'));
+      };
+    });
+    const { el } = montar('<div><section e-data-each="prueba.filaeach" e-data-bind="productos"></section></div>', { productos: r('a', 'b') });
+    expect(el.querySelectorAll('section > p[data-ok]')).toHaveLength(2);
+  });
+});
