@@ -94,7 +94,9 @@ describe('component tree in chromium', () => {
   });
 
   it('stacks dialogs in overlays over the whole page, the later above, and closing uncovers the page', async () => {
-    expect(await arriba(nav.pagina, 100, 60)).toBe('h2.titulo');
+    const titulo = (await nav.pagina.locator('h2.titulo').boundingBox())!;
+    const [tx, ty] = [titulo.x + 10, titulo.y + titulo.height / 2];
+    expect(await arriba(nav.pagina, tx, ty)).toBe('h2.titulo');
     await nav.pagina.evaluate(() => {
       const w = window as Cualquiera;
       w.aviso = w.nembo('prueba.aviso');
@@ -108,7 +110,7 @@ describe('component tree in chromium', () => {
       'rgba(0, 0, 0, 0.8)',
     ]);
     // The overlay lies over the card; the dialog's own box lies over the overlay.
-    expect(await arriba(nav.pagina, 100, 60)).toBe('div.edialog.prueba-aviso.activo');
+    expect(await arriba(nav.pagina, tx, ty)).toBe('div.edialog.prueba-aviso.activo');
     const mensaje = (await nav.pagina.locator('p.mensaje').boundingBox())!;
     const [mx, my] = [mensaje.x + mensaje.width / 2, mensaje.y + mensaje.height / 2];
     expect(await arriba(nav.pagina, mx, my)).toBe('p.mensaje');
@@ -122,7 +124,8 @@ describe('component tree in chromium', () => {
     await nav.pagina.locator('.edialog.prueba-espera .espera').waitFor();
     // The later overlay covers the earlier dialog.
     expect(await arriba(nav.pagina, mx, my)).toBe('div.edialog.prueba-espera.activo');
-    expect(await arriba(nav.pagina, 200, 330)).toBe('div.espera');
+    const espera = (await nav.pagina.locator('div.espera').boundingBox())!;
+    expect(await arriba(nav.pagina, espera.x + 5, espera.y + espera.height / 2)).toBe('div.espera');
     await captura(nav.pagina, 'arbol-espera');
 
     const cerrado = await nav.pagina.evaluate(() => {
@@ -137,7 +140,7 @@ describe('component tree in chromium', () => {
 
     await nav.pagina.evaluate(() => (window as Cualquiera).aviso.valor.CerrarDialog(true));
     expect(await nav.pagina.locator('.edialog').count()).toBe(0);
-    expect(await arriba(nav.pagina, 100, 60)).toBe('h2.titulo');
+    expect(await arriba(nav.pagina, tx, ty)).toBe('h2.titulo');
     expect(nav.errores).toEqual([]);
   });
 });

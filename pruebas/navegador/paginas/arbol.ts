@@ -14,8 +14,6 @@ fijarFuente(
   }),
 );
 
-// The default type of component elements, until the built-in components are there.
-if (!nembo.load('ui.panel')) nembo.define('ui.panel', () => {});
 nembo.define('prueba.master', () => {});
 nembo.master = nembo('prueba.master', document.body);
 // The test drives the tree from outside.
