@@ -4,3 +4,8 @@ import './respuesta';
 import './brokers';
 import './sesion';
 import './almacen';
+import './hash';
+import './preferencias';
+import './login';
+import './restaurar';
+import './cookies';
