@@ -9,3 +9,4 @@ import './preferencias';
 import './login';
 import './restaurar';
 import './cookies';
+import './cache/cache';
