@@ -10,8 +10,8 @@ function copiarEstaticos(carpetas: string[]): Plugin {
     apply: 'build',
     closeBundle() {
       for (const carpeta of carpetas) {
-        const origen = resolve(__dirname, carpeta);
-        if (existsSync(origen)) cpSync(origen, resolve(__dirname, 'dist', carpeta), { recursive: true });
+        const origen = resolve(import.meta.dirname, carpeta);
+        if (existsSync(origen)) cpSync(origen, resolve(import.meta.dirname, 'dist', carpeta), { recursive: true });
       }
     },
   };
