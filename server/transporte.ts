@@ -21,12 +21,17 @@ export function sinCache(url: string): string {
   return `${url}${url.includes('?') ? '&' : '?'}_=${siguiente++}`;
 }
 
+export interface Recibido {
+  status: number;
+  texto: string;
+}
+
 /**
- * Sends one request and resolves with the reply body as text. Every fault (no reply, an
+ * Sends one request and resolves with the reply status and body text. Every fault (no reply, an
  * error status, a broken body, the time limit) rejects with a `FalloSolicitud`. Nothing is
  * retried: a retried sale could be sold twice.
  */
-export function pedirTexto(url: string, init: RequestInit, limiteMs: number): Promise<string> {
+export function pedirTexto(url: string, init: RequestInit, limiteMs: number): Promise<Recibido> {
   const control = new AbortController();
   let reloj: ReturnType<typeof setTimeout> | undefined;
   // The race also covers a fetch-like function that ignores the abort signal.
@@ -36,7 +41,7 @@ export function pedirTexto(url: string, init: RequestInit, limiteMs: number): Pr
       control.abort();
     }, limiteMs);
   });
-  const trabajo = (async () => {
+  const trabajo = (async (): Promise<Recibido> => {
     let r: Response;
     try {
       r = await fetchActual(url, { ...init, signal: control.signal });
@@ -45,7 +50,7 @@ export function pedirTexto(url: string, init: RequestInit, limiteMs: number): Pr
     }
     if (!r.ok) throw new FalloSolicitud('estado', url, r.status, r.statusText || `estado ${r.status}`);
     try {
-      return await r.text();
+      return { status: r.status, texto: await r.text() };
     } catch (e) {
       throw new FalloSolicitud('red', url, r.status, textoDe(e));
     }
@@ -59,8 +64,8 @@ function textoDe(e: unknown): string {
 
 /** Sends one request and resolves with the reply parsed as a JSON object (after cleaning). */
 export async function pedirObjeto(url: string, init: RequestInit, limiteMs: number): Promise<Objeto> {
-  const cuerpo = await pedirTexto(url, init, limiteMs);
-  const objeto = leerObjeto(cuerpo);
-  if (!objeto) throw new FalloSolicitud('formato', url, 200, `cuerpo recibido: ${JSON.stringify(cuerpo.slice(0, 80))}`);
+  const { status, texto } = await pedirTexto(url, init, limiteMs);
+  const objeto = leerObjeto(texto);
+  if (!objeto) throw new FalloSolicitud('formato', url, status, `cuerpo recibido: ${JSON.stringify(texto.slice(0, 80))}`);
   return objeto;
 }
