@@ -1,2 +1,26 @@
-// Start-up of the client in the host page.
-import './runtime';
+// Start-up of the client in the host page: when the document (and, inside the device shell,
+// the device) is ready, the saved session comes back, and the page body becomes the root
+// component "ui.master", which reads the host settings, is shown and starts routing.
+import { nembo } from './runtime';
+import './server';
+import { fijarFuente } from './runtime/paquete';
+import { fuenteApp } from './runtime/paquete-app';
+import './ruteo';
+import './ui/master';
+import { alDispositivoListo, iniciarDispositivo } from './dispositivo';
+
+nembo.log('Nembo iniciando');
+fijarFuente(fuenteApp);
+
+function arrancar(): void {
+  nembo.actualizarSesion();
+  nembo(document.body);
+}
+
+function alDocumentoListo(f: () => void): void {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', f, { once: true });
+  else f();
+}
+
+iniciarDispositivo();
+alDocumentoListo(() => alDispositivoListo(arrancar));

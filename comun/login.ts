@@ -1,0 +1,56 @@
+// "comun.login": the login screen, the default route. It logs in, fetches the menu and
+// goes to the home section; a refusal shows the server's message and empties the password.
+import { nembo, type Cualquiera } from '../runtime/nembo';
+
+export const CLAVE_USUARIO = 'usuario';
+export const RUTA_INICIO = '#ptoventa.inicio';
+export const MENSAJE_SIN_MENU = 'No se pudo obtener el menú. Intente iniciar sesión de nuevo.';
+
+nembo.define('comun.login', 'componente', ['ui.dialog', 'ui.procesando', 'comun.init'], 'login.html', function (
+  _T: Cualquiera,
+  P: Cualquiera,
+) {
+  P.AlConstruir = function (this: Cualquiera) {
+    this.AlInicializar(() => this.inicializar());
+  };
+
+  P.inicializar = function (this: Cualquiera) {
+    const guardado = nembo.storage.load(CLAVE_USUARIO);
+    this.DataSource({ usuario: typeof guardado === 'string' ? guardado : '', password: '' });
+  };
+
+  P.IniciarSesion = function (this: Cualquiera) {
+    nembo.log('Iniciando Sesión');
+    nembo.log('Iniciando Sesion1');
+    // A field still focused (typed or filled in by the browser) hands its text over on leaving.
+    const foco = document.activeElement;
+    if (foco instanceof HTMLElement && foco !== document.body) foco.blur();
+    const datos = this.DataSource();
+    const usuario = String(datos.usuario() ?? '');
+    const panel = nembo.ui.procesando.Mostrar('', 'Iniciando sesión', 'Por favor espere');
+    nembo.IniciarSesion(nembo.servidor, usuario, String(datos.password() ?? ''), nembo.aplicacion);
+    // The login resets both signals: these handlers hear this attempt only.
+    nembo.AlIniciarSesion(() => {
+      panel.Cambiar('', 'Obteniendo Menu', 'por favor espere');
+      nembo.cache(
+        'elementosmenu',
+        () => {
+          nembo.log('Sesion iniciada');
+          nembo.storage.save(CLAVE_USUARIO, usuario);
+          location.replace(RUTA_INICIO);
+          panel.CerrarDialog();
+        },
+        // Without a menu the app cannot go on: say so, instead of waiting for ever.
+        () => {
+          panel.CerrarDialog();
+          nembo.ui.dialog.mostrarAviso(MENSAJE_SIN_MENU);
+        },
+      );
+    });
+    nembo.AlFallarInicio((_s: unknown, respuesta: Cualquiera) => {
+      panel.CerrarDialog();
+      nembo.ui.dialog.mostrarAviso(respuesta?.mensaje);
+      datos.password('');
+    });
+  };
+});

@@ -1,0 +1,15 @@
+// The balance text of the balance query, from the rows of its first result table.
+
+function saldoDe(filas: readonly Record<string, unknown>[], producto: string): string {
+  let saldo = '';
+  // When several rows match, the last wins.
+  for (const f of filas) if (f.Producto === producto) saldo = f.Saldo === undefined || f.Saldo === null ? '' : String(f.Saldo);
+  return saldo;
+}
+
+/** "Saldo TAE: 150 Saldo MXN: 20"; the money part only when there is a money balance. */
+export function textoSaldos(filas: readonly Record<string, unknown>[]): string {
+  const tae = saldoDe(filas, 'TAE');
+  const mxn = saldoDe(filas, 'MXN');
+  return `Saldo TAE: ${tae}${mxn !== '' ? ` Saldo MXN: ${mxn}` : ''}`;
+}

@@ -1,0 +1,40 @@
+// The device shell layer. Inside the hybrid-app shell the shell announces itself with a
+// global object and tells when the device is ready, paused and resumed; a plain browser has
+// none of that, and then start-up runs at once and nothing else happens.
+import { nembo, type Cualquiera } from './runtime/nembo';
+
+function ventana(): Cualquiera {
+  return globalThis as Cualquiera;
+}
+
+/** Whether the page runs inside the device shell. */
+export function enShell(): boolean {
+  const w = ventana();
+  return typeof w.cordova === 'object' && w.cordova !== null;
+}
+
+/** Hides the device's status bar when the shell offers one. */
+export function ocultarBarraEstado(): void {
+  const barra = ventana().StatusBar;
+  if (barra && typeof barra.hide === 'function') {
+    try {
+      barra.hide();
+    } catch (e) {
+      nembo.error(['No se pudo ocultar la barra de estado', e]);
+    }
+  }
+}
+
+/** Runs `f` once the device is ready: at once in a plain browser. */
+export function alDispositivoListo(f: () => void): void {
+  if (enShell()) document.addEventListener('deviceready', f, { once: true });
+  else f();
+}
+
+/** Keeps the status bar hidden from the device's readiness on, and again at every pause and resume. */
+export function iniciarDispositivo(): void {
+  if (!enShell()) return;
+  document.addEventListener('deviceready', ocultarBarraEstado, { once: true });
+  document.addEventListener('pause', ocultarBarraEstado);
+  document.addEventListener('resume', ocultarBarraEstado);
+}

@@ -1,0 +1,170 @@
+// Routing: the location hash names the current screen ("#tipo?clave=valor&..."). Each
+// change of the hash hands the type and its parameters to the type's route handler.
+import { nembo, type Cualquiera } from './runtime/nembo';
+import { PROHIBIDOS } from './runtime/ayudas';
+import { TIPOS_APP } from './tipos-app';
+
+export type Parametros = Record<string, string>;
+
+declare module './runtime/nembo' {
+  interface Nembo {
+    /** Routes to the current location hash. */
+    go(): void;
+    /** Hands a type name and its parameter record to the type's route handler. */
+    IrA(tipo: string, parametros?: Parametros): void;
+    /** Starts routing on every change of the hash; only the first call counts. */
+    InicializarRuteo(): void;
+    /** Default route, from the host page ("#comun.login"). */
+    urlDefault: string | undefined;
+    /** Not-found route, from the host page. */
+    urlNoEncontrado: string | undefined;
+  }
+}
+
+const HEX = /^[0-9a-fA-F]+$/;
+
+/** "%" + two hex digits and "%u" + four hex digits become their characters; all else stays ("+" too). */
+export function decodificar(texto: string): string {
+  let salida = '';
+  for (let i = 0; i < texto.length; i++) {
+    const c = texto[i]!;
+    if (c === '%') {
+      const u = texto.slice(i + 2, i + 6);
+      if (texto[i + 1] === 'u' && u.length === 4 && HEX.test(u)) {
+        salida += String.fromCharCode(parseInt(u, 16));
+        i += 5;
+        continue;
+      }
+      const h = texto.slice(i + 1, i + 3);
+      if (h.length === 2 && HEX.test(h)) {
+        salida += String.fromCharCode(parseInt(h, 16));
+        i += 2;
+        continue;
+      }
+    }
+    salida += c;
+  }
+  return salida;
+}
+
+/** Key=value pairs of the parameter part; malformed segments are skipped, a later key wins. */
+export function leerParametros(parte: string): Parametros {
+  // No prototype: a key such as "constructor" is just a key.
+  const p = Object.create(null) as Parametros;
+  for (const segmento of parte.split('&')) {
+    // The last "=" that has a character after it; the key before it may hold "=".
+    const i = segmento.slice(0, -1).lastIndexOf('=');
+    if (i < 1) continue;
+    const clave = decodificar(segmento.slice(0, i));
+    // Names that reach an object's prototype never become members of a screen.
+    if (PROHIBIDOS.has(clave)) continue;
+    p[clave] = decodificar(segmento.slice(i + 1));
+  }
+  return p;
+}
+
+export interface Ruta {
+  tipo: string;
+  /** Absent when the route had no parameter part. */
+  parametros?: Parametros;
+}
+
+/** Splits a location hash into its type part (never decoded) and its parameter record. */
+export function leerRuta(hash: string): Ruta {
+  const texto = hash.startsWith('#') ? hash.slice(1) : hash;
+  // The last "?" that has a character after it; a "?" at the very end stays in the type part.
+  const i = texto.slice(0, -1).lastIndexOf('?');
+  if (i < 0) return { tipo: texto };
+  return { tipo: texto.slice(0, i), parametros: leerParametros(texto.slice(i + 1)) };
+}
+
+// ---------------------------------------------------------------------------------------
+
+let tiposApp: (nombre: string) => boolean = (n) => TIPOS_APP.has(n);
+
+/** Which type names may be routed to (tests give their own). */
+export function fijarTiposApp(f: (nombre: string) => boolean): void {
+  tiposApp = f;
+}
+
+export function esTipoDeApp(nombre: string): boolean {
+  return tiposApp(nombre);
+}
+
+/** The root component is made once, by start-up: it is never a route target. */
+const NO_RUTEABLES = new Set(['ui.master']);
+
+// Routes are numbered: a screen whose route was overtaken while it loaded is not placed.
+let numero = 0;
+
+/** The number of the latest route. */
+export function numeroRuta(): number {
+  return numero;
+}
+
+/** Whether route `n` is still the latest one. */
+export function rutaVigente(n: number): boolean {
+  return n === numero;
+}
+
+function reemplazar(ruta: string | undefined, motivo: string): void {
+  if (!ruta) {
+    nembo.error(`Ruteo: ${motivo}, y la página no indica una ruta para ese caso.`);
+    return;
+  }
+  // No history entry; the change of the hash routes again.
+  location.replace(ruta.startsWith('#') ? ruta : `#${ruta}`);
+}
+
+export function IrA(tipo: string, parametros?: Parametros): void {
+  const n = ++numero;
+  if (tipo === '') {
+    reemplazar(nembo.urlDefault, 'ruta vacía');
+    return;
+  }
+  if (NO_RUTEABLES.has(tipo)) {
+    nembo.log(`Ruteo: ${tipo} no es una pantalla; la ruta no hace nada`);
+    return;
+  }
+  if (!esTipoDeApp(tipo)) {
+    nembo.error(`Ruteo: "${tipo.slice(0, 80)}" no es un tipo de esta aplicación; se va a la ruta de no encontrado.`);
+    reemplazar(nembo.urlNoEncontrado, `"${tipo.slice(0, 80)}" no existe`);
+    return;
+  }
+  const info = nembo.componentes[tipo] ?? nembo.Registrar(tipo);
+  nembo.log(`Ruteo Antes de Registrar ${tipo}`);
+  if (!info) return;
+  info.AlRegistrar(() => {
+    nembo.log(`Despues de Registrar ${tipo}`);
+    if (!rutaVigente(n)) {
+      nembo.log(`Ruteo: la ruta a ${tipo} fue reemplazada por otra mientras cargaba`);
+      return;
+    }
+    const clase = info.clase as Cualquiera;
+    if (typeof clase?.CargarRuta !== 'function') return;
+    if (parametros) clase.CargarRuta(parametros);
+    else clase.CargarRuta();
+  });
+}
+
+export function go(): void {
+  const { tipo, parametros } = leerRuta(location.hash);
+  if (parametros) IrA(tipo, parametros);
+  else IrA(tipo);
+}
+
+let iniciado = false;
+
+export function InicializarRuteo(): void {
+  if (iniciado) return;
+  iniciado = true;
+  window.addEventListener('hashchange', () => {
+    go();
+    nembo.log('Hash Cambiado');
+  });
+  nembo.log('Hash Cambiado');
+  go();
+}
+
+Object.assign(nembo, { go, IrA, InicializarRuteo });
+nembo.log('Ruteo iniciando');

@@ -1,0 +1,82 @@
+// "ui.dialog": the notice. A message over the whole screen with an accept button; accepting
+// closes every overlay, then runs the caller's operation. A waiting notice has no button and
+// is closed by its caller.
+import { nembo, type Cualquiera } from '../runtime/nembo';
+
+/** The page body, where overlays live; nothing before the root component exists. */
+function cuerpo(): HTMLElement | undefined {
+  const r = nembo.master?.contexto as unknown;
+  return r instanceof HTMLElement ? r : undefined;
+}
+
+/**
+ * Makes sure there is an overlay, and moves every overlay to the end of the body, in order.
+ * Returns the first one in page order: the notice takes its place there.
+ */
+export function asegurarCapa(body: HTMLElement): HTMLElement {
+  let capas = Array.from(body.querySelectorAll<HTMLElement>('.edialog'));
+  if (capas.length === 0) {
+    const capa = body.ownerDocument.createElement('div');
+    capa.classList.add('edialog', 'activo');
+    capas = [capa];
+  }
+  for (const c of capas) body.appendChild(c);
+  return capas[0]!;
+}
+
+nembo.define('ui.dialog', 'pagina', [], 'dialog.html', function (T: Cualquiera, P: Cualquiera) {
+  nembo.RegistrarCSS('ui/dialog.css');
+  P.aviso = undefined;
+  P.funcionOk = undefined;
+  P.modoespera = false;
+  P.botonAceptar = undefined;
+
+  P.AlConstruir = function (this: Cualquiera) {
+    this.AlInicializar(() => this.inicializar());
+  };
+
+  P.inicializar = function (this: Cualquiera) {
+    const aviso = this.aviso;
+    this.DataSource({
+      titulo: this.modoespera ? 'Espera...' : 'Aviso',
+      // Shown as text; an absent message leaves the paragraph empty.
+      mensaje: aviso === undefined || aviso === null ? '' : String(aviso),
+    });
+    const body = cuerpo();
+    if (body) asegurarCapa(body);
+    if (this.modoespera) this.botonAceptar?.Ocultar();
+    else this.botonAceptar?.Mostrar();
+  };
+
+  /** Accepting: the notice and every overlay go, then the operation runs, once. */
+  P._aceptar = function (this: Cualquiera) {
+    if (this.aceptado) return;
+    this.aceptado = true;
+    this.Remover();
+    for (const capa of Array.from(cuerpo()?.querySelectorAll('.edialog') ?? [])) capa.remove();
+    if (typeof this.funcionOk === 'function') this.funcionOk.call(this);
+  };
+
+  T.mostrarAviso = function (mensaje?: unknown, funcionOk?: () => void): void {
+    nembo.log(`Mostrando aviso ${String(mensaje)}`);
+    const master = nembo.master;
+    const body = cuerpo();
+    if (!master || !body) return;
+    const aviso = T.Crear({ aviso: mensaje, funcionOk });
+    // A new notice replaces what the first overlay holds (an older notice, a progress panel),
+    // and that overlay goes on top, so nothing else covers the message.
+    aviso.AlFinalizarInicializar(() => {
+      const capa = asegurarCapa(body);
+      body.appendChild(capa);
+      master.AgregarComponente(aviso, true, capa, true);
+    });
+  };
+
+  /** A waiting notice ("Espera...", no button) in an overlay of its own; the caller closes it with `CerrarDialog`. */
+  T.mostrarEspera = function (mensaje?: unknown): Cualquiera {
+    nembo.log(`Mostrando aviso ${String(mensaje)}`);
+    const espera = T.Crear({ aviso: mensaje, modoespera: true });
+    espera.MostrarDialog();
+    return espera;
+  };
+});

@@ -1,0 +1,76 @@
+// "ui.master": the root component, made from the page body at start-up. It copies the host
+// page's settings onto the root object, is shown and starts routing, once.
+import { nembo, type Cualquiera } from '../runtime/nembo';
+import { ajustes } from '../runtime/ajustes';
+
+declare module '../runtime/nembo' {
+  interface Nembo {
+    /** Server base address of every request; empty means the page's own origin. */
+    servidor: string | undefined;
+    /** Application key sent with the login and the requests; also the document title. */
+    aplicacion: string | undefined;
+  }
+}
+
+/** Host labels that never make part of an application key. */
+const OMITIDAS = ['recarga', 'portal'];
+
+/** The application key of a host name: its labels longer than 3 characters, joined. */
+export function GetAppHost(host: string): string {
+  const omitidas = new Set([...OMITIDAS, ajustes.etiquetaProveedor]);
+  const clave = String(host ?? '')
+    .split('.')
+    .filter((l) => l.length > 3 && !omitidas.has(l))
+    .join('');
+  return clave === 'localhost' ? 'rivazadad' : clave;
+}
+
+function texto(v: unknown): string | undefined {
+  return typeof v === 'string' ? v : undefined;
+}
+
+/** Runs when the root's element and its host settings are ready. */
+function Cargar(this: Cualquiera): void {
+  const raiz = nembo as Cualquiera;
+  // Only the first root counts: a second one must not change the settings.
+  if (raiz.master && raiz.master !== this) return;
+  raiz.master = this;
+  if (raiz.servidor === undefined) raiz.servidor = texto(this.servidor) ?? '';
+  const app = texto(this.aplicacion);
+  raiz.aplicacion = app && app !== 'DEFAULT' ? app : this.GetAppHost(location.hostname);
+  document.title = raiz.aplicacion;
+  if (raiz.urlDefault === undefined) raiz.urlDefault = texto(this.def);
+  if (raiz.urlNoEncontrado === undefined) raiz.urlNoEncontrado = texto(this.noencontrado);
+  const dyncss = texto(this.dyncss);
+  if (dyncss) agregarRecursos(this, `${dyncss}${raiz.aplicacion}/`);
+}
+
+/** The per-application style sheet and icon under `ruta`. */
+function agregarRecursos(c: Cualquiera, ruta: string): void {
+  c.dynrespath = ruta;
+  const enlace = (rel: string, href: string, tipo?: string) => {
+    const l = document.createElement('link');
+    l.setAttribute('rel', rel);
+    if (tipo) l.setAttribute('type', tipo);
+    l.setAttribute('href', href);
+    document.head.appendChild(l);
+  };
+  enlace('stylesheet', `${ruta}default.css`);
+  enlace('shortcut icon', `${ruta}icono.gif`, 'image/gif');
+  enlace('icon', `${ruta}icono.gif`, 'image/gif');
+}
+
+nembo.define('ui.master', 'componente', function (_T: Cualquiera, P: Cualquiera) {
+  P.GetAppHost = GetAppHost;
+  P.Cargar = Cargar;
+  P.dynrespath = '';
+  P.AlConstruir(function (this: Cualquiera) {
+    this.AlCargarRaiz(() => this.Cargar());
+  });
+  P.AlCargarContenido(function (this: Cualquiera) {
+    if (nembo.master === this) this.Mostrar();
+  });
+  P.AlCargarContenido(function (this: Cualquiera) {
+    if (nembo.master === this) nembo.InicializarRuteo();
+  });
+});

@@ -1,0 +1,31 @@
+// "ui.textfill": sizes the text inside it to the element that holds it, once it is in the
+// page and again on every resize of the window (which includes turning the device).
+import { nembo, type Cualquiera } from '../runtime/nembo';
+import { tamanoContenido } from '../runtime/arbol/medidas';
+
+/** Font size for a holder of content size W × H: W / 2.5, at most 0.9 × H; no rounding. */
+export function medidaTexto(ancho: number, alto: number): number {
+  const s = ancho / 2.5;
+  return s > 0.9 * alto ? 0.9 * alto : s;
+}
+
+nembo.define('ui.textfill', 'componente', function (_T: Cualquiera, P: Cualquiera) {
+  P.AlConstruir = function (this: Cualquiera) {
+    this.AlColocarEnDOM(() => {
+      this.AjustarMedida();
+      // Through the tree, so that a screen that is let go of drops the listener too.
+      nembo.escucharVentana(this, 'resize', () => this.AjustarMedida());
+    });
+  };
+
+  P.AjustarMedida = function (this: Cualquiera) {
+    const raiz = this.contexto as unknown;
+    if (!(raiz instanceof HTMLElement) || !raiz.parentElement) return;
+    const { width, height } = tamanoContenido(raiz.parentElement);
+    const s = medidaTexto(width, height);
+    raiz.style.setProperty('font-size', `${s}px`);
+    raiz.style.setProperty('line-height', `${s / 1.2}px`);
+    raiz.style.setProperty('height', '100%');
+    raiz.style.setProperty('width', '100%');
+  };
+});
