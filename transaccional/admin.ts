@@ -8,6 +8,7 @@ import type { Libro, Producto } from './libro';
 import { crearUsuario, existeUsuario, nombreUsuario } from './usuarios';
 import { leerImporte } from './dinero';
 import { Rechazo } from './respuesta';
+import { sentencia } from './sentencias';
 
 export interface DependenciasAdmin {
   db: Base;
@@ -46,6 +47,8 @@ export function rutasAdmin({ db, libro, cartero, ahora }: DependenciasAdmin): Ho
     try {
       direccion = getConnInfo(c).remote.address;
     } catch {}
+    c.header('Cache-Control', 'no-store');
+    c.header('X-Content-Type-Options', 'nosniff');
     if (!esLocal(direccion)) return c.json({ ok: false, mensaje: 'Solo se atiende desde este equipo.' }, 403);
     await next();
   });
@@ -95,10 +98,10 @@ export function rutasAdmin({ db, libro, cartero, ahora }: DependenciasAdmin): Ho
     const id = Number(c.req.param('id'));
     const aplicar = c.req.param('accion') === 'aplicar';
     db.transaction(() => {
-      const s = db.prepare<[number], { usuario: string; centavos: number; estado: string }>('SELECT usuario, centavos, estado FROM solicitudes WHERE id = ?').get(id);
+      const s = sentencia<[number], { usuario: string; centavos: number; estado: string }>(db, 'SELECT usuario, centavos, estado FROM solicitudes WHERE id = ?').get(id);
       if (!s) throw new Rechazo(`No existe la solicitud ${id}.`);
       if (s.estado !== 'Pendiente') throw new Rechazo(`La solicitud ${id} ya está ${s.estado.toLowerCase()}.`);
-      db.prepare('UPDATE solicitudes SET estado = ? WHERE id = ?').run(aplicar ? 'Aplicada' : 'Rechazada', id);
+      sentencia(db, 'UPDATE solicitudes SET estado = ? WHERE id = ?').run(aplicar ? 'Aplicada' : 'Rechazada', id);
       if (aplicar) libro.mover({ usuario: s.usuario, producto: 'TAE', tipo: 'Compra', concepto: 'Compra de saldo', importe: s.centavos, folio: String(id), instante: ahora() });
     }).immediate();
     return c.json({ ok: true });
@@ -106,14 +109,19 @@ export function rutasAdmin({ db, libro, cartero, ahora }: DependenciasAdmin): Ho
 
   const lista = (sql: string) => (c: { req: { query(n: string): string | undefined }; json(x: unknown): Response }) => {
     const u = c.req.query('usuario');
-    const filas = u === undefined ? db.prepare(sql.replace('WHERE usuario = ?', '')).all() : db.prepare(sql).all(nombreUsuario(u));
+    const filas = u === undefined ? sentencia(db, sql.replace('WHERE usuario = ?', '')).all() : sentencia(db, sql).all(nombreUsuario(u));
     return c.json({ ok: true, filas });
   };
   admin.get('/ventas', lista('SELECT * FROM ventas WHERE usuario = ? ORDER BY id'));
   admin.get('/solicitudes', lista('SELECT * FROM solicitudes WHERE usuario = ? ORDER BY id'));
   admin.get('/movimientos', lista('SELECT * FROM movimientos WHERE usuario = ? ORDER BY id'));
   admin.get('/saldos', lista('SELECT * FROM saldos WHERE usuario = ? ORDER BY usuario, producto'));
-  admin.get('/traspasos', (c) => c.json({ ok: true, filas: db.prepare('SELECT * FROM traspasos ORDER BY id').all() }));
+  // Memory and poll counts, for the load benchmark; with --expose-gc it collects first.
+  admin.get('/estado', (c) => {
+    (globalThis as { gc?: () => void }).gc?.();
+    return c.json({ ok: true, memoria: process.memoryUsage(), cpu: process.cpuUsage(), esperando: cartero.esperando, pendientes: cartero.pendientes });
+  });
+  admin.get('/traspasos', (c) => c.json({ ok: true, filas: sentencia(db, 'SELECT * FROM traspasos ORDER BY id').all() }));
 
   return admin;
 }

@@ -1,7 +1,6 @@
 // The reference transaction server as a function from Request to Response: the three service
 // paths, the uploaded files, the built client at "/", and loopback-only admin tools.
 import { Hono, type Context } from 'hono';
-import { cors } from 'hono/cors';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -18,8 +17,9 @@ import { leerConsulta, leerParametros, leerSobre, leerSobreSubida, type Aut } fr
 import { rechazo, Rechazo, exito, type Respuesta } from './respuesta';
 import { nombreUsuario } from './usuarios';
 import { operaciones } from './operaciones';
-import { servirEstatico } from './estaticos';
+import { servirEstatico, type Archivo } from './estaticos';
 import { rutasAdmin } from './admin';
+import { Origenes } from './origenes';
 import type { Contexto } from './operacion';
 
 export interface OpcionesApp {
@@ -46,9 +46,7 @@ const BASE = '/NemboServiceJS/js/';
 const MENSAJE_SESION = 'La sesión terminó o no es válida; inicie sesión de nuevo.';
 const MENSAJE_INTERNO = 'Ocurrió un error en el servidor; intente de nuevo.';
 
-function json(c: Context, cuerpo: unknown, status: 200 | 405 = 200): Response {
-  return c.body(JSON.stringify(cuerpo), status, { 'Content-Type': 'application/json; charset=utf-8' });
-}
+const BASICAS = { 'X-Content-Type-Options': 'nosniff' } as const;
 
 function consultaDe(url: string): string {
   const i = url.indexOf('?');
@@ -92,25 +90,27 @@ export function crearApp(o: OpcionesApp): AppTransaccional {
     }
   }
 
+  const origenes = new Origenes(ajustes.origenes);
+  // Answers are built with plain header records: headers added to a finished answer would make
+  // the adapter copy its body, which costs more than a small answer itself.
+  function json(c: Context, cuerpo: unknown, status = 200): Response {
+    const cabeceras: Record<string, string> = { ...BASICAS, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' };
+    origenes.agregar(c, cabeceras);
+    return new Response(JSON.stringify(cuerpo), { status, headers: cabeceras });
+  }
+
   const app = new Hono();
 
-  app.use('*', async (c, next) => {
-    const inicio = performance.now();
-    await next();
-    c.header('X-Content-Type-Options', 'nosniff');
-    if (c.req.path.startsWith(BASE) || c.req.path.startsWith('/admin/')) c.header('Cache-Control', 'no-store');
-    o.registrar?.(`${c.req.method} ${c.req.path} ${c.res.status} ${(performance.now() - inicio).toFixed(1)}ms`);
-  });
+  if (o.registrar) {
+    const registrar = o.registrar;
+    app.use('*', async (c, next) => {
+      const inicio = performance.now();
+      await next();
+      registrar(`${c.req.method} ${c.req.path} ${c.res.status} ${(performance.now() - inicio).toFixed(1)}ms`);
+    });
+  }
 
-  // A packaged app calls from an origin of its own; only configured origins may read answers.
-  app.use(
-    `${BASE}*`,
-    cors({
-      origin: (origen) => (ajustes.origenes.includes('*') || ajustes.origenes.includes(origen) ? origen : null),
-      allowMethods: ['GET', 'POST'],
-      maxAge: 600,
-    }),
-  );
+  app.use(`${BASE}*`, origenes.previo());
 
   // The login answer has a form of its own: `exitoso`, `session` (on success), `mensaje`.
   app.get(`${BASE}Sesion`, (c) => {
@@ -130,7 +130,13 @@ export function crearApp(o: OpcionesApp): AppTransaccional {
       const op = operaciones.get(sobre.clave);
       if (!op) return rechazo(`Operación desconocida: "${sobre.clave.slice(0, 40)}".`);
       const par = leerParametros(sobre, op.formas);
-      const ctx: Contexto = { db, libro, ajustes, sesion, sesiones, cartero, freno, logos, subidas, ahora, senal: c.req.raw.signal };
+      const ctx: Contexto = {
+        db, libro, ajustes, sesion, sesiones, cartero, freno, logos, subidas, ahora,
+        // Read only by held polls: making the request's signal costs on every request.
+        get senal() {
+          return c.req.raw.signal;
+        },
+      };
       return op.ejecutar(ctx, par);
     });
     return json(c, r);
@@ -149,13 +155,15 @@ export function crearApp(o: OpcionesApp): AppTransaccional {
 
   app.all(`${BASE}:ruta`, (c) => json(c, rechazo(`Método ${c.req.method} no admitido en ${c.req.path}.`), 405));
 
-  app.get('/salud', (c) => c.text('ok'));
+  app.get('/salud', () => new Response('ok', { headers: { ...BASICAS, 'Content-Type': 'text/plain; charset=utf-8' } }));
 
   app.route('/admin', rutasAdmin({ db, libro, cartero, ahora }));
 
-  app.get('/subidos/:nombre', async (c) => (await subidas.servir(c.req.param('nombre'))) ?? c.notFound());
+  const enviar = (c: Context, a: Archivo | null) => (a ? new Response(a.cuerpo, { headers: { ...BASICAS, ...a.cabeceras } }) : c.notFound());
+  app.get('/subidos/:nombre', async (c) => enviar(c, await subidas.servir(c.req.param('nombre'))));
+  app.get('*', async (c) => enviar(c, estaticos ? await servirEstatico(estaticos, c.req.path) : null));
 
-  app.get('*', async (c) => (estaticos && (await servirEstatico(estaticos, c.req.path))) || c.notFound());
+  app.notFound(() => new Response('No encontrado', { status: 404, headers: { ...BASICAS, 'Content-Type': 'text/plain; charset=utf-8' } }));
 
   app.onError((e, c) => {
     console.error('transaccional:', e);

@@ -34,6 +34,13 @@ export class Cartero {
     return this.esperas;
   }
 
+  /** Objects queued and not yet delivered, over all clients. */
+  get pendientes(): number {
+    let n = 0;
+    for (const b of this.buzones.values()) n += b.pendientes.length;
+    return n;
+  }
+
   /** Answers a "REG" of `cliente` for `usuario`: at once with queued objects, else when one comes. */
   esperar(cliente: string, usuario: string, ahora: number, senal?: AbortSignal): Promise<Respuesta> {
     const b = this.buzonDe(cliente, usuario, ahora);

@@ -23,8 +23,13 @@ export const TIPOS: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
+export interface Archivo {
+  cuerpo: Uint8Array<ArrayBuffer>;
+  cabeceras: Record<string, string>;
+}
+
 /** The file of `carpeta` that the URL path `ruta` names ("/" is index.html), or null. */
-export async function servirEstatico(carpeta: string, ruta: string): Promise<Response | null> {
+export async function servirEstatico(carpeta: string, ruta: string): Promise<Archivo | null> {
   let relativa: string;
   try {
     relativa = decodeURIComponent(ruta);
@@ -39,10 +44,8 @@ export async function servirEstatico(carpeta: string, ruta: string): Promise<Res
   if (!archivo.startsWith(carpeta.endsWith(sep) ? carpeta : carpeta + sep)) return null;
   try {
     if (!(await stat(archivo)).isFile()) return null;
-    const cuerpo = await readFile(archivo);
-    return new Response(cuerpo, {
-      headers: { 'Content-Type': TIPOS[extname(archivo).toLowerCase()] ?? 'application/octet-stream' },
-    });
+    const cuerpo = new Uint8Array(await readFile(archivo));
+    return { cuerpo, cabeceras: { 'Content-Type': TIPOS[extname(archivo).toLowerCase()] ?? 'application/octet-stream' } };
   } catch {
     return null;
   }

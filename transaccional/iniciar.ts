@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { abrirBase } from './db';
 import { sembrar } from './demo';
+import { iniciarPuntosDeControl } from './puntocontrol';
 import { crearApp } from './app';
 import type { Ajustes } from './ajustes';
 
@@ -31,8 +32,10 @@ export interface ServidorEnMarcha {
 export async function iniciar(o: OpcionesInicio): Promise<ServidorEnMarcha> {
   const datos = resolve(o.datos);
   mkdirSync(datos, { recursive: true });
-  const db = abrirBase(join(datos, 'transaccional.db'));
+  const archivo = join(datos, 'transaccional.db');
+  const db = abrirBase(archivo);
   sembrar(db);
+  const puntos = iniciarPuntosDeControl(db, archivo);
   const app = crearApp({
     db,
     ajustes: o.ajustes,
@@ -64,6 +67,8 @@ export async function iniciar(o: OpcionesInicio): Promise<ServidorEnMarcha> {
         });
         servidor.closeIdleConnections();
       });
+      await puntos.detener();
+      db.pragma('wal_checkpoint(TRUNCATE)');
       db.close();
     },
   };

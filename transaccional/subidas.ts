@@ -5,7 +5,9 @@ import { mkdirSync } from 'node:fs';
 import { readFile, rename, writeFile, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Base } from './db';
+import type { Archivo } from './estaticos';
 import { Rechazo } from './respuesta';
+import { sentencia } from './sentencias';
 
 interface Firma {
   ext: string;
@@ -45,7 +47,7 @@ export class Subidas {
     await writeFile(temporal, bytes, { flag: 'wx' });
     try {
       await rename(temporal, destino);
-      this.db.prepare('INSERT INTO subidas (nombre, usuario, tipo, bytes, instante) VALUES (?, ?, ?, ?, ?)').run(nombre, usuario, f.tipo, bytes.length, ahora);
+      sentencia(this.db, 'INSERT INTO subidas (nombre, usuario, tipo, bytes, instante) VALUES (?, ?, ?, ?, ?)').run(nombre, usuario, f.tipo, bytes.length, ahora);
     } catch (e) {
       await unlink(temporal).catch(() => {});
       await unlink(destino).catch(() => {});
@@ -57,19 +59,19 @@ export class Subidas {
   /** Whether `direccion` is an upload of `usuario`. */
   esDe(direccion: string, usuario: string): boolean {
     if (!direccion.startsWith(RUTA_SUBIDOS)) return false;
-    const r = this.db.prepare<[string], { usuario: string }>('SELECT usuario FROM subidas WHERE nombre = ?').get(direccion.slice(RUTA_SUBIDOS.length));
+    const r = sentencia<[string], { usuario: string }>(this.db, 'SELECT usuario FROM subidas WHERE nombre = ?').get(direccion.slice(RUTA_SUBIDOS.length));
     return r?.usuario === usuario;
   }
 
-  async servir(nombre: string): Promise<Response | null> {
+  async servir(nombre: string): Promise<Archivo | null> {
     if (!NOMBRE.test(nombre)) return null;
-    const r = this.db.prepare<[string], { tipo: string }>('SELECT tipo FROM subidas WHERE nombre = ?').get(nombre);
+    const r = sentencia<[string], { tipo: string }>(this.db, 'SELECT tipo FROM subidas WHERE nombre = ?').get(nombre);
     if (!r) return null;
     try {
-      const cuerpo = await readFile(join(this.carpeta, nombre));
-      const headers: Record<string, string> = { 'Content-Type': r.tipo, 'Content-Security-Policy': "default-src 'none'; sandbox" };
-      if (r.tipo === GENERICO.tipo) headers['Content-Disposition'] = `attachment; filename="${nombre}"`;
-      return new Response(cuerpo, { headers });
+      const cuerpo = new Uint8Array(await readFile(join(this.carpeta, nombre)));
+      const cabeceras: Record<string, string> = { 'Content-Type': r.tipo, 'Content-Security-Policy': "default-src 'none'; sandbox" };
+      if (r.tipo === GENERICO.tipo) cabeceras['Content-Disposition'] = `attachment; filename="${nombre}"`;
+      return { cuerpo, cabeceras };
     } catch {
       return null;
     }

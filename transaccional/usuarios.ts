@@ -4,13 +4,14 @@ import type { Base } from './db';
 import { Libro } from './libro';
 import { primerDigesto } from './credencial';
 import { Rechazo } from './respuesta';
+import { sentencia } from './sentencias';
 
 export function nombreUsuario(usuario: string): string {
   return usuario.toUpperCase();
 }
 
 export function digestoDe(db: Base, usuario: string): Buffer | undefined {
-  const r = db.prepare<[string], { digesto: Buffer }>('SELECT digesto FROM usuarios WHERE usuario = ?').get(nombreUsuario(usuario));
+  const r = sentencia<[string], { digesto: Buffer }>(db, 'SELECT digesto FROM usuarios WHERE usuario = ?').get(nombreUsuario(usuario));
   return r?.digesto;
 }
 
@@ -27,9 +28,9 @@ export function crearUsuario(db: Base, usuario: string, pin: string, saldos: { T
   const libro = new Libro(db);
   db.transaction(() => {
     if (existeUsuario(db, nombre)) throw new Rechazo(`El usuario ${nombre} ya existe.`);
-    db.prepare('INSERT INTO usuarios (usuario, digesto, creado) VALUES (?, ?, ?)').run(nombre, primerDigesto(nombre, pin), ahora);
+    sentencia(db, 'INSERT INTO usuarios (usuario, digesto, creado) VALUES (?, ?, ?)').run(nombre, primerDigesto(nombre, pin), ahora);
     for (const producto of ['TAE', 'MXN'] as const) {
-      db.prepare('INSERT INTO saldos (usuario, producto, centavos) VALUES (?, ?, 0)').run(nombre, producto);
+      sentencia(db, 'INSERT INTO saldos (usuario, producto, centavos) VALUES (?, ?, 0)').run(nombre, producto);
       const importe = saldos[producto] ?? 0;
       if (importe > 0) libro.mover({ usuario: nombre, producto, tipo: 'Ajuste', concepto: 'Saldo inicial', importe, folio: '', instante: ahora });
     }

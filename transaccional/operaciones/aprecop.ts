@@ -3,6 +3,7 @@
 import type { Operacion } from '../operacion';
 import { exito, tabla } from '../respuesta';
 import { comprobarApp } from './aplicacion';
+import { sentencia } from '../sentencias';
 
 interface Fila {
   tipo: string;
@@ -17,7 +18,7 @@ export const aprecop: Operacion = {
   formas: [['app']],
   ejecutar(ctx, par) {
     comprobarApp(ctx, par.app);
-    const filas = ctx.db.prepare<[], Fila>('SELECT tipo, monto, clave, nombre, logo FROM productos ORDER BY orden').all();
+    const filas = sentencia<[], Fila>(ctx.db, 'SELECT tipo, monto, clave, nombre, logo FROM productos ORDER BY orden').all();
     const reg = filas.map((f) => [f.tipo, f.monto, f.clave, f.nombre, f.logo ? ctx.logos.direccion(`img/servicios/${f.logo}`) : '']);
     return exito({ resultados: [tabla('denominaciones', ['tipo', 'monto', 'clave', 'Nombre', 'Logo'], reg)] });
   },

@@ -3,6 +3,7 @@ import type { Operacion } from '../operacion';
 import { exito, Rechazo } from '../respuesta';
 import { igualesSeguro, leerDigestoB64, primerDigesto } from '../credencial';
 import { digestoDe } from '../usuarios';
+import { sentencia } from '../sentencias';
 
 export const cnip: Operacion = {
   clave: 'CNIP',
@@ -23,7 +24,7 @@ export const cnip: Operacion = {
     }
     if (igualesSeguro(nuevo, primerDigesto(sesion.usuario, ''))) throw new Rechazo('El NIP nuevo no puede estar vacío.');
     db.transaction(() => {
-      db.prepare('UPDATE usuarios SET digesto = ? WHERE usuario = ?').run(nuevo, sesion.usuario);
+      sentencia(db, 'UPDATE usuarios SET digesto = ? WHERE usuario = ?').run(nuevo, sesion.usuario);
       // Whoever knew the old PIN may hold a session: only this one stays open.
       ctx.sesiones.cerrarOtras(sesion);
     }).immediate();

@@ -4,6 +4,7 @@ import type { Operacion } from '../operacion';
 import { exito, Rechazo } from '../respuesta';
 import { leerImporte, textoImporte } from '../dinero';
 import { leerDia, textoDia } from '../fechas';
+import { sentencia } from '../sentencias';
 
 function corto(valor: string, nombre: string, max = 40): string {
   const v = valor.trim();
@@ -17,7 +18,7 @@ export const gensolapp: Operacion = {
   ejecutar(ctx, par) {
     const { db, sesion } = ctx;
     const cuenta = /^\d{1,9}$/.test(par.Cuenta_Banco) ? Number(par.Cuenta_Banco) : NaN;
-    const nombreCuenta = db.prepare<[number], { nombre: string }>('SELECT nombre FROM cuentas WHERE id = ?').get(cuenta)?.nombre;
+    const nombreCuenta = sentencia<[number], { nombre: string }>(db, 'SELECT nombre FROM cuentas WHERE id = ?').get(cuenta)?.nombre;
     if (nombreCuenta === undefined) throw new Rechazo('La cuenta bancaria no existe; elija una de la lista.');
     const centavos = leerImporte(par.Importe.trim());
     if (centavos === null || centavos < 100) throw new Rechazo('El importe no es válido: use un número de al menos 1 con hasta dos decimales.');
@@ -30,8 +31,7 @@ export const gensolapp: Operacion = {
     const comentario = corto(par.Comentario_Cliente, 'El comentario', 200);
     const ficha = par.Ficha;
     if (ficha !== '' && !ctx.subidas.esDe(ficha, sesion.usuario)) throw new Rechazo('La ficha no corresponde a un archivo subido por usted.');
-    const r = db
-      .prepare(
+    const r = sentencia(db, 
         `INSERT INTO solicitudes (usuario, cuenta, folio, movimiento, centavos, fecha_deposito, comentario, ficha, instante, estado)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'Pendiente')`,
       )

@@ -5,6 +5,7 @@ import type { Operacion } from '../operacion';
 import { exito, tabla } from '../respuesta';
 import { textoImporte } from '../dinero';
 import { diaDeConsulta } from './dia';
+import { sentencia } from '../sentencias';
 
 export const rcodi: Operacion = {
   clave: 'RCODI',
@@ -13,13 +14,11 @@ export const rcodi: Operacion = {
     const dia = diaDeConsulta(par.fecha, ahora());
     const u = sesion.usuario;
     const saldoAntes = (condicion: string) =>
-      db
-        .prepare<[string, string], { saldo: number }>(`SELECT saldo FROM movimientos WHERE usuario = ? AND producto = 'TAE' AND dia ${condicion} ? ORDER BY id DESC LIMIT 1`)
+      sentencia<[string, string], { saldo: number }>(db, `SELECT saldo FROM movimientos WHERE usuario = ? AND producto = 'TAE' AND dia ${condicion} ? ORDER BY id DESC LIMIT 1`)
         .get(u, dia)?.saldo;
     const inicial = saldoAntes('<') ?? 0;
     const final = saldoAntes('<=') ?? inicial;
-    const s = db
-      .prepare<[string, string], { ventas: number; compras: number; retiros: number }>(
+    const s = sentencia<[string, string], { ventas: number; compras: number; retiros: number }>(db, 
         `SELECT coalesce(sum(CASE WHEN tipo = 'Venta' THEN cargo END), 0) AS ventas,
                 coalesce(sum(abono), 0) AS compras,
                 coalesce(sum(CASE WHEN tipo <> 'Venta' THEN cargo END), 0) AS retiros

@@ -4,6 +4,7 @@ import { exito, tabla } from '../respuesta';
 import { textoImporte } from '../dinero';
 import { textoFecha } from '../fechas';
 import { diaDeConsulta } from './dia';
+import { sentencia } from '../sentencias';
 
 // The newest ones when there are more; a phone shows no more than this usefully.
 const MAXIMO = 1000;
@@ -24,8 +25,7 @@ export const recu: Operacion = {
   formas: [['fechaini']],
   ejecutar({ db, sesion, ahora }, par) {
     const dia = diaDeConsulta(par.fechaini, ahora());
-    const filas = db
-      .prepare<[string, string, number], Fila>(
+    const filas = sentencia<[string, string, number], Fila>(db, 
         `SELECT * FROM (SELECT id, instante, tipo, concepto, producto, cargo, abono, saldo, folio FROM movimientos
          WHERE usuario = ? AND dia >= ? ORDER BY id DESC LIMIT ?) ORDER BY id`,
       )

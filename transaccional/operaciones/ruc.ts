@@ -3,6 +3,7 @@ import { SIN_PARAMETROS, type Operacion } from '../operacion';
 import { exito, tabla } from '../respuesta';
 import { textoImporte } from '../dinero';
 import { textoFecha } from '../fechas';
+import { sentencia } from '../sentencias';
 
 interface Fila {
   id: number;
@@ -18,8 +19,7 @@ export const ruc: Operacion = {
   clave: 'RUC',
   formas: SIN_PARAMETROS,
   ejecutar({ db, sesion }) {
-    const filas = db
-      .prepare<[string], Fila>(
+    const filas = sentencia<[string], Fila>(db, 
         `SELECT s.id, s.centavos, c.nombre AS cuenta, s.movimiento, s.fecha_deposito, s.instante, s.estado
          FROM solicitudes s JOIN cuentas c ON c.id = s.cuenta WHERE s.usuario = ? ORDER BY s.id DESC`,
       )

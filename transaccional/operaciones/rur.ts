@@ -3,6 +3,7 @@ import { SIN_PARAMETROS, type Operacion } from '../operacion';
 import { exito, tabla } from '../respuesta';
 import { textoImporte } from '../dinero';
 import { textoFecha } from '../fechas';
+import { sentencia } from '../sentencias';
 
 interface Fila {
   id: number;
@@ -18,8 +19,7 @@ export const rur: Operacion = {
   clave: 'RUR',
   formas: SIN_PARAMETROS,
   ejecutar({ db, sesion }) {
-    const filas = db
-      .prepare<[string], Fila>('SELECT id, destino, referencia, centavos, autorizacion, instante, estado FROM ventas WHERE usuario = ? ORDER BY id DESC')
+    const filas = sentencia<[string], Fila>(db, 'SELECT id, destino, referencia, centavos, autorizacion, instante, estado FROM ventas WHERE usuario = ? ORDER BY id DESC')
       .all(sesion.usuario);
     const reg = filas.map((f) => [f.id, f.destino || f.referencia, textoImporte(f.centavos), f.autorizacion, textoFecha(f.instante), f.estado]);
     return exito({ resultados: [tabla('ventas', ['Id', 'Telefono', 'Monto', 'Autorizacion', 'Fecha', 'Estado'], reg)] });

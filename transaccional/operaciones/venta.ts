@@ -4,6 +4,7 @@ import { randomInt } from 'node:crypto';
 import type { Contexto, Operacion } from '../operacion';
 import { exito, Rechazo } from '../respuesta';
 import { leerImporte } from '../dinero';
+import { sentencia, transaccion } from '../sentencias';
 
 interface Producto {
   clave: string;
@@ -35,42 +36,59 @@ function importeDe(p: Producto, par: Record<string, string>, conReferencia: bool
   return p.monto * 100;
 }
 
+interface Venta {
+  usuario: string;
+  producto: Producto;
+  destino: string;
+  referencia: string;
+  centavos: number;
+  instante: number;
+  ventana: number;
+}
+
+/** Checks for a repeat, records the sale and debits it; all or nothing. Answers "folio:autorizacion". */
+function registrar(ctx: Contexto, v: Venta): string {
+  const { db, libro } = ctx;
+  const repetida = sentencia(
+    db,
+    `SELECT id FROM ventas WHERE usuario = ? AND producto = ? AND destino = ? AND referencia = ?
+     AND centavos = ? AND instante > ? LIMIT 1`,
+  ).get(v.usuario, v.producto.clave, v.destino, v.referencia, v.centavos, v.instante - v.ventana);
+  if (repetida) {
+    throw new Rechazo(
+      `Venta duplicada: la misma venta se hizo hace menos de ${Math.round(v.ventana / 1000)} segundos. Revise sus últimas ventas antes de repetirla.`,
+    );
+  }
+  const autorizacion = String(randomInt(100_000, 1_000_000));
+  const r = sentencia(
+    db,
+    `INSERT INTO ventas (usuario, producto, destino, referencia, centavos, autorizacion, instante, estado)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 'Exitosa')`,
+  ).run(v.usuario, v.producto.clave, v.destino, v.referencia, v.centavos, autorizacion, v.instante);
+  const folio = String(r.lastInsertRowid);
+  const a = v.producto.clase === 'servicio' ? `referencia ${v.referencia}` : v.destino;
+  libro.mover({ usuario: v.usuario, producto: 'TAE', tipo: 'Venta', concepto: `${v.producto.nombre} a ${a}`, importe: -v.centavos, folio, instante: v.instante });
+  return `${folio}:${autorizacion}`;
+}
+
 export const venta: Operacion = {
   clave: 'VENTA',
   formas: [RECARGA, PAGO],
-  ejecutar(ctx: Contexto, par) {
-    const { db, libro, sesion } = ctx;
+  ejecutar(ctx, par) {
+    const { db, sesion } = ctx;
     const conReferencia = 'referencia' in par;
-    const p = db.prepare<[string], Producto>('SELECT clave, clase, monto, nombre FROM productos WHERE clave = ?').get(par.producto);
-    if (!p) throw new Rechazo('Producto desconocido');
-    const centavos = importeDe(p, par, conReferencia);
-    const referencia = conReferencia ? par.referencia.trim() : '';
-    const ahora = ctx.ahora();
-    const vender = db.transaction(() => {
-      const repetida = db
-        .prepare(
-          `SELECT id FROM ventas WHERE usuario = ? AND producto = ? AND destino = ? AND referencia = ?
-           AND centavos = ? AND instante > ? LIMIT 1`,
-        )
-        .get(sesion.usuario, p.clave, par.destino, referencia, centavos, ahora - ctx.ajustes.ventanaDuplicado);
-      if (repetida) {
-        const segundos = Math.round(ctx.ajustes.ventanaDuplicado / 1000);
-        throw new Rechazo(
-          `Venta duplicada: la misma venta se hizo hace menos de ${segundos} segundos. Revise sus últimas ventas antes de repetirla.`,
-        );
-      }
-      const autorizacion = String(randomInt(100_000, 1_000_000));
-      const r = db
-        .prepare(
-          `INSERT INTO ventas (usuario, producto, destino, referencia, centavos, autorizacion, instante, estado)
-           VALUES (?, ?, ?, ?, ?, ?, ?, 'Exitosa')`,
-        )
-        .run(sesion.usuario, p.clave, par.destino, referencia, centavos, autorizacion, ahora);
-      const folio = String(r.lastInsertRowid);
-      const a = p.clase === 'servicio' ? `referencia ${referencia}` : par.destino;
-      libro.mover({ usuario: sesion.usuario, producto: 'TAE', tipo: 'Venta', concepto: `${p.nombre} a ${a}`, importe: -centavos, folio, instante: ahora });
-      return `${folio}:${autorizacion}`;
-    });
-    return exito({ dato: vender.immediate() });
+    const producto = sentencia<[string], Producto>(db, 'SELECT clave, clase, monto, nombre FROM productos WHERE clave = ?').get(par.producto);
+    if (!producto) throw new Rechazo('Producto desconocido');
+    const centavos = importeDe(producto, par, conReferencia);
+    const venta: Venta = {
+      usuario: sesion.usuario,
+      producto,
+      destino: par.destino,
+      referencia: conReferencia ? par.referencia.trim() : '',
+      centavos,
+      instante: ctx.ahora(),
+      ventana: ctx.ajustes.ventanaDuplicado,
+    };
+    return exito({ dato: transaccion(db, 'venta', registrar).immediate(ctx, venta) });
   },
 };

@@ -1,0 +1,18 @@
+// The server under load, in a process of its own so the load generator does not share its
+// thread. Started by bench/servidor.ts; prints its address on the first line.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { iniciar } from '../transaccional/iniciar';
+
+const s = await iniciar({
+  datos: mkdtempSync(join(tmpdir(), 'bench-servidor-')),
+  puerto: 0,
+  silencioso: true,
+  estaticos: mkdtempSync(join(tmpdir(), 'bench-vacio-')),
+  // Polls stay held for the whole measurement; the guard would refuse the repeated sales.
+  ajustes: { esperaREG: 120_000, maxEsperas: 10_000, ventanaDuplicado: 1 },
+});
+console.log(s.url);
+process.stdin.resume();
+process.stdin.on('end', () => void s.cerrar().then(() => process.exit(0)));
