@@ -1,0 +1,64 @@
+// A sale to a phone number (airtime top-up, package): confirmation, "VENTA" behind the
+// progress panel, then the result panel or the server's reason. The number, the amount
+// text and the product key are the ones taken when the checks passed: exactly those are
+// confirmed, sent and shown, whatever is typed meanwhile.
+import type { Candado } from './candado';
+import { avisar, motivoDe, mostrarResultado, pedirConfirmacion } from './dialogos';
+import { enviar } from './solicitud';
+import { dividirFolio } from '../reglas/textos';
+
+export interface TextosVenta {
+  confirmar: string;
+  progreso: string;
+  exito: string;
+  /** No answer arrived: the server may have sold, so the user is told to look before selling again. */
+  sinRespuesta: string;
+}
+
+export interface VentaTelefono {
+  telefono: string;
+  montoTexto: string;
+  producto: unknown;
+}
+
+/** How a sale ended: sold, refused by the server, or unknown (no answer). */
+export type Desenlace = 'exito' | 'rechazo' | 'fallo';
+
+export function venderATelefono(
+  candado: Candado,
+  textos: TextosVenta,
+  venta: VentaTelefono,
+  alTerminar: (d: Desenlace) => void,
+): void {
+  const { telefono, montoTexto, producto } = venta;
+  const confirmacion = pedirConfirmacion(textos.confirmar, telefono, montoTexto);
+  candado.esperar(confirmacion);
+  confirmacion.AlConfirmar(() => {
+    if (!candado.tomar()) return;
+    enviar({
+      clave: 'VENTA',
+      par: [
+        { n: 'destino', v: telefono },
+        { n: 'cantidad', v: '1' },
+        { n: 'producto', v: producto },
+      ],
+      accion: textos.progreso,
+      alResponder(r) {
+        candado.soltar();
+        if (r.exitoso === true) {
+          const { folio, autorizacion } = dividirFolio(r.dato);
+          mostrarResultado(textos.exito, telefono, montoTexto, `Folio: ${folio}`, `Autorizacion: ${autorizacion}`);
+          alTerminar('exito');
+        } else {
+          avisar(motivoDe(r.mensaje));
+          alTerminar('rechazo');
+        }
+      },
+      alFallar() {
+        candado.soltar();
+        avisar(textos.sinRespuesta);
+        alTerminar('fallo');
+      },
+    });
+  });
+}

@@ -1,0 +1,86 @@
+// "ptoventa.dialogservicio": the payment form of one service, shown as a dialog. A failed
+// check leaves it open with what was typed; a valid form closes and the payment goes out.
+import { nembo, type Cualquiera } from '../runtime/nembo';
+import { importeValido } from './reglas/importe';
+import { revisarPago } from './reglas/validaciones';
+import { dividirFolio } from './reglas/textos';
+import { Candado } from './apoyo/candado';
+import { avisar, motivoDe, mostrarResultado } from './apoyo/dialogos';
+import { leer, texto } from './apoyo/campos';
+import { enviar } from './apoyo/solicitud';
+
+export const AVISO_PAGO_SIN_RESPUESTA =
+  'Ocurrió un error de comunicación y no se sabe si el pago se realizó; verifique sus últimas ventas antes de volver a pagar.';
+
+// Forms come and go, a payment outlives its form: one payment at a time for the whole app.
+const pagos = new Candado();
+
+nembo.define(
+  'ptoventa.dialogservicio',
+  'componente',
+  ['ui.dialog', 'ui.procesando', 'ptoventa.conclusion'],
+  'dialogservicio.html',
+  function (T: Cualquiera, P: Cualquiera) {
+    P.servicioSelecionado = undefined;
+    // Notices about the form's input are shown above it and leave it open when accepted.
+    P.formularioDialogo = true;
+
+    P.AlConstruir = function (this: Cualquiera) {
+      this.AlInicializar(() => {
+        const servicio = this.servicioSelecionado ?? { Nombre: 'Sin servicio seleccionado', clave: '' };
+        this.ds = this.DataSource({ servicio, referencia: '', confreferencia: '', importe: '', cimporte: '' });
+      });
+    };
+
+    T.Mostrar = function (servicio?: unknown): Cualquiera {
+      const forma = T.Crear({ servicioSelecionado: servicio });
+      forma.MostrarDialog();
+      return forma;
+    };
+
+    P.validar = function (this: Cualquiera): boolean {
+      const ds = this.ds;
+      const aviso = revisarPago(ds.importe(), ds.referencia(), ds.confreferencia());
+      if (aviso) avisar(aviso);
+      return aviso === '';
+    };
+
+    P.procesar = function (this: Cualquiera) {
+      if (this.enviado || !pagos.libre || !this.validar()) return;
+      const ds = this.ds;
+      const referencia = texto(ds, 'referencia');
+      const importe = importeValido(texto(ds, 'importe'))!;
+      const producto = leer(ds.servicio(), 'clave');
+      this.enviado = true;
+      this.CerrarDialog();
+      if (!pagos.tomar()) return;
+      enviar({
+        clave: 'VENTA',
+        par: [
+          { n: 'destino', v: '' },
+          { n: 'referencia', v: referencia },
+          { n: 'cantidad', v: importe },
+          { n: 'producto', v: producto },
+        ],
+        accion: 'Procesando Pago',
+        alResponder(r) {
+          pagos.soltar();
+          if (r.exitoso === true) {
+            const { folio, autorizacion } = dividirFolio(r.dato);
+            mostrarResultado('Pago Exitoso', referencia, importe, `Folio: ${folio}`, `Autorizacion: ${autorizacion}`);
+          } else {
+            avisar(motivoDe(r.mensaje));
+          }
+        },
+        alFallar() {
+          pagos.soltar();
+          avisar(AVISO_PAGO_SIN_RESPUESTA);
+        },
+      });
+    };
+
+    P.cancelar = function (this: Cualquiera) {
+      this.CerrarDialog();
+    };
+  },
+);

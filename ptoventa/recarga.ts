@@ -1,0 +1,186 @@
+// "ptoventa.recarga": the airtime top-up panel. The carrier chooser, the phone typed twice,
+// one button per amount of the chosen carrier; a touch (or Space/Enter) on an amount sells it.
+import { nembo, type Cualquiera } from '../runtime/nembo';
+import { load } from '../runtime/espacios';
+import { CicloColor } from './reglas/ciclo-color';
+import { claseTamano } from './reglas/tamano';
+import { colorOperador } from './reglas/color-operador';
+import { revisarTelefono } from './reglas/validaciones';
+import { textoMonto } from './reglas/textos';
+import { Candado } from './apoyo/candado';
+import { avisar } from './apoyo/dialogos';
+import { leer, poner, texto } from './apoyo/campos';
+import { venderATelefono, type TextosVenta } from './apoyo/venta-telefono';
+
+export interface Operador {
+  nombre: string;
+  logo: string;
+  color: string;
+}
+
+/** The carriers, in the order the chooser shows them; `nombre` is the `tipo` of their amounts. */
+export const OPERADORES: readonly Operador[] = [
+  ['Telcel', 'telcel', '#1C4178'],
+  ['Movistar', 'movistar', '#75C043'],
+  ['Iusacell', 'iusacell', '#EE3225'],
+  ['Unefon', 'unefon', '#F6E130'],
+  ['Nextel', 'nextel', '#DD5626'],
+  ['Virgin', 'virgin', '#C9291E'],
+  ['Maz Tiempo', 'maztiempo', '#231F20'],
+  ['Cierto', 'cierto', '#ED185F'],
+  ['Aló', 'alo', '#EF3F27'],
+  ['tuenti', 'tuenti', '#0678BE'],
+].map(([nombre, archivo, color]) => ({ nombre: nombre!, logo: `url(./img/${archivo}.png)`, color: color! }));
+
+export const TEXTOS_RECARGA: TextosVenta = {
+  confirmar: 'Confirmar Recarga',
+  progreso: 'Recargando',
+  exito: 'Recarga Exitosa',
+  sinRespuesta:
+    'Ocurrió un error de comunicación y no se sabe si la recarga se realizó; verifique sus últimas ventas antes de volver a vender.',
+};
+
+// Shared by every panel for the life of the app: the colours run on across carriers and visits.
+const ciclo = new CicloColor();
+
+const CODIGO_ESPACIO = 32;
+const CODIGO_ENTER = 13;
+
+nembo.define(
+  'ptoventa.recarga',
+  'comun.modulo',
+  ['comun.init', 'ptoventa.confirmar', 'ptoventa.conclusion'],
+  'recarga.html',
+  function (_T: Cualquiera, P: Cualquiera) {
+    P.AlConstruir = function (this: Cualquiera) {
+      this.AlInicializar(() => inicializar(this));
+    };
+
+    P.seleccionarCatego = function (this: Cualquiera, sender: Cualquiera) {
+      this.selector?.Ocultar();
+      const previo = this.categoSeleccionada;
+      (previo?.contexto as Element | undefined)?.classList.remove('sel');
+      this.categoSeleccionada = sender;
+      (sender?.contexto as Element | undefined)?.classList.add('sel');
+      const operador = sender?.DataSourceContext?.();
+      if (!operador) return;
+      this.ds.categoLogo(leer(operador, 'logo'));
+      this.ds.categoColor(leer(operador, 'color'));
+      this.SeleccionarTipo(texto(operador, 'nombre'), operador);
+    };
+
+    P.abrirCatego = function (this: Cualquiera) {
+      if ((this.ds.categorias() ?? []).length > 1) this.selector?.Mostrar();
+    };
+
+    P.SeleccionarTipo = function (this: Cualquiera, tipo: string, operador: Cualquiera) {
+      const montos = (this.todas as Cualquiera[]).filter((r) => texto(r, 'tipo') === tipo);
+      this.color = texto(operador, 'color');
+      this.AjustarBotones(montos);
+      this.ds.denominaciones(montos);
+    };
+
+    P.AjustarBotones = function (this: Cualquiera, lista: Cualquiera[]) {
+      lista.forEach((r, i) => this.AsignarClaseBoton(r, i, lista.length));
+    };
+
+    P.AsignarClaseBoton = function (this: Cualquiera, registro: Cualquiera, i: number, n: number) {
+      const tamano = claseTamano(i, n);
+      const colorClase = `c${ciclo.siguiente()}`;
+      if (this.modocolor === '1') {
+        poner(registro, 'css', `mod-rec-btn ${tamano}`);
+        poner(registro, 'color', colorOperador(this.color));
+      } else {
+        poner(registro, 'css', `mod-rec-btn ${tamano} ${colorClase}`);
+      }
+    };
+
+    P.recargar = function (this: Cualquiera, sender: Cualquiera) {
+      if (!this.candado.libre) return;
+      const ds = this.ds;
+      const aviso = revisarTelefono(ds.telefono(), ds.telefonoconf());
+      if (aviso) {
+        avisar(aviso);
+        return;
+      }
+      const registro = sender?.DataSourceContext?.();
+      const venta = {
+        telefono: String(ds.telefono()),
+        montoTexto: textoMonto(leer(registro, 'monto')),
+        producto: leer(registro, 'clave'),
+      };
+      venderATelefono(this.candado, TEXTOS_RECARGA, venta, (d) => {
+        if (d !== 'fallo') this.limpiarCampos();
+      });
+    };
+
+    P.validartecla = function (this: Cualquiera, sender: Cualquiera, e: KeyboardEvent | undefined) {
+      const codigo = e?.keyCode ?? e?.which;
+      if (codigo !== CODIGO_ESPACIO && codigo !== CODIGO_ENTER) return;
+      // Space would scroll the page; other keys (Tab above all) keep their own action.
+      e?.preventDefault?.();
+      // A held key repeats: one sale per press.
+      if (e?.repeat) return;
+      this.recargar(sender);
+    };
+
+    P.AjustarMedida = function (this: Cualquiera) {
+      const raiz = this.contexto as unknown;
+      if (!(raiz instanceof HTMLElement)) return;
+      const h = raiz.getBoundingClientRect().height;
+      for (const input of Array.from(raiz.querySelectorAll('input'))) {
+        input.style.setProperty('font-size', `${0.8 * 0.06 * h}px`);
+        input.style.setProperty('line-height', `${0.06 * h}px`);
+        input.style.setProperty('margin-bottom', '0');
+      }
+      raiz.style.setProperty('font-size', `${0.02 * h}px`);
+    };
+
+    P.limpiarCampos = function (this: Cualquiera) {
+      this.ds.telefono('');
+      this.ds.telefonoconf('');
+    };
+  },
+);
+
+function inicializar(panel: Cualquiera): void {
+  panel.color = '#000000';
+  panel.candado = new Candado();
+  panel.categoSeleccionada = undefined;
+  panel.todas = [];
+  const operadores = OPERADORES.map((o) => ({ ...o }));
+  panel.ds = panel.DataSource({
+    telefono: '',
+    telefonoconf: '',
+    categorias: [],
+    denominaciones: [],
+    categoLogo: '',
+    categoColor: '',
+  });
+  const init = load('comun.init');
+  // The colour mode comes with the menu's answer, which after a reload may still be on its
+  // way: the cache joins that request, so the mode is read only once it is there.
+  const conPreferencias = (seguir: () => void) => nembo.cache('preferencias', seguir, seguir);
+  conPreferencias(() => {
+    panel.modocolor = String(init?.GetPreferenciaApp?.('modocolor') ?? '');
+    nembo.cache('denominaciones', (lista: unknown) => mostrarMontos(panel, operadores, lista));
+  });
+}
+
+function mostrarMontos(panel: Cualquiera, operadores: Operador[], lista: unknown): void {
+  const todas = Array.isArray(lista) ? (lista as Cualquiera[]) : [];
+  for (const r of todas) {
+    poner(r, 'css', '');
+    poner(r, 'color', '');
+  }
+  const tipos = new Set(todas.map((r) => texto(r, 'tipo')));
+  const mostrar = operadores.filter((o) => tipos.has(o.nombre));
+  panel.todas = todas;
+  panel.AlColocarEnDOM(() => {
+    panel.ds.categorias(mostrar);
+    const primera = panel.selector?._eachComponents?.[0];
+    if (primera) panel.seleccionarCatego(primera);
+    panel.AjustarMedida();
+    nembo.escucharVentana(panel, 'resize', () => panel.AjustarMedida());
+  });
+}

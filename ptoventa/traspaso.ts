@@ -1,0 +1,67 @@
+// "ptoventa.traspaso": passes balance to another point of sale ("Venta a PDV"). The
+// destination is typed twice; the amount and the comment are the server's to judge.
+import { nembo, type Cualquiera } from '../runtime/nembo';
+import { revisarTraspaso } from './reglas/validaciones';
+import { Candado } from './apoyo/candado';
+import { avisar, motivoDe, mostrarResultado } from './apoyo/dialogos';
+import { texto } from './apoyo/campos';
+import { enviar } from './apoyo/solicitud';
+
+export const AVISO_TRASPASO_SIN_RESPUESTA = 'Ocurrio un error realizar la operación, verifique sus transacciones';
+
+nembo.define(
+  'ptoventa.traspaso',
+  'comun.seccion',
+  ['ui.procesando', 'ui.dialog', 'ptoventa.conclusion'],
+  'traspaso.html',
+  function (_T: Cualquiera, P: Cualquiera) {
+    P.AlConstruir = function (this: Cualquiera) {
+      this.candado = new Candado();
+      this.init();
+      this.AlInicializar(() => this.DataSource(this.ds));
+    };
+
+    P.init = function (this: Cualquiera) {
+      this.ds = { Destino: '', Confirmacion: '', Importe: '', Comentarios: '' };
+    };
+
+    P.aceptar = function (this: Cualquiera) {
+      if (!this.candado.libre) return;
+      const ds = this.ds;
+      const aviso = revisarTraspaso(ds.Destino(), ds.Confirmacion());
+      if (aviso) {
+        avisar(aviso);
+        return;
+      }
+      // What is sent is what the result shows, whatever is typed while the request is out.
+      const destino = texto(ds, 'Destino');
+      const importe = texto(ds, 'Importe');
+      const comentarios = texto(ds, 'Comentarios');
+      if (!this.candado.tomar()) return;
+      enviar({
+        clave: 'TRAS',
+        par: [
+          { n: 'Destino', v: destino },
+          { n: 'Importe', v: importe },
+          { n: 'Comentarios', v: comentarios },
+        ],
+        accion: 'Realizando Traspaso',
+        espera: 'Por favor espere',
+        alResponder: (r) => {
+          this.candado.soltar();
+          if (r.exitoso === true) {
+            mostrarResultado('Traspaso Exitoso', `Enviado a: ${destino}`, `Importe: $${importe}`, `Folio: ${texto(r, 'dato')}`);
+            this.init();
+            this.DataSource(this.ds);
+          } else {
+            avisar(motivoDe(r.mensaje));
+          }
+        },
+        alFallar: () => {
+          this.candado.soltar();
+          avisar(AVISO_TRASPASO_SIN_RESPUESTA);
+        },
+      });
+    };
+  },
+);
