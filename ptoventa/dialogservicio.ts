@@ -3,7 +3,7 @@
 import { nembo, type Cualquiera } from '../runtime/nembo';
 import { importeValido } from './reglas/importe';
 import { revisarPago } from './reglas/validaciones';
-import { dividirFolio } from './reglas/textos';
+import { separarFolio } from './reglas/textos-venta';
 import { Candado } from './apoyo/candado';
 import { avisar, motivoDe, mostrarResultado } from './apoyo/dialogos';
 import { leer, texto } from './apoyo/campos';
@@ -66,7 +66,7 @@ nembo.define(
         alResponder(r) {
           pagos.soltar();
           if (r.exitoso === true) {
-            const { folio, autorizacion } = dividirFolio(r.dato);
+            const { folio, autorizacion } = separarFolio(r.dato);
             mostrarResultado('Pago Exitoso', referencia, importe, `Folio: ${folio}`, `Autorizacion: ${autorizacion}`);
           } else {
             avisar(motivoDe(r.mensaje));

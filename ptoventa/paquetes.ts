@@ -4,7 +4,7 @@ import { nembo, type Cualquiera } from '../runtime/nembo';
 import { repartirColores } from './reglas/reparto-colores';
 import { filtrar } from './reglas/busqueda';
 import { revisarTelefono } from './reglas/validaciones';
-import { textoMonto } from './reglas/textos';
+import { textoMonto } from './reglas/textos-venta';
 import { Candado } from './apoyo/candado';
 import { avisar } from './apoyo/dialogos';
 import { leer, poner, texto } from './apoyo/campos';

@@ -6,7 +6,7 @@ import { CicloColor } from './reglas/ciclo-color';
 import { claseTamano } from './reglas/tamano';
 import { colorOperador } from './reglas/color-operador';
 import { revisarTelefono } from './reglas/validaciones';
-import { textoMonto } from './reglas/textos';
+import { textoMonto } from './reglas/textos-venta';
 import { Candado } from './apoyo/candado';
 import { avisar } from './apoyo/dialogos';
 import { leer, poner, texto } from './apoyo/campos';

@@ -5,7 +5,7 @@
 import type { Candado } from './candado';
 import { avisar, motivoDe, mostrarResultado, pedirConfirmacion } from './dialogos';
 import { enviar } from './solicitud';
-import { dividirFolio } from '../reglas/textos';
+import { separarFolio } from '../reglas/textos-venta';
 
 export interface TextosVenta {
   confirmar: string;
@@ -46,7 +46,7 @@ export function venderATelefono(
       alResponder(r) {
         candado.soltar();
         if (r.exitoso === true) {
-          const { folio, autorizacion } = dividirFolio(r.dato);
+          const { folio, autorizacion } = separarFolio(r.dato);
           mostrarResultado(textos.exito, telefono, montoTexto, `Folio: ${folio}`, `Autorizacion: ${autorizacion}`);
           alTerminar('exito');
         } else {

@@ -6,6 +6,7 @@ import { colorOperador } from '../../../ptoventa/reglas/color-operador';
 import { poolColores, repartirColores } from '../../../ptoventa/reglas/reparto-colores';
 import { importeValido } from '../../../ptoventa/reglas/importe';
 import { filtrar } from '../../../ptoventa/reglas/busqueda';
+import { separarFolio, textoMonto } from '../../../ptoventa/reglas/textos-venta';
 import {
   revisarPago,
   revisarTelefono,
@@ -198,5 +199,26 @@ describe('search of the lists', () => {
 
   it('an empty text gives the very list back', () => {
     expect(filtrar(paquetes, '', campo)).toBe(paquetes);
+  });
+});
+
+describe('texts of a sale', () => {
+  it.each([
+    { caso: 'folio and authorisation', dato: '41:7', folio: '41', autorizacion: '7' },
+    { caso: 'folio alone', dato: '41', folio: '41', autorizacion: '0' },
+    { caso: 'a third part is dropped', dato: '1:2:3', folio: '1', autorizacion: '2' },
+    { caso: 'empty authorisation', dato: '41:', folio: '41', autorizacion: '' },
+    { caso: 'absent', dato: undefined, folio: '', autorizacion: '0' },
+    { caso: 'a number', dato: 905, folio: '905', autorizacion: '0' },
+  ])('folio split: $caso', ({ dato, folio, autorizacion }) => {
+    expect(separarFolio(dato)).toEqual({ folio, autorizacion });
+  });
+
+  it.each([
+    { caso: 'a number', monto: 50, texto: '$50.00' },
+    { caso: 'a text', monto: '150', texto: '$150.00' },
+    { caso: 'absent', monto: undefined, texto: '$.00' },
+  ])('amount text: $caso', ({ monto, texto }) => {
+    expect(textoMonto(monto)).toBe(texto);
   });
 });
