@@ -8,21 +8,26 @@ import { abrirNavegador, captura, servirPaginas, type Navegador, type Paginas } 
 type Caja = { x: number; y: number; width: number; height: number };
 
 let paginas: Paginas;
-const abiertos: Navegador[] = [];
+// One browser per width, reused: each scene is a fresh load of the page.
+const abiertos = new Map<number, Navegador>();
 
 beforeAll(async () => {
   paginas = await servirPaginas();
 });
 
 afterAll(async () => {
-  await Promise.all(abiertos.map((n) => n.cerrar()));
+  await Promise.all([...abiertos.values()].map((n) => n.cerrar()));
   await paginas?.cerrar();
 });
 
-async function abrir(escena: string, ancho = 400, alto?: number): Promise<Navegador> {
-  const nav = await abrirNavegador({ ancho: ancho <= 400 ? 400 : 1024 });
-  abiertos.push(nav);
-  if (ancho !== 400 && ancho !== 1024) await nav.pagina.setViewportSize({ width: ancho, height: alto ?? 800 });
+async function abrir(escena: string, ancho = 400): Promise<Navegador> {
+  let nav = abiertos.get(ancho);
+  if (!nav) {
+    nav = await abrirNavegador({ ancho: ancho <= 400 ? 400 : 1024 });
+    if (ancho !== 400 && ancho !== 1024) await nav.pagina.setViewportSize({ width: ancho, height: 800 });
+    abiertos.set(ancho, nav);
+  }
+  nav.errores.length = 0;
   await nav.pagina.goto(`${paginas.url('estilos.html')}?escena=${escena}`);
   await nav.pagina.locator('body[data-listo="1"]').waitFor({ state: 'attached' });
   await nav.pagina.evaluate(() => document.fonts.ready);
