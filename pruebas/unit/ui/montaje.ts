@@ -62,3 +62,94 @@ export async function tras(ms = 25): Promise<void> {
 
 export const raizDe = (c: C): HTMLElement => c.contexto as HTMLElement;
 export { nembo };
+
+// ---------------------------------------------------------------------------------------
+// The application's package, with stand-ins for the shell types that are not there yet
+// (or that a test wants to control).
+import { crearFuente, fijarFuente } from '../../../runtime/paquete';
+
+const UNIDADES = import.meta.glob(['/comun/*.ts', '/ptoventa/*.ts', '/rep/*.ts', '/ui/*.ts', '!**/*.d.ts']);
+const PLANTILLAS = import.meta.glob('/{comun,ptoventa,rep,ui}/*.html', { query: '?raw', import: 'default' });
+// Attached as links that the test DOM does not load.
+const ESTILOS = { '/ui/tabla.css': 'data:text/css,', '/ui/dialog.css': 'data:text/css,' };
+
+/** Notices shown and progress panels opened, whichever dialog types are installed. */
+export const dialogos = { avisos: [] as unknown[], paneles: [] as C[] };
+
+const DOBLES: Record<string, () => void> = {
+  'ui.dialog': () =>
+    nembo.define('ui.dialog', 'pagina', [], '', (T: C) => {
+      T.mostrarAviso = (m: unknown) => undefined;
+    }),
+  'ui.procesando': () =>
+    nembo.define('ui.procesando', 'componente', [], '', (T: C) => {
+      T.Mostrar = (texto0: string, texto1: string, texto2: string) => ({
+        datos: { texto0, texto1, texto2 },
+        MostrandoDialog: true,
+        CerrarDialog() {
+          this.MostrandoDialog = false;
+        },
+        Cambiar(a: string, b: string, c: string) {
+          this.datos = { texto0: a, texto1: b, texto2: c };
+        },
+      });
+    }),
+  'comun.seccion': () => nembo.define('comun.seccion', 'componente', [], '', () => {}),
+  'comun.modulo': () => nembo.define('comun.modulo', 'componente', [], '', () => {}),
+  'comun.init': () => nembo.define('comun.init', 'componente', [], '', () => {}),
+};
+
+function unidadDe(tipo: string): string {
+  return `/${tipo.replace('.', '/')}.ts`;
+}
+
+/**
+ * Installs the package. Shell types whose unit does not exist yet, and those named in
+ * `dobles`, are defined as stand-ins; the notice and progress types are watched.
+ */
+export function instalarPaquete(dobles: string[] = []): void {
+  const unidades: Record<string, () => Promise<unknown>> = {};
+  for (const [ruta, cargar] of Object.entries(UNIDADES)) {
+    const tipo = ruta.slice(1, -3).replace('/', '.');
+    if (!dobles.includes(tipo)) unidades[ruta] = cargar;
+  }
+  for (const [tipo, definir] of Object.entries(DOBLES)) {
+    if (dobles.includes(tipo) || !UNIDADES[unidadDe(tipo)]) unidades[unidadDe(tipo)] = async () => definir();
+  }
+  fijarFuente(crearFuente({ unidades, plantillas: PLANTILLAS, estilos: ESTILOS }));
+}
+
+/** Resolves once every named type is registered. */
+export function registrados(...tipos: string[]): Promise<void> {
+  return Promise.all(tipos.map((t) => new Promise<void>((listo) => nembo.Registrar(t, () => listo())))).then(() => undefined);
+}
+
+/** Watches the notices and the progress panels (call once the dialog types are registered). */
+export function vigilarDialogos(): typeof dialogos {
+  dialogos.avisos = [];
+  dialogos.paneles = [];
+  const aviso = nembo.load('ui.dialog');
+  const progreso = nembo.load('ui.procesando');
+  if (aviso && !vi.isMockFunction(aviso.mostrarAviso)) {
+    const original = aviso.mostrarAviso;
+    aviso.mostrarAviso = vi.fn(function (this: unknown, m: unknown, ...resto: unknown[]) {
+      dialogos.avisos.push(m);
+      return original.call(this, m, ...resto);
+    });
+  }
+  if (progreso && !vi.isMockFunction(progreso.Mostrar)) {
+    const original = progreso.Mostrar;
+    progreso.Mostrar = vi.fn(function (this: unknown, ...textos: unknown[]) {
+      const panel = original.apply(this, textos);
+      dialogos.paneles.push(panel);
+      return panel;
+    });
+  }
+  return dialogos;
+}
+
+/** Progress panels still showing. */
+export const panelesAbiertos = (): C[] => dialogos.paneles.filter((p) => p?.MostrandoDialog);
+
+// Installed on import, so that a definition unit imported by a test finds its dependencies.
+instalarPaquete();
