@@ -309,17 +309,27 @@ describe('top-up panel', () => {
     for (const b of botones) expect(b.y + b.height).toBeLessThanOrEqual(area.y + area.height + 0.5);
   });
 
-  it('gives the four palette classes four different colours, and an inline colour wins over them', async () => {
-    const { pagina } = await abrir('recarga');
-    const colores = await pagina.evaluate(() =>
-      ['c1', 'c2', 'c3', 'c4'].map((c) => getComputedStyle(document.querySelector(`.mod-rec-btn.${c}`)!).backgroundColor),
+  it.each([
+    { caso: 'amount buttons', escena: 'recarga', boton: '.mod-rec-btn' },
+    { caso: 'package buttons', escena: 'paquetes', boton: '.mod-paq-btn' },
+  ])('gives the four palette classes four different colours on the $caso, and an inline colour wins', async ({ escena, boton }) => {
+    const { pagina } = await abrir(escena);
+    const colores = await pagina.evaluate(
+      (boton) =>
+        ['c1', 'c2', 'c3', 'c4'].map((c) => {
+          const b = document.createElement('div');
+          b.className = `${boton.slice(1)} ${c}`;
+          document.querySelector(boton)!.after(b);
+          return getComputedStyle(b).backgroundColor;
+        }),
+      boton,
     );
     expect(new Set(colores).size).toBe(4);
-    const enLinea = await pagina.evaluate(() => {
-      const b = document.querySelector<HTMLElement>('.mod-rec-btn.c1')!;
+    const enLinea = await pagina.evaluate((boton) => {
+      const b = document.querySelector<HTMLElement>(boton)!;
       b.style.setProperty('background-color', 'rgba(28, 65, 120,1)');
       return getComputedStyle(b).backgroundColor;
-    });
+    }, boton);
     expect(enLinea).toBe('rgb(28, 65, 120)');
   });
 
