@@ -5,13 +5,17 @@ import { resolve } from 'node:path';
 // Pictures and the per-deployment style sheet are addressed by path at run time
 // (carrier logos, menu icons, the deployment's skin), so they are shipped as they stand.
 function copiarEstaticos(carpetas: string[]): Plugin {
+  let salida = resolve(import.meta.dirname, 'dist');
   return {
     name: 'copiar-estaticos',
     apply: 'build',
+    configResolved(config) {
+      salida = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
       for (const carpeta of carpetas) {
         const origen = resolve(import.meta.dirname, carpeta);
-        if (existsSync(origen)) cpSync(origen, resolve(import.meta.dirname, 'dist', carpeta), { recursive: true });
+        if (existsSync(origen)) cpSync(origen, resolve(salida, carpeta), { recursive: true });
       }
     },
   };
