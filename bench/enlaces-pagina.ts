@@ -1,0 +1,153 @@
+// The benchmark page: the recent-purchases row (seven bound fields) shown by our
+// repeated block, by plain cloneNode + textContent, and by Knockout's foreach.
+import { nembo, type Cualquiera } from '../runtime/nembo';
+import { Componente } from '../runtime/componente';
+import '../runtime';
+import ko from 'knockout';
+
+const CAMPOS = ['Id', 'Importe', 'Cuenta', 'Movimiento', 'Fecha_Deposito', 'Fecha_Solicitud', 'Estado'] as const;
+type Fila = Record<(typeof CAMPOS)[number], string | number>;
+
+function filas(n: number): Fila[] {
+  return Array.from({ length: n }, (_, i) => ({
+    Id: i,
+    Importe: `${(i % 900) + 100}.00`,
+    Cuenta: `0123456789${i % 10}`,
+    Movimiento: `MOV-${i}`,
+    Fecha_Deposito: '2026-12-01',
+    Fecha_Solicitud: '2026-12-02 10:15',
+    Estado: i % 3 ? 'Aplicado' : 'Pendiente',
+  }));
+}
+
+const raiz = (): HTMLElement => document.getElementById('raiz')!;
+const frame = (): Promise<number> =>
+  new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)));
+
+interface Corrida {
+  primeras: number;
+  ultima: number;
+  filas: number;
+}
+
+let vivo: { limpiar(): void; cambiar(i: number): void } | undefined;
+
+function limpiar(): void {
+  vivo?.limpiar();
+  vivo = undefined;
+  raiz().replaceChildren();
+}
+
+const Pantalla = Componente.Heredar('bench_ucompras');
+Object.assign(Pantalla.prototype, { nsPath: 'bench.ucompras', ename: 'ucompras' });
+
+function plantillaNuestra(contener: boolean): string {
+  const celdas = CAMPOS.map((c) => `<span e-data-bind="${c}">${c}</span>`).join('');
+  const estilo = contener ? ' style="contain: content"' : '';
+  return `<div><ul e-data-bind="each:this"><li${estilo}>${celdas}</li></ul></div>`;
+}
+
+async function nuestra(n: number, contener: boolean): Promise<Corrida> {
+  const t = document.createElement('template');
+  t.innerHTML = plantillaNuestra(contener);
+  const host = t.content.firstElementChild as HTMLElement;
+  raiz().appendChild(host);
+  const inicio = performance.now();
+  const c: Cualquiera = (Pantalla as Cualquiera).Crear(host);
+  const datos = nembo.DS(filas(n)) as Cualquiera[];
+  c.DataSource(datos);
+  const bloque = c.componentes.find(Boolean);
+  const b = bloque.Bindings[0];
+  let primeras = 0;
+  for (;;) {
+    const t1 = await frame();
+    if (!primeras && host.querySelector('li')) primeras = t1 - inicio;
+    if (b.terminado && bloque._eachComponents.length === n) {
+      const ultima = (await frame()) - inicio;
+      vivo = {
+        limpiar: () => {
+          c.DataSource([]);
+          c.Remover?.();
+        },
+        cambiar: (i) => datos[i]!.Importe('999.99'),
+      };
+      return { primeras, ultima, filas: host.querySelectorAll('li').length };
+    }
+  }
+}
+
+async function base(n: number): Promise<Corrida> {
+  const inicio = performance.now();
+  const ul = document.createElement('ul');
+  const molde = document.createElement('li');
+  for (const c of CAMPOS) molde.appendChild(document.createElement('span'));
+  const celdas: HTMLElement[][] = [];
+  for (const f of filas(n)) {
+    const li = molde.cloneNode(true) as HTMLElement;
+    const spans = Array.from(li.children) as HTMLElement[];
+    CAMPOS.forEach((c, i) => (spans[i]!.textContent = String(f[c])));
+    celdas.push(spans);
+    ul.appendChild(li);
+  }
+  raiz().appendChild(ul);
+  const primeras = (await frame()) - inicio;
+  vivo = { limpiar: () => ul.remove(), cambiar: (i) => (celdas[i]![1]!.textContent = '999.99') };
+  return { primeras, ultima: primeras, filas: ul.children.length };
+}
+
+async function knockout(n: number): Promise<Corrida> {
+  const inicio = performance.now();
+  const ul = document.createElement('ul');
+  ul.setAttribute('data-bind', 'foreach: filas');
+  ul.innerHTML = `<li>${CAMPOS.map((c) => `<span data-bind="text: ${c}"></span>`).join('')}</li>`;
+  raiz().appendChild(ul);
+  const modelo = filas(n).map((f) => Object.fromEntries(CAMPOS.map((c) => [c, ko.observable(f[c])])));
+  const vm = { filas: ko.observableArray(modelo) };
+  ko.applyBindings(vm, ul);
+  const primeras = (await frame()) - inicio;
+  vivo = {
+    limpiar: () => {
+      ko.cleanNode(ul);
+      ul.remove();
+    },
+    cambiar: (i) => (modelo[i] as Cualquiera).Importe('999.99'),
+  };
+  return { primeras, ultima: primeras, filas: ul.children.length };
+}
+
+const variantes: Record<string, (n: number) => Promise<Corrida>> = {
+  base,
+  nuestra: (n) => nuestra(n, false),
+  'nuestra+contain': (n) => nuestra(n, true),
+  knockout,
+};
+
+let tareaMasLarga = 0;
+new PerformanceObserver((l) => {
+  for (const e of l.getEntries()) tareaMasLarga = Math.max(tareaMasLarga, e.duration);
+}).observe({ type: 'longtask', buffered: false });
+
+/** One fill of `variante` with `n` rows; the rows stay until `limpiar`. */
+async function llenar(variante: string, n: number): Promise<Corrida & { tarea: number }> {
+  limpiar();
+  await frame();
+  tareaMasLarga = 0;
+  const r = await variantes[variante]!(n);
+  await frame();
+  return { ...r, tarea: tareaMasLarga };
+}
+
+/** Changes one field of the middle row; time to the frame after, and DOM nodes written. */
+async function cambiarUno(): Promise<{ ms: number; nodos: number }> {
+  const tocados = new Set<Node>();
+  const mo = new MutationObserver((rs) => rs.forEach((r) => tocados.add(r.target)));
+  mo.observe(raiz(), { subtree: true, childList: true, characterData: true, attributes: true });
+  const inicio = performance.now();
+  vivo!.cambiar(5000);
+  const ms = (await frame()) - inicio;
+  mo.takeRecords().forEach((r) => tocados.add(r.target));
+  mo.disconnect();
+  return { ms, nodos: tocados.size };
+}
+
+Object.assign(window, { bench: { llenar, cambiarUno, limpiar, variantes: Object.keys(variantes) } });
