@@ -109,4 +109,19 @@ describe('cache references', () => {
       (nembo as any).cache = antes;
     }
   });
+
+  it('a late delivery for an earlier bind is dropped', () => {
+    const pendientes: ((t: unknown) => void)[] = [];
+    const antes = (nembo as any).cache;
+    (nembo as any).cache = (_n: string, entregar: (t: unknown) => void) => void pendientes.push(entregar);
+    try {
+      const { el } = montar('<div><select e-data-valor="Id" e-data-texto="Nombre" e-data-bind="opciones:#cuentas"></select></div>');
+      de(el, 'select').Bindings[0].bind();
+      pendientes[1]!(nembo.DS([{ Id: 2, Nombre: 'nuevo' }]));
+      pendientes[0]!(nembo.DS([{ Id: 1, Nombre: 'viejo' }]));
+      expect(Array.from(el.querySelectorAll('option'), (o) => o.textContent)).toEqual(['nuevo']);
+    } finally {
+      (nembo as any).cache = antes;
+    }
+  });
 });
