@@ -94,9 +94,8 @@ export function rutasAdmin({ db, libro, cartero, ahora }: DependenciasAdmin): Ho
     return c.json({ ok: true });
   });
 
-  admin.post('/solicitudes/:id/:accion{aplicar|rechazar}', (c) => {
+  const resolver = (aplicar: boolean) => (c: { req: { param(n: 'id'): string }; json(x: unknown): Response }) => {
     const id = Number(c.req.param('id'));
-    const aplicar = c.req.param('accion') === 'aplicar';
     db.transaction(() => {
       const s = sentencia<[number], { usuario: string; centavos: number; estado: string }>(db, 'SELECT usuario, centavos, estado FROM solicitudes WHERE id = ?').get(id);
       if (!s) throw new Rechazo(`No existe la solicitud ${id}.`);
@@ -105,7 +104,9 @@ export function rutasAdmin({ db, libro, cartero, ahora }: DependenciasAdmin): Ho
       if (aplicar) libro.mover({ usuario: s.usuario, producto: 'TAE', tipo: 'Compra', concepto: 'Compra de saldo', importe: s.centavos, folio: String(id), instante: ahora() });
     }).immediate();
     return c.json({ ok: true });
-  });
+  };
+  admin.post('/solicitudes/:id/aplicar', resolver(true));
+  admin.post('/solicitudes/:id/rechazar', resolver(false));
 
   const lista = (sql: string) => (c: { req: { query(n: string): string | undefined }; json(x: unknown): Response }) => {
     const u = c.req.query('usuario');

@@ -10,6 +10,7 @@ import { Sesiones, type Sesion } from './sesiones';
 import { Cartero } from './cartero';
 import { Freno } from './freno';
 import { Libro } from './libro';
+import { Lote } from './lote';
 import { Logos } from './logos';
 import { Login } from './login';
 import { Subidas, leerCuerpo } from './subidas';
@@ -61,6 +62,7 @@ export function crearApp(o: OpcionesApp): AppTransaccional {
   const cartero = new Cartero(ajustes);
   const freno = new Freno(ajustes);
   const libro = new Libro(db);
+  const lote = new Lote(db);
   const estaticos = o.estaticos ? resolve(o.estaticos) : undefined;
   const logos = new Logos([estaticos, resolve(import.meta.dirname, '..')].filter((x): x is string => !!x));
   const login = new Login(db, ajustes, freno, sesiones);
@@ -131,7 +133,7 @@ export function crearApp(o: OpcionesApp): AppTransaccional {
       if (!op) return rechazo(`Operación desconocida: "${sobre.clave.slice(0, 40)}".`);
       const par = leerParametros(sobre, op.formas);
       const ctx: Contexto = {
-        db, libro, ajustes, sesion, sesiones, cartero, freno, logos, subidas, ahora,
+        db, libro, lote, ajustes, sesion, sesiones, cartero, freno, logos, subidas, ahora,
         // Read only by held polls: making the request's signal costs on every request.
         get senal() {
           return c.req.raw.signal;

@@ -1,5 +1,5 @@
 // The login proof and the PIN digest, computed exactly as the client computes them.
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { createHash, hash, timingSafeEqual } from 'node:crypto';
 
 /** Each character's low 8 bits as one byte: how the client hashes every text. */
 export function bytesDeTexto(texto: string): Buffer {
@@ -32,6 +32,7 @@ export function leerDigestoB64(texto: string): Buffer | null {
   return b.length === 20 && b.toString('base64') === texto ? b : null;
 }
 
+/** SHA-256 in hex: how tokens and proofs are kept. */
 export function huella(texto: string): string {
-  return createHash('sha256').update(texto).digest('hex');
+  return hash('sha256', texto, 'hex');
 }

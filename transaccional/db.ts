@@ -6,6 +6,8 @@ import Database from 'better-sqlite3';
 
 export type Base = Database.Database;
 
+// Folios are row ids. Rows of sales, movements, transfers and requests are never deleted, so a
+// plain INTEGER PRIMARY KEY never reuses one (and a sale writes no sequence page).
 const ESQUEMA = `
 CREATE TABLE IF NOT EXISTS usuarios (
   usuario TEXT PRIMARY KEY,              -- upper-cased as the login proof takes it
@@ -28,7 +30,7 @@ CREATE TABLE IF NOT EXISTS productos (
   orden INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS ventas (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id INTEGER PRIMARY KEY,
   usuario TEXT NOT NULL REFERENCES usuarios(usuario),
   producto TEXT NOT NULL REFERENCES productos(clave),
   destino TEXT NOT NULL,
@@ -40,7 +42,7 @@ CREATE TABLE IF NOT EXISTS ventas (
 );
 CREATE INDEX IF NOT EXISTS ventas_usuario ON ventas (usuario, instante);
 CREATE TABLE IF NOT EXISTS movimientos (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id INTEGER PRIMARY KEY,
   usuario TEXT NOT NULL REFERENCES usuarios(usuario),
   producto TEXT NOT NULL CHECK (producto IN ('TAE', 'MXN')),
   tipo TEXT NOT NULL CHECK (tipo IN ('Venta', 'Compra', 'Traspaso', 'Ajuste')),
@@ -54,7 +56,7 @@ CREATE TABLE IF NOT EXISTS movimientos (
 );
 CREATE INDEX IF NOT EXISTS movimientos_usuario ON movimientos (usuario, dia);
 CREATE TABLE IF NOT EXISTS traspasos (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id INTEGER PRIMARY KEY,
   origen TEXT NOT NULL REFERENCES usuarios(usuario),
   destino TEXT NOT NULL REFERENCES usuarios(usuario),
   centavos INTEGER NOT NULL CHECK (centavos > 0),
@@ -70,7 +72,7 @@ CREATE TABLE IF NOT EXISTS proveedores (
   nombre TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS solicitudes (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id INTEGER PRIMARY KEY,
   usuario TEXT NOT NULL REFERENCES usuarios(usuario),
   cuenta INTEGER NOT NULL REFERENCES cuentas(id),
   folio TEXT NOT NULL,

@@ -8,10 +8,13 @@ import type { Respuesta } from './respuesta';
 import type { Logos } from './logos';
 import type { Libro } from './libro';
 import type { Subidas } from './subidas';
+import type { Lote } from './lote';
 
 export interface Contexto {
   db: Base;
   libro: Libro;
+  /** Where writes that must be all-or-nothing run (group commit). */
+  lote: Lote;
   ajustes: Ajustes;
   sesion: Sesion;
   sesiones: Sesiones;

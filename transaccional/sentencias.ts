@@ -1,5 +1,5 @@
-// Prepared statements and transaction functions, made once per database and reused: making
-// them on every request would cost more than running them.
+// Prepared statements, compiled once per database and reused: preparing on every request
+// would cost more than running the statement.
 import type Database from 'better-sqlite3';
 import type { Base } from './db';
 
@@ -13,13 +13,3 @@ export function sentencia<P extends unknown[] = unknown[], R = unknown>(db: Base
   return s as unknown as Database.Statement<P, R>;
 }
 
-const transacciones = new WeakMap<Base, Map<string, Database.Transaction>>();
-
-/** A transaction function made once per database under `nombre` (`fn` takes all it needs as arguments). */
-export function transaccion<A extends unknown[], R>(db: Base, nombre: string, fn: (...a: A) => R): Database.Transaction<(...a: A) => R> {
-  let porNombre = transacciones.get(db);
-  if (!porNombre) transacciones.set(db, (porNombre = new Map()));
-  let t = porNombre.get(nombre);
-  if (!t) porNombre.set(nombre, (t = db.transaction(fn as (...a: unknown[]) => unknown)));
-  return t as unknown as Database.Transaction<(...a: A) => R>;
-}

@@ -29,6 +29,7 @@ export function crearUsuario(db: Base, usuario: string, pin: string, saldos: { T
   db.transaction(() => {
     if (existeUsuario(db, nombre)) throw new Rechazo(`El usuario ${nombre} ya existe.`);
     sentencia(db, 'INSERT INTO usuarios (usuario, digesto, creado) VALUES (?, ?, ?)').run(nombre, primerDigesto(nombre, pin), ahora);
+    libro.olvidar(nombre);
     for (const producto of ['TAE', 'MXN'] as const) {
       sentencia(db, 'INSERT INTO saldos (usuario, producto, centavos) VALUES (?, ?, 0)').run(nombre, producto);
       const importe = saldos[producto] ?? 0;

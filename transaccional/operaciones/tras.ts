@@ -3,7 +3,7 @@ import type { Contexto, Operacion } from '../operacion';
 import { exito, Rechazo } from '../respuesta';
 import { leerImporte, textoImporte } from '../dinero';
 import { existeUsuario, nombreUsuario } from '../usuarios';
-import { sentencia, transaccion } from '../sentencias';
+import { sentencia } from '../sentencias';
 
 interface Traspaso {
   destino: string;
@@ -12,7 +12,7 @@ interface Traspaso {
   instante: number;
 }
 
-/** Checks for a repeat, records the transfer and moves the money; all or nothing. Answers the folio. */
+/** Checks for a repeat, records the transfer and moves the money (inside the write group's savepoint). Answers the folio. */
 function traspasar(ctx: Contexto, t: Traspaso): string {
   const { db, libro, sesion } = ctx;
   // A retried transfer would move the money twice, as a retried sale would sell twice.
@@ -46,7 +46,7 @@ export const tras: Operacion = {
     if (centavos === null || centavos < 100) throw new Rechazo('El importe no es válido: use un número de al menos 1 con hasta dos decimales.');
     const comentarios = par.Comentarios.trim();
     if (comentarios.length > 200) throw new Rechazo('Los comentarios no deben pasar de 200 caracteres.');
-    const folio = transaccion(db, 'traspaso', traspasar).immediate(ctx, { destino, centavos, comentarios, instante: ctx.ahora() });
-    return exito({ dato: folio, mensaje: `Traspaso de $${textoImporte(centavos)} a ${destino}` });
+    const t: Traspaso = { destino, centavos, comentarios, instante: ctx.ahora() };
+    return ctx.lote.ejecutar(() => traspasar(ctx, t)).then((folio) => exito({ dato: folio, mensaje: `Traspaso de $${textoImporte(centavos)} a ${destino}` }));
   },
 };

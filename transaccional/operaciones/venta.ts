@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto';
 import type { Contexto, Operacion } from '../operacion';
 import { exito, Rechazo } from '../respuesta';
 import { leerImporte } from '../dinero';
-import { sentencia, transaccion } from '../sentencias';
+import { sentencia } from '../sentencias';
 
 interface Producto {
   clave: string;
@@ -46,7 +46,7 @@ interface Venta {
   ventana: number;
 }
 
-/** Checks for a repeat, records the sale and debits it; all or nothing. Answers "folio:autorizacion". */
+/** Checks for a repeat, records the sale and debits it (inside the write group's savepoint). Answers "folio:autorizacion". */
 function registrar(ctx: Contexto, v: Venta): string {
   const { db, libro } = ctx;
   const repetida = sentencia(
@@ -89,6 +89,6 @@ export const venta: Operacion = {
       instante: ctx.ahora(),
       ventana: ctx.ajustes.ventanaDuplicado,
     };
-    return exito({ dato: transaccion(db, 'venta', registrar).immediate(ctx, venta) });
+    return ctx.lote.ejecutar(() => registrar(ctx, venta)).then((dato) => exito({ dato }));
   },
 };

@@ -23,6 +23,7 @@ describe('VENTA', () => {
   it('sells a top-up: folio:autorizacion, the sale recorded and TAE debited by the amount', async () => {
     const b = montarBanco();
     const aut = await b.entrar();
+    expect((await saldos(b, aut)).TAE).toBe('5000.00'); // read first: a held balance must not go stale
     const r = await b.solicitar(aut, 'VENTA', recarga('5512340000', 'TEL100'));
     expect(r).toMatchObject({ exitoso: true, dato: expect.stringMatching(/^\d+:\d{6}$/) });
     const [folio, autorizacion] = r.dato.split(':');
