@@ -35,7 +35,7 @@ const SERVICIOS: [nombre: string, clave: string, logo: string][] = [
   ['CFE', 'SRV-CFE', 'cfe.png'],
   ['Telmex', 'SRV-TELMEX', 'telmex.png'],
   ['Agua', 'SRV-AGUA', 'agua.png'],
-  ['Gas Natural', 'SRV-GAS', 'gasnatural.png'],
+  ['Gas Natural', 'SRV-GAS', 'gas.png'],
   ['SKY', 'SRV-SKY', 'sky.png'],
   ['Izzi', 'SRV-IZZI', 'izzi.png'],
   ['Dish', 'SRV-DISH', 'dish.png'],

@@ -98,3 +98,34 @@ describe('access log', () => {
     app.cerrar();
   });
 });
+
+describe('arbitrary input', () => {
+  it('never crashes nor answers 500: any query text gets a refusal in the answer form', async () => {
+    const fc = (await import('fast-check')).default;
+    const b = montarBanco({ esperaREG: 10 }); // a poll that happens to be well formed comes back at once
+    const aut = await b.entrar();
+    const pares = fc.array(fc.record({ n: fc.string(), v: fc.oneof(fc.string(), fc.integer(), fc.constant(null), fc.object()) }), { maxLength: 5 });
+    const cuerpo = fc.oneof(
+      fc.string({ unit: 'binary', maxLength: 300 }).map((t) => new Crudo(t)),
+      fc.string({ maxLength: 300 }),
+      fc.jsonValue({ maxDepth: 3 }),
+      fc.record({ aut: fc.constant(aut), clave: fc.constantFrom('VENTA', 'TRAS', 'CNIP', 'RCODI', 'GENSOLAPP', 'REG', '-REG', 'X'), par: pares }),
+    );
+    await fc.assert(
+      fc.asyncProperty(cuerpo, async (s) => {
+        let res: Response;
+        try {
+          res = await b.app.fetch(new Request(`http://prueba/NemboServiceJS/js/Solicitar?s=${codificar(s)}`));
+        } catch {
+          return; // a text the URL parser itself refuses never reaches the server
+        }
+        expect(res.status).toBe(200);
+        const r = await res.json();
+        expect(Object.keys(r)).toEqual(FORMA);
+        if (!r.exitoso) expect(r.mensaje).not.toBe('');
+      }),
+      { numRuns: 300 },
+    );
+    b.app.cerrar();
+  });
+});
