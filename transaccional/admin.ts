@@ -8,6 +8,7 @@ import type { Libro, Producto } from './libro';
 import { crearUsuario, existeUsuario, nombreUsuario } from './usuarios';
 import { leerImporte } from './dinero';
 import { Rechazo } from './respuesta';
+import { leerCliente } from './operaciones/reg';
 import { sentencia } from './sentencias';
 
 export interface DependenciasAdmin {
@@ -69,7 +70,7 @@ export function rutasAdmin({ db, libro, cartero, ahora }: DependenciasAdmin): Ho
   admin.post('/empujar', async (c) => {
     const b = await cuerpo(c);
     if (typeof b.objeto !== 'object' || b.objeto === null) throw new Rechazo('"objeto" debe ser un objeto JSON.');
-    cartero.empujar(texto(b.client, 'client'), b.objeto, ahora());
+    cartero.empujar(leerCliente(texto(b.client, 'client')), b.objeto, ahora());
     return c.json({ ok: true });
   });
 

@@ -16,6 +16,12 @@ interface Registro {
 // Unknown names are tracked too (the same answer for both), so the map is bounded.
 const MAX_REGISTROS = 50_000;
 
+/** The refusal while a user must wait `espera` milliseconds. */
+export function mensajeEspera(espera: number): string {
+  const minutos = Math.ceil(espera / 60_000);
+  return `Demasiados intentos fallidos. Espere ${minutos} minuto${minutos === 1 ? '' : 's'} e intente de nuevo.`;
+}
+
 export class Freno {
   private readonly registros = new Map<string, Registro>();
 

@@ -2,7 +2,7 @@
 // opens a session. An unknown user and a wrong proof get the same answer after the same work.
 import type { Base } from './db';
 import type { Ajustes } from './ajustes';
-import type { Freno } from './freno';
+import { mensajeEspera, type Freno } from './freno';
 import type { Sesiones } from './sesiones';
 import { leerLogin } from './sobre';
 import { digestoDe, nombreUsuario } from './usuarios';
@@ -49,10 +49,7 @@ export class Login {
     if (!/^[0-9A-F]{40}$/.test(l.pass)) throw new Rechazo('La credencial debe tener 40 dígitos hexadecimales en mayúsculas.');
     const usuario = nombreUsuario(l.usuario);
     const espera = this.freno.espera(usuario, ahora);
-    if (espera > 0) {
-      const minutos = Math.ceil(espera / 60_000);
-      throw new Rechazo(`Demasiados intentos fallidos. Espere ${minutos} minuto${minutos === 1 ? '' : 's'} e intente de nuevo.`);
-    }
+    if (espera > 0) throw new Rechazo(mensajeEspera(espera));
     const digesto = digestoDe(this.db, usuario);
     const esperada = Buffer.from(pruebaEsperada(digesto ?? DIGESTO_NULO, l.ts));
     if (!igualesSeguro(esperada, Buffer.from(l.pass)) || !digesto) {

@@ -3,6 +3,7 @@ import type { Operacion } from '../operacion';
 import { exito, Rechazo } from '../respuesta';
 import { igualesSeguro, leerDigestoB64, primerDigesto } from '../credencial';
 import { digestoDe } from '../usuarios';
+import { mensajeEspera } from '../freno';
 import { sentencia } from '../sentencias';
 
 export const cnip: Operacion = {
@@ -16,7 +17,7 @@ export const cnip: Operacion = {
     const ahora = ctx.ahora();
     // A live session must not become a way round the slow-down on guessing PINs.
     const espera = freno.espera(sesion.usuario, ahora);
-    if (espera > 0) throw new Rechazo(`Demasiados intentos fallidos. Espere ${Math.ceil(espera / 60_000)} minutos e intente de nuevo.`);
+    if (espera > 0) throw new Rechazo(mensajeEspera(espera));
     const guardado = digestoDe(db, sesion.usuario);
     if (!guardado || !igualesSeguro(guardado, anterior)) {
       freno.fallo(sesion.usuario, ahora);

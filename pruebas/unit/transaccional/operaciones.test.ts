@@ -107,6 +107,17 @@ describe('CNIP', () => {
     expect((await b.solicitar(otra, 'CONSAL')).sesion).toBe(false);
   });
 
+  it('counts wrong current PINs as failed logins: a live session is no way round the slow-down', async () => {
+    const b = montarBanco();
+    const aut = await b.entrar();
+    const par = (pin: string) => ({ Anterior: digestoB64('DEMO', pin), Nuevo: digestoB64('DEMO', '9876') });
+    for (let i = 0; i < 5; i++) expect((await b.solicitar(aut, 'CNIP', par(`000${i}`))).mensaje).toMatch(/anterior no es correcto/);
+    expect((await b.solicitar(aut, 'CNIP', par('1234'))).mensaje).toMatch(/Espere/);
+    expect((await b.login('DEMO', '1234')).mensaje).toMatch(/Espere/);
+    b.reloj.t += 31_000;
+    expect((await b.solicitar(aut, 'CNIP', par('1234'))).exitoso).toBe(true);
+  });
+
   it.each([
     { caso: 'a wrong current PIN', par: { Anterior: digestoB64('DEMO', '1111'), Nuevo: digestoB64('DEMO', '9876') }, mensaje: /anterior no es correcto/ },
     { caso: 'unpadded Base64', par: { Anterior: digestoB64('DEMO', '1234').slice(0, 27), Nuevo: digestoB64('DEMO', '9876') }, mensaje: /28 caracteres/ },
