@@ -40,7 +40,7 @@ export interface Envio {
 /** A stand-in current session: every request and upload waits until the test answers it. */
 export function sesionDoble(usuario = 'demo'): { envios: Envio[]; s: C } {
   const envios: Envio[] = [];
-  const s = Object.assign(Object.create(sesion.prototype), { usuario, servidor: '', pass: 'x', proxy: 'app', ok: true });
+  const s: C = Object.assign(new sesion(), { usuario, servidor: '', pass: 'x', proxy: 'app', ok: true });
   const registrar = (e: Omit<Envio, 'responder' | 'fallar'>, fin?: (r: unknown) => void, error?: (f: unknown) => void) =>
     envios.push({ ...e, responder: (r) => fin?.(Respuesta(r)), fallar: (f = new Error('sin red')) => error?.(f) });
   s.Solicitar = vi.fn((clave: string, parametros: unknown, fin?: (r: unknown) => void, error?: (f: unknown) => void) =>
@@ -153,3 +153,35 @@ export const panelesAbiertos = (): C[] => dialogos.paneles.filter((p) => p?.Most
 
 // Installed on import, so that a definition unit imported by a test finds its dependencies.
 instalarPaquete();
+
+/** An empty page body as the root component (`nembo.master`), as start-up makes it. */
+export function montarRaiz(): C {
+  document.body.replaceChildren();
+  const nombre = `prueba.raiz${++n}`;
+  const T = Componente.Heredar(nombre.replace(/\./g, '_'));
+  Object.assign(T.prototype, { nsPath: nombre, ename: `raiz${n}` });
+  const master = T.Crear(document.body);
+  nembo.master = master;
+  master.MarcarEnPagina();
+  return master;
+}
+
+/** A screen of a registered type, made with route parameters and put into the root. */
+export function abrir(tipo: string, parametros?: Record<string, unknown>): C {
+  const master = nembo.master ?? montarRaiz();
+  const pantalla = parametros ? nembo.load(tipo).Crear(parametros) : nembo.load(tipo).Crear();
+  master.AgregarComponente(pantalla, true, undefined, true);
+  return pantalla;
+}
+
+/** The texts of the elements `selector` finds below a component's root, or their values for inputs. */
+export function textos(c: C, selector: string): string[] {
+  return Array.from(raizDe(c).querySelectorAll(selector), (e) => (e instanceof HTMLInputElement ? e.value : (e.textContent ?? '').trim()));
+}
+
+/** Types `valor` into an input, as a keyboard does (the value, then the key release). */
+export function escribir(entrada: Element | null, valor: string): void {
+  const el = entrada as HTMLInputElement;
+  el.value = valor;
+  el.dispatchEvent(new Event('keyup'));
+}

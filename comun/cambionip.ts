@@ -1,0 +1,73 @@
+// "comun.cambionip": replaces the user's PIN. Both PINs travel as a digest of the user name
+// and the PIN, never in plain text.
+import { nembo, type Cualquiera } from '../runtime/nembo';
+import { b64_sha1 } from '../server/hash';
+import { Candado } from '../ptoventa/apoyo/candado';
+import { enviar } from '../ptoventa/apoyo/solicitud';
+import { avisar, motivoDe } from '../ptoventa/apoyo/dialogos';
+import { texto } from '../ptoventa/apoyo/campos';
+
+export const AVISO_NO_COINCIDE = 'La confirmación no coincide';
+export const AVISO_NIP_CAMBIADO = 'Nip cambiado exitosamente';
+// The request may have reached the server: the user must know that the new PIN may be the one in force.
+export const AVISO_NIP_SIN_RESPUESTA =
+  'No hubo respuesta del servidor y no se sabe si el Nip cambió. Verifique su conexión; si su Nip anterior ya no funciona, use el nuevo.';
+
+/** The PIN's digest: Base64 SHA-1 of the upper-cased user name followed by the PIN, padded with "=". */
+export function digestoNip(usuario: string, nip: string): string {
+  return `${b64_sha1(usuario.toUpperCase() + nip)}=`;
+}
+
+nembo.define('comun.cambionip', 'comun.seccion', ['ui.dialog', 'ui.procesando'], 'cambionip.html', function (_T: Cualquiera, P: Cualquiera) {
+  P.init = function (this: Cualquiera) {
+    this.ds = { anterior: '', nuevo: '', nuevoconf: '' };
+  };
+  // The shared members get a default record too.
+  P.init();
+
+  // After the section's own hook, which checks the session and registers `inicializar`.
+  P.AlConstruir = function (this: Cualquiera) {
+    this.candado = new Candado();
+    this.init();
+  };
+
+  P.inicializar = function (this: Cualquiera) {
+    this.DataSource(this.ds);
+  };
+
+  P.aceptar = function (this: Cualquiera) {
+    if (!this.candado.libre) return;
+    const ds = this.ds;
+    const nuevo = texto(ds, 'nuevo');
+    if (nuevo !== texto(ds, 'nuevoconf')) {
+      avisar(AVISO_NO_COINCIDE);
+      return;
+    }
+    const usuario = String(nembo.sesion.actual?.usuario ?? '');
+    const par = [
+      { n: 'Anterior', v: digestoNip(usuario, texto(ds, 'anterior')) },
+      { n: 'Nuevo', v: digestoNip(usuario, nuevo) },
+    ];
+    if (!this.candado.tomar()) return;
+    enviar({
+      clave: 'CNIP',
+      par,
+      accion: 'Cambiando Nip',
+      espera: 'Por favor espere',
+      alResponder: (r) => {
+        this.candado.soltar();
+        if (r.exitoso === true) {
+          avisar(AVISO_NIP_CAMBIADO);
+          this.init();
+          this.DataSource(this.ds);
+        } else {
+          avisar(motivoDe(r.mensaje));
+        }
+      },
+      alFallar: () => {
+        this.candado.soltar();
+        avisar(AVISO_NIP_SIN_RESPUESTA);
+      },
+    });
+  };
+});

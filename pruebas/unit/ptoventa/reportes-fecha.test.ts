@@ -1,0 +1,82 @@
+import { describe, it, expect, beforeAll, beforeEach } from 'vitest';
+import { registrados, sesionDoble, abrir, montarRaiz, escribir, raizDe, textos, type C } from '../ui/montaje';
+import { codificarParametro, rutaConsulta, textoFecha } from '../../../ptoventa/reglas/fecha-consulta';
+import { leerRuta } from '../../../ruteo';
+
+beforeAll(() => registrados('ptoventa.cortediario', 'rep.edocuenta'));
+beforeEach(() => {
+  sesionDoble();
+  montarRaiz();
+  location.hash = '';
+});
+
+const entradas = (c: C) => Array.from(raizDe(c).querySelectorAll('input'));
+
+describe('date of a report query', () => {
+  it.each([
+    { caso: 'one digit each', dia: '3', mes: '3', ano: '2013', fecha: '2013-3-3' },
+    { caso: 'all empty', dia: '', mes: '', ano: '', fecha: '--' },
+    { caso: 'month empty', dia: '15', mes: '', ano: '2024', fecha: '2024--15' },
+    { caso: 'absent parts', dia: undefined, mes: null, ano: '2024', fecha: '2024--' },
+  ])('joins year, month and day exactly as typed ($caso)', ({ dia, mes, ano, fecha }) => {
+    expect(textoFecha(dia, mes, ano)).toBe(fecha);
+  });
+
+  it.each([
+    { caso: 'a plain date', valor: '2024-5-15' },
+    { caso: 'route signs', valor: '2024&x=1#y?z' },
+    { caso: 'percent and plus', valor: '50%+1 %41' },
+    { caso: 'accents and beyond Latin-1', valor: 'añ€ 😀' },
+  ])('travels in the route and comes back as typed ($caso)', ({ valor }) => {
+    const ruta = rutaConsulta('ptoventa.rescorte', '1', valor);
+    expect(ruta).toBe(`ptoventa.rescorte?fecha=${codificarParametro(valor)}`);
+    expect(ruta.slice(ruta.indexOf('=') + 1)).toMatch(/^[A-Za-z0-9\-_.!~*'()%]*$/);
+    expect(leerRuta(`#${ruta}`)).toEqual({ tipo: 'ptoventa.rescorte', parametros: { fecha: valor } });
+  });
+
+  it('opens the result without a date when the day is empty', () => {
+    expect(rutaConsulta('rep.resedocuenta', '', '2024-5-')).toBe('rep.resedocuenta');
+  });
+});
+
+describe.each([
+  { tipo: 'ptoventa.cortediario', resultado: 'ptoventa.rescorte', titulo: 'Mi Corte Diario', clase: 'number' },
+  { tipo: 'rep.edocuenta', resultado: 'rep.resedocuenta', titulo: 'Estado de Cuenta', clase: 'tel' },
+])('query screen $tipo', ({ tipo, resultado, titulo, clase }) => {
+  it('shows its title and three empty date inputs', () => {
+    const c = abrir(tipo);
+    expect(textos(c, 'h1')).toEqual([titulo]);
+    expect(entradas(c).map((e) => [e.type, e.placeholder, e.maxLength, e.value])).toEqual([
+      [clase, 'DD', 2, ''],
+      [clase, 'MM', 2, ''],
+      [clase, 'AAAA', 4, ''],
+    ]);
+  });
+
+  it('"Consultar" routes to the result with the typed date', () => {
+    const c = abrir(tipo);
+    const [dia, mes, ano] = entradas(c);
+    escribir(dia!, '5');
+    escribir(mes!, '3');
+    escribir(ano!, '2024');
+    (raizDe(c).querySelector('.btnfull') as HTMLElement).click();
+    expect(location.hash).toBe(`#${resultado}?fecha=2024-3-5`);
+  });
+
+  it('with the day empty routes to the result without a date', () => {
+    const c = abrir(tipo);
+    const [, mes, ano] = entradas(c);
+    escribir(mes!, '3');
+    escribir(ano!, '2024');
+    c.consultar();
+    expect(location.hash).toBe(`#${resultado}`);
+  });
+
+  it('opens empty a second time', () => {
+    const c = abrir(tipo);
+    escribir(entradas(c)[0]!, '9');
+    const otra = abrir(tipo);
+    expect(entradas(otra).map((e) => e.value)).toEqual(['', '', '']);
+    expect(otra.DataSource().dia()).toBe('');
+  });
+});

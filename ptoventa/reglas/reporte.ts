@@ -1,0 +1,37 @@
+// Result screens of the reports: one request when the screen opens, the rows of its first
+// result table as the screen's data, the server's message or a fixed notice otherwise.
+import type { Cualquiera } from '../../runtime/nembo';
+import type { Respuesta } from '../../server/respuesta';
+import type { Dato } from '../../server/parametros';
+import { enviar } from '../apoyo/solicitud';
+import { avisar, motivoDe } from '../apoyo/dialogos';
+
+export interface Reporte {
+  clave: string;
+  par: Dato[];
+  /** The action line of the progress panel. */
+  accion: string;
+  /** The notice shown when no answer arrives. */
+  sinRespuesta: string;
+  /** Given the rows of result table 0 (none when the answer has no table). */
+  mostrar(filas: Cualquiera[]): void;
+}
+
+/** The records of result table 0; an empty list when the answer has none. */
+export function filasDe(r: Respuesta): Cualquiera[] {
+  return r.resultados[0]?.ObtenerElementos() ?? [];
+}
+
+export function pedirReporte(rep: Reporte): void {
+  enviar({
+    clave: rep.clave,
+    par: rep.par,
+    accion: rep.accion,
+    espera: 'Por favor espere',
+    alResponder: (r) => {
+      if (r.exitoso === true) rep.mostrar(filasDe(r));
+      else avisar(motivoDe(r.mensaje));
+    },
+    alFallar: () => avisar(rep.sinRespuesta),
+  });
+}

@@ -1,0 +1,17 @@
+// "ptoventa.ucompras": the point of sale's last purchases of balance, one row each, as the server lists them.
+import { nembo, type Cualquiera } from '../runtime/nembo';
+import { pedirReporte } from './reglas/reporte';
+
+export const AVISO_COMPRAS_SIN_RESPUESTA = 'Ocurrio un error al descargar las compras, verifique su conexión';
+
+nembo.define('ptoventa.ucompras', 'comun.seccion', ['ui.procesando', 'ui.dialog'], 'ucompras.html', function (_T: Cualquiera, P: Cualquiera) {
+  P.inicializar = function (this: Cualquiera) {
+    pedirReporte({
+      clave: 'RUC',
+      par: [],
+      accion: 'Obteniendo Compras',
+      sinRespuesta: AVISO_COMPRAS_SIN_RESPUESTA,
+      mostrar: (filas) => this.DataSource(filas),
+    });
+  };
+});
