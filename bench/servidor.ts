@@ -95,33 +95,31 @@ const bare2 = await medir({ url: `${url}/salud` });
 const venta = await medir({ url, requests: [{ method: 'GET', setupRequest: (r) => ({ ...r, path: rutaVenta() }) }] }, exitosa);
 linea('VENTA', venta, bare2, 0.3, 25);
 
-// 1,000 polls held at once, then one push each.
-const antes = (await admin('estado')).memoria;
-const inicio = performance.now();
-const polls = Array.from({ length: POLLS }, (_, i) =>
-  fetch(`${url}${ruta('REG', [{ n: 'client', v: `bench-${i}` }])}`).then((r) => r.json()),
-);
-for (let t = 0; (await admin('estado')).esperando < POLLS; t++) {
-  if (t > 200) throw new Error('no se llegó a tener las 1000 esperas abiertas');
-  await new Promise((r) => setTimeout(r, 50));
-}
-const abiertas = await admin('estado');
-console.log(`REG      ${POLLS} esperas abiertas en ${(performance.now() - inicio).toFixed(0)} ms`);
-const empuje = performance.now();
-await Promise.all(Array.from({ length: POLLS }, (_, i) => admin('empujar', { client: `bench-${i}`, objeto: { accion: 'log', n: i } })));
-const respuestas = await Promise.all(polls);
-const tiempoEntrega = performance.now() - empuje;
-const exactas = respuestas.filter((r, i) => r.exitoso && r.objetos.length === 1 && r.objetos[0].n === i).length;
-const despues = await admin('estado');
+// 1,000 polls held at once, then one push each; twice, so that memory that stays is seen.
 const mib = (x: number) => (x / 1024 / 1024).toFixed(1);
-console.log(
-  `REG      entregadas exactamente una vez: ${exactas}/${POLLS}; pendientes después: ${despues.pendientes}; esperas después: ${despues.esperando}; ` +
-    `entrega de los ${POLLS} empujes en ${tiempoEntrega.toFixed(0)} ms`,
-);
-console.log(
-  `memoria  heap antes ${mib(antes.heapUsed)} MiB, con ${POLLS} esperas ${mib(abiertas.memoria.heapUsed)} MiB, después ${mib(despues.memoria.heapUsed)} MiB; ` +
-    `rss antes ${mib(antes.rss)} MiB, después ${mib(despues.memoria.rss)} MiB ${exactas === POLLS && despues.pendientes === 0 ? 'OK' : 'NO CUMPLE'}`,
-);
+const antes = (await admin('estado')).memoria;
+for (const ronda of [1, 2]) {
+  const inicio = performance.now();
+  const polls = Array.from({ length: POLLS }, (_, i) =>
+    fetch(`${url}${ruta('REG', [{ n: 'client', v: `bench-${i}` }])}`).then((r) => r.json()),
+  );
+  for (let t = 0; (await admin('estado')).esperando < POLLS; t++) {
+    if (t > 200) throw new Error(`no se llegó a tener las ${POLLS} esperas abiertas`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  const abiertas = await admin('estado');
+  const empuje = performance.now();
+  await Promise.all(Array.from({ length: POLLS }, (_, i) => admin('empujar', { client: `bench-${i}`, objeto: { accion: 'log', n: i, ronda } })));
+  const respuestas = await Promise.all(polls);
+  const tiempoEntrega = performance.now() - empuje;
+  const exactas = respuestas.filter((r, i) => r.exitoso && r.objetos.length === 1 && r.objetos[0].n === i && r.objetos[0].ronda === ronda).length;
+  const despues = await admin('estado');
+  console.log(
+    `REG ${ronda}    ${POLLS} esperas abiertas en ${(empuje - inicio).toFixed(0)} ms; entregadas exactamente una vez ${exactas}/${POLLS} en ${tiempoEntrega.toFixed(0)} ms; ` +
+      `pendientes ${despues.pendientes}, esperas ${despues.esperando} | heap antes ${mib(antes.heapUsed)} MiB, con las esperas ${mib(abiertas.memoria.heapUsed)} MiB, ` +
+      `después ${mib(despues.memoria.heapUsed)} MiB; rss ${mib(despues.memoria.rss)} MiB ${exactas === POLLS && despues.pendientes === 0 && despues.esperando === 0 ? 'OK' : 'NO CUMPLE'}`,
+  );
+}
 
 clearTimeout(limite);
 servidor.stdin!.end();
