@@ -95,7 +95,7 @@ export function crearApp(o: OpcionesApp): AppTransaccional {
   const origenes = new Origenes(ajustes.origenes);
   // Answers are built with plain header records: headers added to a finished answer would make
   // the adapter copy its body, which costs more than a small answer itself.
-  function json(c: Context, cuerpo: unknown, status = 200): Response {
+  function json(c: Context, cuerpo: unknown, status: 200 | 404 | 405 = 200): Response {
     const cabeceras: Record<string, string> = { ...BASICAS, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' };
     origenes.agregar(c, cabeceras);
     return new Response(JSON.stringify(cuerpo), { status, headers: cabeceras });
@@ -155,7 +155,11 @@ export function crearApp(o: OpcionesApp): AppTransaccional {
     return json(c, r);
   });
 
-  app.all(`${BASE}:ruta`, (c) => json(c, rechazo(`Método ${c.req.method} no admitido en ${c.req.path}.`), 405));
+  app.all(`${BASE}:ruta`, (c) => {
+    const conocida = ['Sesion', 'Solicitar', 'Subir'].includes(c.req.param('ruta'));
+    const mensaje = conocida ? `Método ${c.req.method} no admitido en ${c.req.path}.` : `No existe el servicio ${c.req.path.slice(0, 80)}.`;
+    return json(c, rechazo(mensaje), conocida ? 405 : 404);
+  });
 
   app.get('/salud', () => new Response('ok', { headers: { ...BASICAS, 'Content-Type': 'text/plain; charset=utf-8' } }));
 
