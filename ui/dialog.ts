@@ -24,6 +24,25 @@ export function asegurarCapa(body: HTMLElement): HTMLElement {
   return capas[0]!;
 }
 
+/**
+ * Whether an overlay holds a form dialog that waits for its user (a type whose shared
+ * member `formularioDialogo` is true): its notices go above it, and leave it open.
+ */
+function tieneFormulario(capa: Element): boolean {
+  return Array.from(capa.children).some((e) => {
+    const c = (e as Cualquiera).componente;
+    return c?.formularioDialogo === true && c.MostrandoDialog === true;
+  });
+}
+
+/** An overlay of the notice's own, on top of everything. */
+function capaPropia(body: HTMLElement): HTMLElement {
+  const capa = body.ownerDocument.createElement('div');
+  capa.classList.add('edialog', 'ui-dialog-sobre', 'activo');
+  body.appendChild(capa);
+  return capa;
+}
+
 nembo.define('ui.dialog', 'pagina', [], 'dialog.html', function (T: Cualquiera, P: Cualquiera) {
   nembo.RegistrarCSS('ui/dialog.css');
   P.aviso = undefined;
@@ -53,7 +72,8 @@ nembo.define('ui.dialog', 'pagina', [], 'dialog.html', function (T: Cualquiera, 
     if (this.aceptado) return;
     this.aceptado = true;
     this.Remover();
-    for (const capa of Array.from(cuerpo()?.querySelectorAll('.edialog') ?? [])) capa.remove();
+    // A forgotten progress panel goes too; a form that waits for its user stays open.
+    for (const capa of Array.from(cuerpo()?.querySelectorAll('.edialog') ?? [])) if (!tieneFormulario(capa)) capa.remove();
     if (typeof this.funcionOk === 'function') this.funcionOk.call(this);
   };
 
@@ -66,7 +86,9 @@ nembo.define('ui.dialog', 'pagina', [], 'dialog.html', function (T: Cualquiera, 
     // A new notice replaces what the first overlay holds (an older notice, a progress panel),
     // and that overlay goes on top, so nothing else covers the message.
     aviso.AlFinalizarInicializar(() => {
-      const capa = asegurarCapa(body);
+      // Over a form, clearing the first overlay would throw away what the user typed.
+      const formulario = Array.from(body.querySelectorAll('.edialog')).some(tieneFormulario);
+      const capa = formulario ? capaPropia(body) : asegurarCapa(body);
       body.appendChild(capa);
       master.AgregarComponente(aviso, true, capa, true);
     });
