@@ -18,7 +18,8 @@ function esServicio(r: Cualquiera): boolean {
 nembo.define(
   'ptoventa.servicios',
   'comun.seccion',
-  ['ui.dialog', 'ptoventa.dialogservicio'],
+  // "comun.init" declares where "denominaciones" comes from; the screen asks for it at once.
+  ['ui.dialog', 'ptoventa.dialogservicio', 'comun.init'],
   'servicios.html',
   function (_T: Cualquiera, P: Cualquiera) {
     P.AlConstruir = function (this: Cualquiera) {

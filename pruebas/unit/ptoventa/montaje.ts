@@ -31,11 +31,11 @@ export interface Pedido {
 /** A current session whose requests wait until the test answers them. */
 export function sesionDoble(): Pedido[] {
   const pedidos: Pedido[] = [];
-  const s = Object.assign(Object.create(sesion.prototype), { usuario: 'DEMO', servidor: '', pass: 'x', proxy: 'PV', ok: true });
+  const s: C = { usuario: 'DEMO', servidor: '', pass: 'x', proxy: 'PV', ok: true, cerrada: false };
   s.Solicitar = vi.fn((clave: string, par: unknown, fin?: (r: unknown) => void, error?: (f: unknown) => void) => {
     pedidos.push({ clave, par, responder: (r) => fin?.(Respuesta(r)), fallar: () => error?.(new Error('sin red')) });
   });
-  sesion.actual = s;
+  sesion.actual = s as sesion;
   return pedidos;
 }
 
