@@ -24,7 +24,8 @@ const CODIGO_ENTER = 13;
 nembo.define(
   'ptoventa.paquetes',
   'comun.seccion',
-  ['ui.dialog', 'ptoventa.confirmar', 'comun.init'],
+  // The progress and result panels too: after a reload no other screen may have registered them.
+  ['ui.dialog', 'ptoventa.confirmar', 'comun.init', 'ui.procesando', 'ptoventa.conclusion'],
   'paquetes.html',
   function (_T: Cualquiera, P: Cualquiera) {
     P.AlConstruir = function (this: Cualquiera) {
