@@ -10,6 +10,8 @@ import './ui/master';
 import { alDispositivoListo, iniciarDispositivo } from './dispositivo';
 
 nembo.log('Nembo iniciando');
+// Reachable from the diagnostic console, where `nembo.getlog()` prints the log buffer.
+(globalThis as { nembo?: unknown }).nembo = nembo;
 fijarFuente(fuenteApp);
 
 function arrancar(): void {

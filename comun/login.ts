@@ -28,7 +28,9 @@ nembo.define('comun.login', 'componente', ['ui.dialog', 'ui.procesando', 'comun.
     const datos = this.DataSource();
     const usuario = String(datos.usuario() ?? '');
     const panel = nembo.ui.procesando.Mostrar('', 'Iniciando sesión', 'Por favor espere');
-    nembo.IniciarSesion(nembo.servidor, usuario, String(datos.password() ?? ''), nembo.aplicacion);
+    // The session this login replaces must not go on polling beside the new one.
+    nembo.sesion.actual?.Cerrar();
+    const sesion = nembo.IniciarSesion(nembo.servidor, usuario, String(datos.password() ?? ''), nembo.aplicacion);
     // The login resets both signals: these handlers hear this attempt only.
     nembo.AlIniciarSesion(() => {
       panel.Cambiar('', 'Obteniendo Menu', 'por favor espere');
@@ -40,8 +42,10 @@ nembo.define('comun.login', 'componente', ['ui.dialog', 'ui.procesando', 'comun.
           location.replace(RUTA_INICIO);
           panel.CerrarDialog();
         },
-        // Without a menu the app cannot go on: say so, instead of waiting for ever.
+        // Without a menu the app cannot go on: say so, instead of waiting for ever, and leave
+        // no live session behind the login screen.
         () => {
+          sesion.Cerrar();
           panel.CerrarDialog();
           nembo.ui.dialog.mostrarAviso(MENSAJE_SIN_MENU);
         },
