@@ -1,6 +1,6 @@
 // "ptoventa.ucompras": the point of sale's last purchases of balance, one row each, as the server lists them.
 import { nembo, type Cualquiera } from '../runtime/nembo';
-import { pedirReporte } from './reglas/reporte';
+import { mostrarLista, pedirReporte } from './reglas/reporte';
 
 export const AVISO_COMPRAS_SIN_RESPUESTA = 'Ocurrio un error al descargar las compras, verifique su conexión';
 
@@ -11,7 +11,7 @@ nembo.define('ptoventa.ucompras', 'comun.seccion', ['ui.procesando', 'ui.dialog'
       par: [],
       accion: 'Obteniendo Compras',
       sinRespuesta: AVISO_COMPRAS_SIN_RESPUESTA,
-      mostrar: (filas) => this.DataSource(filas),
+      mostrar: (filas) => mostrarLista(this, filas),
     });
   };
 });

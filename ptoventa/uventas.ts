@@ -1,6 +1,6 @@
 // "ptoventa.uventas": the point of sale's last top-ups, one row each, as the server lists them.
 import { nembo, type Cualquiera } from '../runtime/nembo';
-import { pedirReporte } from './reglas/reporte';
+import { mostrarLista, pedirReporte } from './reglas/reporte';
 
 export const AVISO_VENTAS_SIN_RESPUESTA = 'Ocurrio un error al descargar las ventas, verifique su conexión';
 
@@ -11,7 +11,7 @@ nembo.define('ptoventa.uventas', 'comun.seccion', ['ui.procesando', 'ui.dialog']
       par: [],
       accion: 'Obteniendo Ventas',
       sinRespuesta: AVISO_VENTAS_SIN_RESPUESTA,
-      mostrar: (filas) => this.DataSource(filas),
+      mostrar: (filas) => mostrarLista(this, filas),
     });
   };
 });

@@ -1,6 +1,6 @@
 // Result screens of the reports: one request when the screen opens, the rows of its first
 // result table as the screen's data, the server's message or a fixed notice otherwise.
-import type { Cualquiera } from '../../runtime/nembo';
+import { nembo, type Cualquiera } from '../../runtime/nembo';
 import type { Respuesta } from '../../server/respuesta';
 import type { Dato } from '../../server/parametros';
 import { enviar } from '../apoyo/solicitud';
@@ -20,6 +20,16 @@ export interface Reporte {
 /** The records of result table 0; an empty list when the answer has none. */
 export function filasDe(r: Respuesta): Cualquiera[] {
   return r.resultados[0]?.ObtenerElementos() ?? [];
+}
+
+/**
+ * Shows a long list as a screen's data: the records are made observable now, and the block
+ * starts filling in a task of its own, so that the answer's handling and the first step of
+ * the fill never add up to one long task.
+ */
+export function mostrarLista(pantalla: Cualquiera, filas: Cualquiera[]): void {
+  nembo.DS(filas);
+  setTimeout(() => pantalla.DataSource(filas), 0);
 }
 
 export function pedirReporte(rep: Reporte): void {

@@ -34,8 +34,11 @@ export function _CrearBindings(this: Componente): void {
 
 export function _SetBindings(this: Componente): void {
   this.colaBindings = new Cola();
+  // The children as they stand before this pass: entries that a block adds while filling
+  // have just been bound by their own data source, and a long list must not be bound twice.
+  const hijos = hijosDe(this);
   if (this.each || this.Bindings?.length) for (const b of this.Bindings ?? []) b.bind();
-  for (const h of hijosDe(this)) h._SetBindings?.();
+  for (const h of hijos) h._SetBindings?.();
   this.AlActualizarBindings();
 }
 

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, beforeEach } from 'vitest';
-import { registrados, sesionDoble, abrir, montarRaiz, vigilarDialogos, panelesAbiertos, raizDe, textos, type C, type Envio } from '../ui/montaje';
+import { registrados, sesionDoble, abrir, montarRaiz, vigilarDialogos, panelesAbiertos, raizDe, textos, tras, type C, type Envio } from '../ui/montaje';
 import { AVISO_CORTE_SIN_RESPUESTA } from '../../../ptoventa/rescorte';
 import { AVISO_VENTAS_SIN_RESPUESTA } from '../../../ptoventa/uventas';
 import { AVISO_COMPRAS_SIN_RESPUESTA } from '../../../ptoventa/ucompras';
@@ -140,29 +140,34 @@ describe.each([
     fila: (i: number) => [i, '1500.00', 'BBVA', `M${i}`, '2024-1-15', `2024-05-0${i} 10:00:00`, 'Pendiente'],
   },
 ])('recent list $tipo', ({ tipo, clave, titulo, progreso, col, fila }) => {
-  it('asks with no parameters and shows one row per record, in table order, values as sent', () => {
+  it('asks with no parameters and shows one row per record, in table order, values as sent', async () => {
     const c = abrir(tipo);
     expect(lineasProgreso()).toEqual([progreso]);
     expect([envios[0]!.clave, envios[0]!.parametros]).toEqual([clave, []]);
     envios[0]!.responder(tabla(col, [fila(3), fila(2), fila(1)]));
+    // The rows come in a task of their own, after the answer's.
+    expect(panelesAbiertos()).toEqual([]);
+    await tras();
     const filas = Array.from(raizDe(c).querySelectorAll('.rep-fila'), (f) => Array.from(f.children, (e) => e.textContent));
     expect(filas).toEqual([fila(3), fila(2), fila(1)].map((f) => f.map(String)));
     expect(textos(c, 'h1')).toEqual([titulo]);
   });
 
-  it('shows a neutral placeholder where a record lacks a field, and values as text', () => {
+  it('shows a neutral placeholder where a record lacks a field, and values as text', async () => {
     const c = abrir(tipo);
     const sinEstado = col.slice(0, -1);
     envios[0]!.responder(tabla(sinEstado, [[...fila(1).slice(0, -2), '<img src=x onerror=alert(1)>']]));
+    await tras();
     const [celdas] = Array.from(raizDe(c).querySelectorAll('.rep-fila'), (f) => Array.from(f.children, (e) => e.textContent));
     expect(celdas!.at(-1)).toBe('—');
     expect(celdas!.at(-2)).toBe('<img src=x onerror=alert(1)>');
     expect(raizDe(c).querySelector('.rep-fila img')).toBeNull();
   });
 
-  it('shows the title and no rows for an empty table or no table', () => {
+  it('shows the title and no rows for an empty table or no table', async () => {
     const c = abrir(tipo);
     envios[0]!.responder({ exitoso: true });
+    await tras();
     expect(raizDe(c).querySelectorAll('.rep-fila').length).toBe(0);
   });
 });
