@@ -1,0 +1,94 @@
+// Helpers of the point-of-sale browser tests: log in, open a screen, watch the operations
+// the page sends, make one operation's reply fail in the browser, read dialogs.
+import type { Page, Request } from 'playwright-core';
+
+/** The operation key of a request to the transaction server, or nothing. */
+export function claveDe(url: string): string | undefined {
+  const s = /\/Solicitar\?s=([^&]*)/.exec(url)?.[1];
+  if (!s) return undefined;
+  try {
+    return String(JSON.parse(decodeURIComponent(s)).clave);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The parameter pairs of a request, in order. */
+export function paresDe(url: string): [string, unknown][] {
+  const s = /\/Solicitar\?s=([^&]*)/.exec(url)![1]!;
+  return (JSON.parse(decodeURIComponent(s)).par as { n: string; v: unknown }[]).map((d) => [d.n, d.v]);
+}
+
+/** Every request of these operation keys that the page sends, from now on. */
+export function vigilar(pagina: Page, ...claves: string[]): Request[] {
+  const vistas: Request[] = [];
+  pagina.on('request', (r) => {
+    const c = claveDe(r.url());
+    if (c && claves.includes(c)) vistas.push(r);
+  });
+  return vistas;
+}
+
+/** The reply to the next request of that key is aborted in the browser; others go through. */
+export async function cortarSiguiente(pagina: Page, clave: string): Promise<void> {
+  let hecho = false;
+  await pagina.route('**/NemboServiceJS/js/Solicitar?s=*', (ruta) => {
+    if (!hecho && claveDe(ruta.request().url()) === clave) {
+      hecho = true;
+      return ruta.abort('connectionreset');
+    }
+    return ruta.continue();
+  });
+}
+
+export async function entrar(pagina: Page, base: string, usuario = 'DEMO', nip = '1234'): Promise<void> {
+  await pagina.goto(`${base}/#comun.login`);
+  await pagina.getByPlaceholder('Usuario').fill(usuario);
+  await pagina.getByPlaceholder('Password').fill(nip);
+  await pagina.getByText('Iniciar Sesión').click();
+  await pagina.waitForFunction(() => location.hash === '#ptoventa.inicio');
+  await sinProgreso(pagina);
+}
+
+/** Opens a screen by its route, as a menu entry does, and waits for its title. */
+export async function abrir(pagina: Page, ruta: string, titulo: string): Promise<void> {
+  await pagina.evaluate((r) => (location.hash = r), ruta);
+  await pagina.locator('.contenido h1', { hasText: titulo }).waitFor();
+}
+
+export async function sinProgreso(pagina: Page): Promise<void> {
+  await pagina.waitForFunction(() => !document.querySelector('.edialog.ui-procesando .procesando'));
+}
+
+/** The message of the notice on screen, once there is one. */
+export async function aviso(pagina: Page): Promise<string> {
+  const m = pagina.locator('.ui-dialog-c .ui-dialog-mensaje').last();
+  await m.waitFor();
+  return (await m.textContent()) ?? '';
+}
+
+export async function aceptarAviso(pagina: Page): Promise<void> {
+  await pagina.locator('.ui-dialog-c .ui-dialog-aceptar').last().tap();
+  await pagina.locator('.ui-dialog-c').waitFor({ state: 'detached' });
+}
+
+/** The texts of the panel shown in an overlay ("ptoventa-confirmar", "ptoventa-conclusion"). */
+export async function textosPanel(pagina: Page, capa: string): Promise<string[]> {
+  const panel = pagina.locator(`.edialog.${capa} .conf`);
+  await panel.waitFor();
+  return panel.locator('p').allTextContents();
+}
+
+/** Taps a button of a panel and waits for the panel to go. */
+export async function tocarEnPanel(pagina: Page, capa: string, texto: string): Promise<void> {
+  await pagina.locator(`.edialog.${capa}`).getByText(texto, { exact: true }).tap();
+  await pagina.locator(`.edialog.${capa} .conf`).waitFor({ state: 'detached' });
+}
+
+/** A tap where the page has touch, a click on a desktop page. */
+export async function pulsar(pagina: Page, selector: string | ReturnType<Page['locator']>): Promise<void> {
+  const l = typeof selector === 'string' ? pagina.locator(selector) : selector;
+  const toque = await pagina.evaluate(() => navigator.maxTouchPoints > 0);
+  if (toque) await l.tap();
+  else await l.click();
+}
