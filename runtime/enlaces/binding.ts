@@ -3,7 +3,7 @@
 import { nembo, type Cualquiera } from '../nembo';
 import { esObservable, type RegistroDS, type ListaDS } from '../datos/tipos';
 import { esAccesor } from '../datos/accesor';
-import { analizarItem } from './gramatica';
+import { itemDe } from './gramatica';
 import { CLASES } from './clases';
 import { buscarOrigen, fuenteDe } from './origen';
 import { pedirTabla } from './referencia-cache';
@@ -14,7 +14,7 @@ export class Binding {
   readonly componente: Cualquiera;
   readonly texto: string;
   propiedad1: string;
-  ruta: string[];
+  ruta: readonly string[];
   propiedad2: string;
   dsname: string;
   esAtributo: boolean;
@@ -38,7 +38,7 @@ export class Binding {
   pasoPendiente: ReturnType<typeof setTimeout> | undefined;
   terminado = false;
   llenando = false;
-  readonly item: ItemEnlace;
+  readonly item: Readonly<ItemEnlace>;
   readonly clase: ClaseEnlace;
   /** Bumped by every bind, so a late cache delivery for an older bind is dropped. */
   vuelta = 0;
@@ -46,7 +46,7 @@ export class Binding {
   constructor(componente: Cualquiera, texto: string) {
     this.componente = componente;
     this.texto = texto;
-    this.item = analizarItem(texto.replace(/\s+/g, ''), !!componente?.each);
+    this.item = itemDe(texto.replace(/\s+/g, ''), !!componente?.each);
     const i = this.item;
     this.propiedad1 = i.propiedad1;
     this.ruta = i.ruta;

@@ -105,3 +105,21 @@ export function analizarItem(item: string, conEach = false): ItemEnlace {
     permitirPropagar: i.permitirPropagar,
   };
 }
+
+/** Parsed items by text: every row of a repeated block binds the same few texts. */
+const analizados = new Map<string, Readonly<ItemEnlace>>();
+const MAXIMO_ANALIZADOS = 5000;
+
+/** `analizarItem` done once per text; the record is frozen because bindings share it. */
+export function itemDe(item: string, conEach = false): Readonly<ItemEnlace> {
+  const clave = (conEach ? '1' : '0') + item;
+  let r = analizados.get(clave);
+  if (!r) {
+    if (analizados.size >= MAXIMO_ANALIZADOS) analizados.clear();
+    const nuevo = analizarItem(item, conEach);
+    Object.freeze(nuevo.ruta);
+    r = Object.freeze(nuevo);
+    analizados.set(clave, r);
+  }
+  return r;
+}

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { analizarItem, dividirBind } from '../../../runtime/enlaces/gramatica';
+import { analizarItem, dividirBind, itemDe } from '../../../runtime/enlaces/gramatica';
 import type { ItemEnlace } from '../../../runtime/enlaces/tipos';
 
 const base: ItemEnlace = {
@@ -52,5 +52,15 @@ describe('parsing one item', () => {
   it('an item without colon is a repeated block when the component repeats a type', () => {
     expect(analizarItem('productos', true)).toEqual(item({ tipo: 'iteracion', propiedad2: 'productos' }));
     expect(analizarItem('@href:Ruta', true).tipo).toBe('atributo');
+  });
+});
+
+describe('parsing once', () => {
+  it('gives every binding of one text the same frozen record, apart for components with `each`', () => {
+    const a = itemDe('cliente.nombre');
+    expect(itemDe('cliente.nombre')).toBe(a);
+    expect(Object.isFrozen(a) && Object.isFrozen(a.ruta)).toBe(true);
+    expect(itemDe('cliente.nombre', true).tipo).toBe('iteracion');
+    expect(a.tipo).toBe('miembro');
   });
 });
