@@ -61,8 +61,9 @@ nembo.define('ui.dialog', 'pagina', [], 'dialog.html', function (T: Cualquiera, 
       // Shown as text; an absent message leaves the paragraph empty.
       mensaje: aviso === undefined || aviso === null ? '' : String(aviso),
     });
+    // A waiting notice is shown as a dialog, in an overlay of its own.
     const body = cuerpo();
-    if (body) asegurarCapa(body);
+    if (body && !this.modoespera) asegurarCapa(body);
     if (this.modoespera) this.botonAceptar?.Ocultar();
     else this.botonAceptar?.Mostrar();
   };
