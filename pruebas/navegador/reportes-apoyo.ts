@@ -12,8 +12,12 @@ export async function entrar(pagina: Page, base: string, usuario = 'DEMO', nip =
   await sinProgreso(pagina);
 }
 
-/** Opens a route, as a menu entry does, and waits for its screen's title. */
+/** Opens a route (anew when it is the one shown) and waits for its screen's title. */
 export async function irA(pagina: Page, ruta: string, titulo: string): Promise<void> {
+  if ((await pagina.evaluate(() => location.hash)) === ruta) {
+    await pagina.evaluate(() => (location.hash = '#ptoventa.inicio'));
+    await pagina.locator('.contenido .mod-rec, .contenido [e-type="ptoventa.recarga"]').first().waitFor();
+  }
   await pagina.evaluate((r) => (location.hash = r), ruta);
   await pagina.locator('.contenido h1', { hasText: titulo }).waitFor();
 }
