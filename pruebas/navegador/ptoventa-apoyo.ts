@@ -1,6 +1,6 @@
 // Helpers of the point-of-sale browser tests: log in, open a screen, watch the operations
 // the page sends, make one operation's reply fail in the browser, read dialogs.
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
 /** The operation key of a request to the transaction server, or nothing. */
 export function claveDe(url: string): string | undefined {
@@ -68,7 +68,7 @@ export async function aviso(pagina: Page): Promise<string> {
 }
 
 export async function aceptarAviso(pagina: Page): Promise<void> {
-  await pagina.locator('.ui-dialog-c .ui-dialog-aceptar').last().tap();
+  await pulsar(pagina, pagina.locator('.ui-dialog-c .ui-dialog-aceptar').last());
   await pagina.locator('.ui-dialog-c').waitFor({ state: 'detached' });
 }
 
@@ -81,12 +81,12 @@ export async function textosPanel(pagina: Page, capa: string): Promise<string[]>
 
 /** Taps a button of a panel and waits for the panel to go. */
 export async function tocarEnPanel(pagina: Page, capa: string, texto: string): Promise<void> {
-  await pagina.locator(`.edialog.${capa}`).getByText(texto, { exact: true }).tap();
+  await pulsar(pagina, pagina.locator(`.edialog.${capa}`).getByText(texto, { exact: true }));
   await pagina.locator(`.edialog.${capa} .conf`).waitFor({ state: 'detached' });
 }
 
 /** A tap where the page has touch, a click on a desktop page. */
-export async function pulsar(pagina: Page, selector: string | ReturnType<Page['locator']>): Promise<void> {
+export async function pulsar(pagina: Page, selector: string | Locator): Promise<void> {
   const l = typeof selector === 'string' ? pagina.locator(selector) : selector;
   const toque = await pagina.evaluate(() => navigator.maxTouchPoints > 0);
   if (toque) await l.tap();
