@@ -177,6 +177,8 @@ function mostrarMontos(panel: Cualquiera, operadores: Operador[], lista: unknown
   const mostrar = operadores.filter((o) => tipos.has(o.nombre));
   panel.todas = todas;
   panel.AlColocarEnDOM(() => {
+    // The amounts may arrive after a route replaced the panel: it listens to nothing then.
+    if (!(panel.contexto as Node).isConnected) return;
     panel.ds.categorias(mostrar);
     const primera = panel.selector?._eachComponents?.[0];
     if (primera) panel.seleccionarCatego(primera);

@@ -1,7 +1,7 @@
 // A file of its own: the colour cycle is shared for the life of the app, and this file's
 // app starts here.
-import { it, expect, beforeEach } from 'vitest';
-import { asentar, montar, montarRaiz, olvidarCatalogo, responderCatalogo, sesionDoble, todos, type C, type Pedido } from './montaje';
+import { it, expect, beforeAll, beforeEach } from 'vitest';
+import { asentar, montar, montarRaiz, registrado, olvidarCatalogo, responderCatalogo, sesionDoble, todos, type C, type Pedido } from './montaje';
 
 const CATALOGO = [
   ...[30, 200].map((m) => ({ tipo: 'Movistar', monto: m, clave: `MOV${m}` })),
@@ -9,6 +9,9 @@ const CATALOGO = [
 ];
 
 let pedidos: Pedido[];
+
+// The amount buttons hold a text-fitting child: its type loads once, before any test counts buttons.
+beforeAll(() => registrado('ui.textfill'));
 
 beforeEach(() => {
   montarRaiz();

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach } from 'vitest';
+import { describe, it, expect, beforeAll, beforeEach } from 'vitest';
 import {
   $,
   asentar,
@@ -9,6 +9,7 @@ import {
   declinar,
   escribir,
   montar,
+  registrado,
   montarRaiz,
   olvidarCatalogo,
   pares,
@@ -51,6 +52,9 @@ function telefono(t: string, conf = t): void {
   escribir(entradas()[0]!, t);
   escribir(entradas()[1]!, conf);
 }
+
+// The amount buttons hold a text-fitting child: its type loads once, before any test counts buttons.
+beforeAll(() => registrado('ui.textfill'));
 
 beforeEach(() => {
   montarRaiz();

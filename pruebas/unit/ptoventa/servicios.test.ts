@@ -97,6 +97,15 @@ describe('the list of services', () => {
 describe('the payment form', () => {
   beforeEach(() => botones()[1]!.click());
 
+  it('opened without a service says so, and its payment names no product', async () => {
+    $('.diag-btn-canc', forma()).dispatchEvent(new Event('touchstart'));
+    (await import('../../../runtime/espacios')).load('ptoventa.dialogservicio').Mostrar();
+    expect($('.serv', forma()).textContent).toBe('Sin servicio seleccionado');
+    llenar('R-1', 'R-1', '10');
+    pagar();
+    expect(pares(ventas()[0])[3]).toBe('producto=');
+  });
+
   it.each([
     { caso: 'amount empty', ref: '', conf: '', imp: '', esperado: 'El importe no debe estar vacío' },
     { caso: 'amount below one', ref: 'A1', conf: 'A1', imp: '0.50', esperado: 'El importe es incorrecto' },
