@@ -51,6 +51,8 @@ function iniciar(c: DateTimePicker): void {
     time_24hr: true,
     dateFormat: c.format,
     allowInput: true,
+    // A phone's own picker would show neither these names nor this format, nor keep the mask.
+    disableMobile: true,
     onChange: () => {
       mascara.updateValue();
       c.UpdateData();
