@@ -135,5 +135,16 @@ for (const ancho of [400, 1024]) {
       await pagina.locator('.contenido .col-25').waitFor({ state: 'hidden' });
       expect(nav.errores.filter((e) => !CORTE.test(e))).toEqual([]);
     });
+
+    it('after a reload straight onto this screen, a sale still ends in its result panel', async () => {
+      await pagina.reload();
+      await pagina.locator('.mod-paq-lista > div').first().waitFor();
+      await telefono(tel(6));
+      await pulsar(pagina, paquete('Internet 500 MB'));
+      await tocarEnPanel(pagina, 'ptoventa-confirmar', 'Confirmar');
+      expect((await textosPanel(pagina, 'ptoventa-conclusion')).slice(0, 3)).toEqual(['Venta Exitosa', tel(6), '$20.00']);
+      await tocarEnPanel(pagina, 'ptoventa-conclusion', 'Aceptar');
+      expect(nav.errores.filter((e) => !CORTE.test(e))).toEqual([]);
+    });
   });
 }
