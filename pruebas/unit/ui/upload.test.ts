@@ -183,6 +183,11 @@ describe('value of the box', () => {
     expect(raizDe(caja).style.backgroundImage).toBe('');
   });
 
+  it('makes a hidden file input that offers the camera on phones and still lets any file be picked', () => {
+    const { entrada } = formulario();
+    expect([entrada.hidden, entrada.accept.split(',')[0], entrada.hasAttribute('capture'), entrada.multiple]).toEqual([true, 'image/*', false, false]);
+  });
+
   it('uses a file input written in its markup instead of making one', () => {
     const c = montar('<div><div e-type="ui.upload" e-lid="caja"><input type="file" class="mia"></div></div>');
     expect(raizDe(c.caja).querySelectorAll('input[type="file"]').length).toBe(1);
