@@ -183,7 +183,7 @@ describe('value of the box', () => {
     expect(raizDe(caja).style.backgroundImage).toBe('');
   });
 
-  it('makes a hidden file input that offers the camera on phones and still lets any file be picked', () => {
+  it('makes a hidden file input that offers the camera on phones beside the gallery and files (no capture lock)', () => {
     const { entrada } = formulario();
     expect([entrada.hidden, entrada.accept.split(',')[0], entrada.hasAttribute('capture'), entrada.multiple]).toEqual([true, 'image/*', false, false]);
   });
