@@ -2,6 +2,11 @@
 // the client caches, and offers the type members that menu entries call.
 import { nembo, type Cualquiera } from '../runtime/nembo';
 import { textoSaldos } from './reglas/saldos';
+// Its dependencies arrive with it (the registry still waits for each to be registered).
+import '../ui/dialog';
+import '../ui/procesando';
+import '../ptoventa/conclusion2';
+import '../ptoventa/saldos';
 
 export const RUTA_LOGIN = '#comun.login';
 

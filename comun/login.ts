@@ -1,6 +1,11 @@
 // "comun.login": the login screen, the default route. It logs in, fetches the menu and
 // goes to the home section; a refusal shows the server's message and empties the password.
 import { nembo, type Cualquiera } from '../runtime/nembo';
+// The login is the first screen: the units it needs arrive with it, in one round trip (the
+// registry still loads each through the package and waits for it).
+import '../ui/dialog';
+import '../ui/procesando';
+import './init';
 
 export const CLAVE_USUARIO = 'usuario';
 export const RUTA_INICIO = '#ptoventa.inicio';

@@ -1,0 +1,131 @@
+// Start-up cost of the client, on demand: `npx tsx bench/arranque.ts [vueltas]`.
+// Builds the client into a temporary folder, serves it from the reference server on loopback
+// and, in chromium with a phone viewport and a cold cache each time, measures:
+//   - the gzip size of the JavaScript and CSS that the page loads before the login shows;
+//   - the time from navigation to a login screen that accepts input, beside a static page
+//     holding the same login markup and the same style sheets, in the same run.
+// Targets: initial JavaScript ≤ 60 KB gzip; login time ≤ 1.2 × the static page's.
+import { chromium, type Page } from 'playwright-core';
+import { execSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { iniciar } from '../transaccional/iniciar';
+import { ARGS_CHROMIUM } from '../pruebas/navegador/arnes';
+
+const RAIZ = resolve(import.meta.dirname, '..');
+const VUELTAS = Number(process.argv[2] ?? 15);
+const LIMITE_JS = 60 * 1024;
+const LIMITE_PROPORCION = 1.2;
+
+function rutaChromium(): string {
+  if (process.env.CHROMIUM) return process.env.CHROMIUM;
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+}
+
+/** A page with the login's markup and the host page's style sheets, and nothing else. */
+function paginaEstatica(salida: string): void {
+  const host = readFileSync(join(salida, 'index.html'), 'utf8');
+  const hojas = [...host.matchAll(/<link rel="stylesheet"[^>]*>/g)].map((m) => m[0]).join('\n    ');
+  const login = readFileSync(join(RAIZ, 'comun/login.html'), 'utf8');
+  const cuerpo = /<body>([\s\S]*)<\/body>/.exec(login)![1];
+  writeFileSync(
+    join(salida, 'estatica.html'),
+    `<!doctype html>
+<html lang="es">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no" />
+    <title>Talvimo</title>
+    ${hojas}
+  </head>
+  <body>${cuerpo}</body>
+</html>
+`,
+  );
+}
+
+/** Milliseconds from the start of navigation until `listo` holds in the page. */
+async function medir(pagina: Page, url: string, listo: string): Promise<number> {
+  await pagina.goto(url, { waitUntil: 'commit' });
+  const h = await pagina.waitForFunction(
+    (cond) => {
+      // eslint-disable-next-line no-new-func
+      if (!new Function(`return (${cond})`)()) return false;
+      return performance.now();
+    },
+    listo,
+    { polling: 'raf', timeout: 20_000 },
+  );
+  return Number(await h.jsonValue());
+}
+
+// The login accepts input once its component is initialised: typing then reaches its data.
+const LOGIN_LISTO = `(() => { const e = document.querySelector('.inicio-relleno input'); const c = e && e.componente; return !!(c && c.padre && c.padre.inicializarFinalizado && c.Bindings && c.Bindings.some((b) => b.source)); })()`;
+const ESTATICA_LISTA = `!!document.querySelector('.inicio-relleno input')`;
+
+function mediana(v: number[]): number {
+  const o = [...v].sort((a, b) => a - b);
+  const m = Math.floor(o.length / 2);
+  return o.length % 2 ? o[m]! : (o[m - 1]! + o[m]!) / 2;
+}
+
+const salida = mkdtempSync(join(tmpdir(), 'talvimo-arranque-'));
+const datos = mkdtempSync(join(tmpdir(), 'talvimo-arranque-datos-'));
+try {
+  execSync(`npx vite build --logLevel error --outDir ${salida} --emptyOutDir`, { cwd: RAIZ, stdio: ['ignore', 'ignore', 'inherit'] });
+  paginaEstatica(salida);
+  const servidor = await iniciar({ puerto: 0, datos, estaticos: salida, silencioso: true });
+  const base = servidor.url.replace(/\/$/, '');
+  const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ARGS_CHROMIUM });
+  const contexto = () => navegador.newContext({ viewport: { width: 400, height: 800 }, hasTouch: true, isMobile: true });
+
+  // What the app loads before its login accepts input.
+  const c = await contexto();
+  const p = await c.newPage();
+  const bytes = { js: 0, css: 0, archivos: 0 };
+  const pendientes: Promise<void>[] = [];
+  p.on('response', (r) => {
+    const tipo = r.request().resourceType();
+    if (tipo !== 'script' && tipo !== 'stylesheet') return;
+    pendientes.push(
+      r.body().then((b) => {
+        bytes[tipo === 'script' ? 'js' : 'css'] += gzipSync(b).length;
+        bytes.archivos++;
+      }),
+    );
+  });
+  await medir(p, `${base}/`, LOGIN_LISTO);
+  await Promise.all(pendientes);
+  await c.close();
+
+  const app: number[] = [];
+  const estatica: number[] = [];
+  for (let i = 0; i < VUELTAS; i++) {
+    for (const [lista, url, cond] of [
+      [app, `${base}/`, LOGIN_LISTO],
+      [estatica, `${base}/estatica.html`, ESTATICA_LISTA],
+    ] as const) {
+      const ctx = await contexto();
+      lista.push(await medir(await ctx.newPage(), url, cond));
+      await ctx.close();
+    }
+  }
+  await navegador.close();
+
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  const mApp = mediana(app);
+  const mEst = mediana(estatica);
+  const proporcion = mApp / mEst;
+  console.log(`Antes del inicio de sesión (${bytes.archivos} archivos): JavaScript ${kb(bytes.js)} gzip, CSS ${kb(bytes.css)} gzip`);
+  console.log(`  JavaScript ≤ ${kb(LIMITE_JS)}: ${bytes.js <= LIMITE_JS ? 'cumple' : 'NO cumple'}`);
+  console.log(`Hasta un inicio de sesión que acepta escritura (mediana de ${VUELTAS}, caché fría):`);
+  console.log(`  aplicación ${mApp.toFixed(1)} ms, página estática ${mEst.toFixed(1)} ms, proporción ${proporcion.toFixed(2)}`);
+  console.log(`  proporción ≤ ${LIMITE_PROPORCION}: ${proporcion <= LIMITE_PROPORCION ? 'cumple' : 'NO cumple'}`);
+  // The figures are out; a close that lingers must not hold the run.
+  await Promise.race([servidor.cerrar(), new Promise((r) => setTimeout(r, 3000))]);
+} finally {
+  rmSync(salida, { recursive: true, force: true });
+  rmSync(datos, { recursive: true, force: true });
+}
