@@ -2,6 +2,7 @@
 // global object and tells when the device is ready, paused and resumed; a plain browser has
 // none of that, and then start-up runs at once and nothing else happens.
 import { nembo, type Cualquiera } from './runtime/nembo';
+import './runtime/ayudas';
 
 function ventana(): Cualquiera {
   return globalThis as Cualquiera;
