@@ -4,7 +4,7 @@
 const unidades = import.meta.glob(['/comun/*.ts', '/ptoventa/*.ts', '/rep/*.ts', '/ui/*.ts', '!**/*.d.ts']);
 
 /** "/ptoventa/recarga.ts" → "ptoventa.recarga". */
-export function tipoDeUnidad(archivo: string): string {
+function tipoDeUnidad(archivo: string): string {
   return archivo.replace(/^\//, '').replace(/\.ts$/, '').replace('/', '.');
 }
 

@@ -8,7 +8,7 @@ import '../ui/procesando';
 import '../ptoventa/conclusion2';
 import '../ptoventa/saldos';
 
-export const RUTA_LOGIN = '#comun.login';
+const RUTA_LOGIN = '#comun.login';
 
 function campo(registro: Cualquiera, nombre: string): unknown {
   const v = registro?.[nombre];

@@ -7,9 +7,9 @@ import '../ui/dialog';
 import '../ui/procesando';
 import './init';
 
-export const CLAVE_USUARIO = 'usuario';
-export const RUTA_INICIO = '#ptoventa.inicio';
-export const MENSAJE_SIN_MENU = 'No se pudo obtener el menú. Intente iniciar sesión de nuevo.';
+const CLAVE_USUARIO = 'usuario';
+const RUTA_INICIO = '#ptoventa.inicio';
+const MENSAJE_SIN_MENU = 'No se pudo obtener el menú. Intente iniciar sesión de nuevo.';
 
 nembo.define('comun.login', 'componente', ['ui.dialog', 'ui.procesando', 'comun.init'], 'login.html', function (
   _T: Cualquiera,

@@ -4,7 +4,7 @@ import { nembo, type Cualquiera } from '../runtime/nembo';
 import { leerAccion, miembroLlamable, type AccionMenu } from './reglas/accion-menu';
 
 /** Choosing an entry hides the menu at once and acts after this delay. */
-export const RETARDO_MENU_MS = 300;
+const RETARDO_MENU_MS = 300;
 
 function campo(registro: Cualquiera, nombre: string): unknown {
   const v = registro?.[nombre];

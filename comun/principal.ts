@@ -3,7 +3,7 @@
 import { nembo, type Cualquiera } from '../runtime/nembo';
 import type { Parametros } from '../ruteo';
 
-export const RUTA_INICIO = '#ptoventa.inicio';
+const RUTA_INICIO = '#ptoventa.inicio';
 
 nembo.define(
   'comun.principal',

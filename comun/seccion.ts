@@ -4,7 +4,7 @@ import { nembo, type Cualquiera } from '../runtime/nembo';
 import { hijosDe } from '../runtime/arbol/elementos';
 import { numeroRuta, rutaVigente, type Parametros } from '../ruteo';
 
-export const RUTA_LOGIN = '#comun.login';
+const RUTA_LOGIN = '#comun.login';
 const MARCO = 'comun.principal';
 
 nembo.define('comun.seccion', 'componente', function (T: Cualquiera, P: Cualquiera) {

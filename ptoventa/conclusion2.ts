@@ -2,7 +2,7 @@
 import { nembo, type Cualquiera } from '../runtime/nembo';
 
 /** One record per line of the text; the empty text gives one empty line. */
-export function lineas(texto: unknown): { texto: string }[] {
+function lineas(texto: unknown): { texto: string }[] {
   const t = texto === undefined || texto === null ? '' : String(texto);
   return t.split('\n').map((l) => ({ texto: l }));
 }

@@ -13,7 +13,7 @@ function cuerpo(): HTMLElement | undefined {
  * Makes sure there is an overlay, and moves every overlay to the end of the body, in order.
  * Returns the first one in page order: the notice takes its place there.
  */
-export function asegurarCapa(body: HTMLElement): HTMLElement {
+function asegurarCapa(body: HTMLElement): HTMLElement {
   let capas = Array.from(body.querySelectorAll<HTMLElement>('.edialog'));
   if (capas.length === 0) {
     const capa = body.ownerDocument.createElement('div');

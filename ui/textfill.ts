@@ -4,7 +4,7 @@ import { nembo, type Cualquiera } from '../runtime/nembo';
 import { tamanoContenido } from '../runtime/arbol/medidas';
 
 /** Font size for a holder of content size W × H: W / 2.5, at most 0.9 × H; no rounding. */
-export function medidaTexto(ancho: number, alto: number): number {
+function medidaTexto(ancho: number, alto: number): number {
   const s = ancho / 2.5;
   return s > 0.9 * alto ? 0.9 * alto : s;
 }

@@ -83,7 +83,7 @@ describe('confirmation and result panels', () => {
     await vuelta(5);
     const capa = $('.edialog.ptoventa-conclusion2')!;
     expect(capa.querySelector('.conf-accion')!.textContent).toBe('Saldos');
-    expect(Array.from(capa.querySelectorAll('.conf-lineas p')).map((p) => p.textContent)).toEqual(lineas);
+    expect(Array.from(capa.querySelectorAll('.conf-lineas .conf-linea')).map((p) => p.textContent)).toEqual(lineas);
   });
 });
 
