@@ -166,5 +166,5 @@ export function InicializarRuteo(): void {
   go();
 }
 
-Object.assign(nembo, { go, IrA, InicializarRuteo });
+Object.assign(nembo, { go, IrA, InicializarRuteo, numeroRuta, rutaVigente });
 nembo.log('Ruteo iniciando');

@@ -122,7 +122,9 @@ export class sesion {
     const fin: Finalizar = (r) => {
       this.Conectado = false;
       // The next poll goes out first, so that pushed objects never wait for a broker.
-      if (r.exitoso === true && this.ok && !this.#cerrada) this.Conectar();
+      // Only the current session polls: two sessions under one client id would
+      // knock each other's poll out without end.
+      if (r.exitoso === true && this.ok && !this.#cerrada && sesion.actual === this) this.Conectar();
       repartir(r.objetos);
     };
     // A failed poll stops silently.

@@ -37,6 +37,8 @@ export function iniciarPuntosDeControl(db: Base, ruta: string, cada = 1000): Pun
   return {
     async detener() {
       const fin = new Promise((listo) => trabajador.once('exit', listo));
+      // Held by the process until it has written its last checkpoint and gone.
+      trabajador.ref();
       trabajador.postMessage('fin');
       await fin;
       reponer();

@@ -3,6 +3,14 @@ import { nembo, type Cualquiera } from '../nembo';
 import { Componente } from '../componente';
 import { hijosDe } from './elementos';
 
+declare module '../nembo' {
+  interface Nembo {
+    /** Set by the router: the number of the latest route, and whether a route is still the latest. */
+    numeroRuta?: () => number;
+    rutaVigente?: (n: number) => boolean;
+  }
+}
+
 declare module '../componente' {
   interface TipoComponente {
     /** Route handler: a new screen with the route's parameters, in place of what the root shows. */
@@ -23,7 +31,15 @@ export function CargarRuta(this: Cualquiera, parametros?: Record<string, string>
   pantalla.AlColocar(() => {
     for (const c of antes) if (!c.padre && typeof c.Liberar === 'function') c.Liberar();
   });
-  master.AgregarComponente(pantalla, true, undefined, true);
+  // A screen whose route was overtaken while it loaded is not placed.
+  const ruta = nembo.numeroRuta?.();
+  pantalla.AlFinalizarInicializar(() => {
+    if (ruta !== undefined && nembo.rutaVigente && !nembo.rutaVigente(ruta)) {
+      nembo.log(`La ruta a ${this.nsPath} fue reemplazada mientras cargaba; no se coloca`);
+      return;
+    }
+    master.AgregarComponente(pantalla, true, undefined, true);
+  });
   return pantalla;
 }
 

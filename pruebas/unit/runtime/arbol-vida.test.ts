@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { Componente } from '../../../runtime/componente';
+import { nembo } from '../../../runtime/nembo';
 import { escucharVentana } from '../../../runtime/arbol/liberar';
 import { tipo, crear, montarRaiz, type C } from './fixtures/arbol-montaje';
 
@@ -33,6 +34,25 @@ describe('route default', () => {
     window.dispatchEvent(new Event('resize'));
     expect(anterior.ClearBindings).toHaveBeenCalledTimes(1);
     expect(alCambiar).not.toHaveBeenCalled();
+  });
+});
+
+describe('route default with numbered routes', () => {
+  it('a screen whose route was overtaken while it loaded is not placed; a current one is', () => {
+    let ultima = 1;
+    Object.assign(nembo, { numeroRuta: () => ultima, rutaVigente: (n: number) => n === ultima });
+    try {
+      const lenta = tipo(undefined, { InicializaciónAsincronica: true });
+      const vieja: C = lenta.CargarRuta();
+      ultima = 2;
+      const nueva: C = tipo().CargarRuta();
+      vieja.AlFinalizarInicializar(vieja);
+      expect(vieja.padre).toBeUndefined();
+      expect(nueva.padre).toBe(master);
+      expect(Array.from(document.body.children)).toEqual([nueva.contexto]);
+    } finally {
+      Object.assign(nembo, { numeroRuta: undefined, rutaVigente: undefined });
+    }
   });
 });
 

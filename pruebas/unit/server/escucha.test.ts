@@ -13,6 +13,7 @@ const claves = () => pedidos.map((p) => p.sobre.clave);
 beforeEach(() => {
   pedidos = instalarRed();
   s = Object.assign(new sesion(), { servidor: 'http://srv', usuario: 'ana', pass: 'T', proxy: 'PV', ok: true });
+  sesion.actual = s;
   location.hash = '';
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -53,6 +54,15 @@ describe('the long poll', () => {
     expect(claves()).toEqual(['REG']);
     expect(s.Conectado).toBe(false);
     expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it('a session replaced by a newer one does not poll again after its answer', async () => {
+    s.Conectar();
+    sesion.actual = Object.assign(new sesion(), { ok: true });
+    pedidos[0]!.responder({ exitoso: true });
+    await tras();
+    expect(claves()).toEqual(['REG']);
+    expect(s.Conectado).toBe(false);
   });
 
   it('stops silently on a failure and starts again on the next Conectar', async () => {
