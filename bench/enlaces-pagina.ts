@@ -132,7 +132,8 @@ async function llenar(variante: string, n: number): Promise<Corrida & { tarea: n
   limpiar();
   await frame();
   tareaMasLarga = 0;
-  const r = await variantes[variante]!(n);
+  // Started from a task of the page's own, so the browser counts it as script time.
+  const r = await new Promise<Corrida>((listo) => setTimeout(() => void variantes[variante]!(n).then(listo), 0));
   await frame();
   return { ...r, tarea: tareaMasLarga };
 }
@@ -142,6 +143,7 @@ async function cambiarUno(): Promise<{ ms: number; nodos: number }> {
   const tocados = new Set<Node>();
   const mo = new MutationObserver((rs) => rs.forEach((r) => tocados.add(r.target)));
   mo.observe(raiz(), { subtree: true, childList: true, characterData: true, attributes: true });
+  await new Promise((r) => setTimeout(r, 0));
   const inicio = performance.now();
   vivo!.cambiar(5000);
   const ms = (await frame()) - inicio;

@@ -91,8 +91,10 @@ function imprimir(variantes: string[]): void {
     for (const nombre of Object.keys(b)) {
       const fila = variantes.map((v) => {
         const m = mediana(cifras[`${v} ${n}`]?.[nombre] ?? [NaN]);
-        const razon = m / mediana(b[nombre]!);
-        return `${v}: ${m.toFixed(1)} (${Number.isFinite(razon) ? razon.toFixed(2) : '-'})`;
+        const mb = mediana(b[nombre]!);
+        // A baseline near zero (heap left after the cycles) gives no meaningful ratio.
+        const razon = Math.abs(mb) > 0.05 ? (m / mb).toFixed(2) : '-';
+        return `${v}: ${m.toFixed(1)} (${razon})`;
       });
       console.log(`${nombre.padEnd(24)} ${fila.join('   ')}`);
     }
