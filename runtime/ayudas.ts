@@ -18,18 +18,26 @@ declare module './nembo' {
 
 const buffer: string[] = [];
 
-export function log(texto: unknown): void {
-  buffer.push(String(texto));
+// The buffer may grow to twice its limit before the oldest lines go, in one cut:
+// trimming on every line would cost a copy of the whole buffer per log line.
+function recortar(): void {
   const sobra = buffer.length - ajustes.lineasLog;
   if (sobra > 0) buffer.splice(0, sobra);
 }
 
+export function log(texto: unknown): void {
+  buffer.push(String(texto));
+  if (buffer.length >= 2 * ajustes.lineasLog) recortar();
+}
+
 export function getlog(): void {
+  recortar();
   for (const linea of buffer.splice(0)) console.log(linea);
 }
 
-/** Lines still in the buffer (for tests and diagnostics). */
+/** The most recent lines, oldest first (for tests and diagnostics). */
 export function lineasLog(): readonly string[] {
+  recortar();
   return buffer;
 }
 

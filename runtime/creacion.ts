@@ -38,10 +38,20 @@ export function argumentosCrear(args: readonly unknown[]): Argumentos {
 export function elementoRaiz(contexto: unknown, documento: Document = document): Element | undefined {
   if (contexto instanceof Element) return contexto;
   if (typeof contexto !== 'string' || contexto.trim() === '') return undefined;
-  const t = documento.createElement('template');
-  t.innerHTML = contexto;
-  return t.content.firstElementChild ?? undefined;
+  // A type's root markup is the same for every instance: parsed once, copied per component.
+  let leidas = raicesLeidas.get(documento);
+  if (!leidas) raicesLeidas.set(documento, (leidas = new Map()));
+  let modelo = leidas.get(contexto);
+  if (modelo === undefined) {
+    const t = documento.createElement('template');
+    t.innerHTML = contexto;
+    modelo = t.content.firstElementChild ?? null;
+    leidas.set(contexto, modelo);
+  }
+  return modelo ? (modelo.cloneNode(true) as Element) : undefined;
 }
+
+const raicesLeidas = new WeakMap<Document, Map<string, Element | null>>();
 
 /** The earlier root as a list: an element set (a template component's selection) or one root. */
 function raicesPrevias(contexto: unknown, documento: Document): Element[] {

@@ -3,7 +3,8 @@ import { nembo } from '../../../runtime';
 import { CrearCallback, CrearEvento, On, Off, UnbindEvent, copiarListas } from '../../../runtime/senales';
 import { CrearEspera, ImitarPrototipo, AvisarTerminado, Wait } from '../../../runtime/espera';
 import { Cola } from '../../../runtime/cola';
-import { bool, guid, extend } from '../../../runtime/ayudas';
+import { bool, guid, extend, log, lineasLog } from '../../../runtime/ayudas';
+import { ajustes } from '../../../runtime/ajustes';
 
 type Host = Record<string, any>;
 
@@ -258,6 +259,17 @@ describe('helpers', () => {
   it('guid has five hex groups of 8-4-4-4-12', () => {
     for (let i = 0; i < 50; i++) expect(guid()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
     expect(nembo.client).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it('the log keeps only its most recent lines, oldest first', () => {
+    const limite = ajustes.lineasLog;
+    ajustes.lineasLog = 5;
+    try {
+      for (let i = 0; i < 23; i++) log(`linea ${i}`);
+      expect(lineasLog()).toEqual(['linea 18', 'linea 19', 'linea 20', 'linea 21', 'linea 22']);
+    } finally {
+      ajustes.lineasLog = limite;
+    }
   });
 
   it('extend skips members that would reach the prototype chain', () => {
