@@ -109,7 +109,10 @@ try {
   await page.addScriptTag({ content: await paquete() });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  const variantes: string[] = await page.evaluate(() => (window as any).bench.variantes);
+  const todas: string[] = await page.evaluate(() => (window as any).bench.variantes);
+  // VARIANTES=base,nuestra runs only those (the baseline always, since ratios need it).
+  const pedidas = process.env.VARIANTES?.split(',').map((v) => v.trim());
+  const variantes = pedidas ? todas.filter((v) => v === 'base' || pedidas.includes(v)) : todas;
   // Interleaved: every repetition runs every variant and size once, in turn.
   for (let rep = 0; rep < REPETICIONES; rep++) {
     for (const n of TAMANOS) for (const v of variantes) await corrida(page, cdp, v, n);

@@ -47,7 +47,9 @@ export function ProcesarAtributos(this: Cualquiera): void {
   if (this.pars === undefined || this.pars === null) this.pars = {};
   if (valor('e-par')) leerPars(this, valor('e-par'));
 
-  for (const a of Array.from(raiz.attributes)) {
+  const atributos = raiz.attributes;
+  for (let i = 0; i < atributos.length; i++) {
+    const a = atributos[i]!;
     const nombre = a.name.toLowerCase();
     if (!nombre.startsWith(PREFIJO_DATOS) || nombre.length === PREFIJO_DATOS.length) continue;
     const miembro = nombre.slice(PREFIJO_DATOS.length);

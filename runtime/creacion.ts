@@ -72,7 +72,8 @@ export function Crear(this: Cualquiera, ...recibidos: unknown[]): Cualquiera {
   const conPlantilla = !!c.html;
 
   if (anfitrion) {
-    const apartado = Array.from(anfitrion.children);
+    const apartado: Element[] = [];
+    for (let e = anfitrion.firstElementChild; e; e = e.nextElementSibling) apartado.push(e);
     if (conPlantilla) for (const e of apartado) e.remove();
     c.htmlRef = apartado;
     c.AlCargarHtmlRef(apartado);

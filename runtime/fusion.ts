@@ -18,10 +18,14 @@ export function CopiarAtributos<C extends Conjunto>(conjunto: C, fuente: Conjunt
   const origen = primero(fuente);
   if (!destino || !origen) return conjunto;
   const estiloPrevio = destino.hasAttribute('style');
-  for (const a of Array.from(origen.attributes)) {
+  // Index loops: copying a live collection into an array costs more than the copy itself.
+  const atributos = origen.attributes;
+  for (let i = 0; i < atributos.length; i++) {
+    const a = atributos[i]!;
     if (!destino.hasAttribute(a.name)) destino.setAttribute(a.name, a.value);
   }
-  for (const c of Array.from(origen.classList)) destino.classList.add(c);
+  const clases = origen.classList;
+  for (let i = 0; i < clases.length; i++) destino.classList.add(clases[i]!);
   if (estiloPrevio) {
     const de = (origen as HTMLElement).style;
     const a = (destino as HTMLElement).style;
@@ -40,7 +44,11 @@ export function AgregarHijos<C extends Conjunto>(conjunto: C, fuente: Conjunto):
   const destino = primero(conjunto);
   if (!destino) return conjunto;
   for (const o of elementos(fuente)) {
-    for (const h of Array.from(o.children)) destino.appendChild(h);
+    for (let h = o.firstElementChild; h; ) {
+      const siguiente = h.nextElementSibling;
+      destino.appendChild(h);
+      h = siguiente;
+    }
   }
   return conjunto;
 }
@@ -48,13 +56,16 @@ export function AgregarHijos<C extends Conjunto>(conjunto: C, fuente: Conjunto):
 /** Gathers the direct text of an element into its first direct text node. */
 function reunirTexto(e: Element): Text | undefined {
   let primerTexto: Text | undefined;
-  for (const n of Array.from(e.childNodes)) {
-    if (n.nodeType !== 3) continue;
-    if (!primerTexto) primerTexto = n as Text;
-    else {
-      primerTexto.data += (n as Text).data;
-      n.remove();
+  for (let n = e.firstChild; n; ) {
+    const siguiente = n.nextSibling;
+    if (n.nodeType === 3) {
+      if (!primerTexto) primerTexto = n as Text;
+      else {
+        primerTexto.data += (n as Text).data;
+        n.remove();
+      }
     }
+    n = siguiente;
   }
   return primerTexto;
 }

@@ -11,14 +11,16 @@ export function esElementoComponente(e: Element): boolean {
 /** Component elements below `raiz`, by level, then in document order; their subtrees are left out. */
 export function elementosComponente(raiz: Element): Element[] {
   const hallados: Element[] = [];
-  let nivel = Array.from(raiz.children);
+  let nivel: Element[] = [raiz];
   while (nivel.length > 0) {
     const siguiente: Element[] = [];
-    for (const e of nivel) {
-      // The root of a component made elsewhere belongs to that component already.
-      if ((e as Cualquiera).componente) continue;
-      if (esElementoComponente(e)) hallados.push(e);
-      else siguiente.push(...Array.from(e.children));
+    for (const padre of nivel) {
+      for (let e = padre.firstElementChild; e; e = e.nextElementSibling) {
+        // The root of a component made elsewhere belongs to that component already.
+        if ((e as Cualquiera).componente) continue;
+        if (esElementoComponente(e)) hallados.push(e);
+        else siguiente.push(e);
+      }
     }
     nivel = siguiente;
   }

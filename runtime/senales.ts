@@ -53,12 +53,21 @@ export function listaDe(host: object, condicion: string): RegistroManejador[] {
   return (l[condicion] ??= []);
 }
 
+const NINGUNO: readonly RegistroManejador[] = Object.freeze([]);
+
 /** Class-level records first (the host's prototype), then the host's own, as a snapshot. */
-function registrosAEjecutar(host: object, condicion: string): RegistroManejador[] {
+function registrosAEjecutar(host: object, condicion: string): readonly RegistroManejador[] {
   const clase = Object.getPrototypeOf(host) as object | null;
-  const deClase = clase ? propias(clase)?.[condicion] ?? [] : [];
-  const suyos = propias(host)?.[condicion] ?? [];
-  return [...deClase, ...suyos];
+  const deClase = clase ? propias(clase)?.[condicion] : undefined;
+  const suyos = propias(host)?.[condicion];
+  // Most firings meet one list or none: copy only what is there.
+  if (!deClase?.length) return suyos?.length ? suyos.slice() : NINGUNO;
+  return suyos?.length ? deClase.concat(suyos) : deClase.slice();
+}
+
+/** A type's shared members: their lists are class-level and outlive any firing. */
+function esCompartido(host: object): boolean {
+  return Object.prototype.hasOwnProperty.call(host, 'constructor');
 }
 
 /** Derivation by copy: every list of the source is copied as a new list onto the target. */
@@ -90,6 +99,20 @@ function tieneReferencia(r: unknown): boolean {
   return r !== undefined && r !== null;
 }
 
+/** A handler registered after the latch: (reference, value) or (value). */
+function llamar(h: Manejador, host: object, r: unknown, v: unknown): void {
+  try {
+    if (tieneReferencia(r)) h.call(host, r, v);
+    else h.call(host, v);
+  } catch (e) {
+    reportar(e, { h, ns: [] });
+  }
+}
+
+function propio(host: object, clave: symbol): Cualquiera {
+  return Object.prototype.hasOwnProperty.call(host, clave) ? (host as Cualquiera)[clave] : undefined;
+}
+
 function retenidos(host: object): Record<string, unknown> {
   if (!Object.prototype.hasOwnProperty.call(host, RETENIDOS)) {
     Object.defineProperty(host, RETENIDOS, { value: Object.create(null), enumerable: false, configurable: true });
@@ -98,25 +121,37 @@ function retenidos(host: object): Record<string, unknown> {
 }
 
 export function CrearCallback(condicion: string): Callback {
-  const senal = function (this: Cualquiera, ...args: unknown[]): unknown {
+  // Two named parameters, not a rest list: a callback registers (handler, reference) or
+  // fires (value, second value), and this runs a dozen times per component made.
+  const senal = function (this: Cualquiera, a?: unknown, b?: unknown): unknown {
     const host = this as object;
-    if (typeof args[0] === 'function') {
-      const h = args[0] as Manejador;
-      const r = args[1];
+    if (typeof a === 'function') {
+      const h = a as Manejador;
       if (this[condicion] === true) {
-        const v = retenidos(host)[condicion];
-        ejecutar({ h, ns: [] }, host, tieneReferencia(r) ? [r, v] : [v]);
+        const v = propio(host, RETENIDOS)?.[condicion];
+        llamar(h, host, b, v);
       } else {
-        listaDe(host, condicion).push(tieneReferencia(r) ? { h, r, ns: [] } : { h, ns: [] });
+        listaDe(host, condicion).push(tieneReferencia(b) ? { h, r: b, ns: [] } : { h, ns: [] });
       }
       return host;
     }
     if (this[condicion] === true) return host;
-    const [v, w] = args;
     this[condicion] = true;
-    retenidos(host)[condicion] = v;
-    for (const reg of registrosAEjecutar(host, condicion)) {
-      ejecutar(reg, host, tieneReferencia(reg.r) ? [reg.r, v, w] : [v, w]);
+    // The slot is empty before a firing (a reset empties it): an absent value needs no write.
+    if (a !== undefined) retenidos(host)[condicion] = a;
+    const registros = registrosAEjecutar(host, condicion);
+    // Latched: later handlers run at once, so the instance's own list is never read again.
+    if (registros.length > 0 && !esCompartido(host)) {
+      const l = propias(host);
+      if (l && condicion in l) delete l[condicion];
+    }
+    for (const reg of registros) {
+      try {
+        if (tieneReferencia(reg.r)) reg.h.call(host, reg.r, a, b);
+        else reg.h.call(host, a, b);
+      } catch (e) {
+        reportar(e, reg);
+      }
     }
     return host;
   } as unknown as Callback;
@@ -124,7 +159,8 @@ export function CrearCallback(condicion: string): Callback {
   senal.reset = (host: object = nembo) => {
     const l = propias(host);
     if (l) delete l[condicion];
-    delete retenidos(host)[condicion];
+    const v = propio(host, RETENIDOS);
+    if (v) delete v[condicion];
     (host as Cualquiera)[condicion] = false;
   };
   return senal;
@@ -142,8 +178,7 @@ export function CrearEvento(condicion: string): Evento {
     }
     let resultado: unknown;
     for (const reg of registrosAEjecutar(host, condicion)) {
-      const previos = tieneReferencia(reg.r) ? [reg.r, reg.host] : [reg.host];
-      resultado = ejecutar(reg, host, [...previos, ...args]);
+      resultado = ejecutar(reg, host, tieneReferencia(reg.r) ? [reg.r, reg.host, ...args] : [reg.host, ...args]);
     }
     return resultado;
   } as unknown as Evento;
