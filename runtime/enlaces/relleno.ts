@@ -2,8 +2,12 @@
 import type { ListaDS } from '../datos/tipos';
 import type { Binding } from './binding';
 
-/** Work per step before the thread is given back. */
-export const LIMITE_PASO_MS = 250;
+/**
+ * Work per step before the thread is given back: well under the 250 ms a step may
+ * take, because the browser's style and layout of the step's rows (and whatever ran
+ * before the fill in the same turn) add to the same pause.
+ */
+export const LIMITE_PASO_MS = 100;
 
 const ahora = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
