@@ -5,7 +5,7 @@
 //   - the time from navigation to a login screen that accepts input, beside a static page
 //     holding the same login markup and the same style sheets, in the same run.
 // Targets: initial JavaScript ≤ 60 KB gzip; login time ≤ 1.2 × the static page's.
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Page, type Request } from 'playwright-core';
 import { execSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -46,19 +46,21 @@ function paginaEstatica(salida: string): void {
   );
 }
 
-/** Milliseconds from the start of navigation until `listo` holds in the page. */
+const AVISO = 'arranque-listo';
+
+/**
+ * Milliseconds from the start of navigation until `listo` holds in the page. The page checks
+ * it at every frame from its first moment and says when through the console: a check from
+ * outside would put the driver's own script on the page's main thread while it starts.
+ */
 async function medir(pagina: Page, url: string, listo: string): Promise<number> {
-  await pagina.goto(url, { waitUntil: 'commit' });
-  const h = await pagina.waitForFunction(
-    (cond) => {
-      // eslint-disable-next-line no-new-func
-      if (!new Function(`return (${cond})`)()) return false;
-      return performance.now();
-    },
-    listo,
-    { polling: 'raf', timeout: 20_000 },
+  await pagina.addInitScript(
+    `(() => { const f = () => (${listo}) ? console.debug('${AVISO}', performance.now()) : requestAnimationFrame(f); requestAnimationFrame(f); })()`,
   );
-  return Number(await h.jsonValue());
+  const aviso = pagina.waitForEvent('console', { predicate: (m) => m.text().startsWith(AVISO), timeout: 20_000 });
+  await pagina.goto(url, { waitUntil: 'commit' });
+  const [, ms] = (await aviso).text().split(' ');
+  return Number(ms);
 }
 
 // The login accepts input once its component is initialised: typing then reaches its data.
@@ -85,19 +87,17 @@ try {
   const c = await contexto();
   const p = await c.newPage();
   const bytes = { js: 0, css: 0, archivos: 0 };
-  const pendientes: Promise<void>[] = [];
-  p.on('response', (r) => {
-    const tipo = r.request().resourceType();
-    if (tipo !== 'script' && tipo !== 'stylesheet') return;
-    pendientes.push(
-      r.body().then((b) => {
-        bytes[tipo === 'script' ? 'js' : 'css'] += gzipSync(b).length;
-        bytes.archivos++;
-      }),
-    );
+  // Asked for before the login accepted input; some may arrive after it.
+  const pedidos: Request[] = [];
+  p.on('request', (r) => {
+    if (r.resourceType() === 'script' || r.resourceType() === 'stylesheet') pedidos.push(r);
   });
   await medir(p, `${base}/`, LOGIN_LISTO);
-  await Promise.all(pendientes);
+  for (const r of [...pedidos]) {
+    const cuerpo = await (await r.response())!.body();
+    bytes[r.resourceType() === 'script' ? 'js' : 'css'] += gzipSync(cuerpo).length;
+    bytes.archivos++;
+  }
   await c.close();
 
   const app: number[] = [];
