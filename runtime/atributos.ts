@@ -47,13 +47,12 @@ export function ProcesarAtributos(this: Cualquiera): void {
   if (this.pars === undefined || this.pars === null) this.pars = {};
   if (valor('e-par')) leerPars(this, valor('e-par'));
 
-  const atributos = raiz.attributes;
-  for (let i = 0; i < atributos.length; i++) {
-    const a = atributos[i]!;
-    const nombre = a.name.toLowerCase();
+  // Names as strings: walking `attributes` would make an attribute node per entry.
+  for (const original of raiz.getAttributeNames()) {
+    const nombre = original.toLowerCase();
     if (!nombre.startsWith(PREFIJO_DATOS) || nombre.length === PREFIJO_DATOS.length) continue;
     const miembro = nombre.slice(PREFIJO_DATOS.length);
-    if (!PROHIBIDOS.has(miembro)) this[miembro] = a.value;
+    if (!PROHIBIDOS.has(miembro)) this[miembro] = raiz.getAttribute(original) ?? '';
   }
 
   if (typeof this._CrearBindings === 'function') this._CrearBindings();

@@ -117,8 +117,19 @@ export function Crear(this: Cualquiera, ...recibidos: unknown[]): Cualquiera {
 
 /** Countdown join over the current children that load content. */
 function esperarHijos(c: Cualquiera, senal: string, luego: () => void): void {
+  const hijos = hijosDe(c);
+  // Nothing to wait for (every row cell of a block): the join would complete at once.
+  if (!hijos.some((h) => h.cargarContenido)) {
+    try {
+      luego();
+    } catch (e) {
+      // As the join's own callback would have done: reported, not thrown into creation.
+      nembo.error([`${senal} de ${c.nsPath}: falló la continuación`, e]);
+    }
+    return;
+  }
   const cola = new Cola();
-  for (const h of hijosDe(c)) if (h.cargarContenido) h[senal](cola.Get());
+  for (const h of hijos) if (h.cargarContenido) h[senal](cola.Get());
   cola.Callback(luego);
 }
 

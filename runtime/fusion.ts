@@ -18,11 +18,9 @@ export function CopiarAtributos<C extends Conjunto>(conjunto: C, fuente: Conjunt
   const origen = primero(fuente);
   if (!destino || !origen) return conjunto;
   const estiloPrevio = destino.hasAttribute('style');
-  // Index loops: copying a live collection into an array costs more than the copy itself.
-  const atributos = origen.attributes;
-  for (let i = 0; i < atributos.length; i++) {
-    const a = atributos[i]!;
-    if (!destino.hasAttribute(a.name)) destino.setAttribute(a.name, a.value);
+  // Names as strings: walking `attributes` would make an attribute node per entry.
+  for (const nombre of origen.getAttributeNames()) {
+    if (!destino.hasAttribute(nombre)) destino.setAttribute(nombre, origen.getAttribute(nombre) ?? '');
   }
   const clases = origen.classList;
   for (let i = 0; i < clases.length; i++) destino.classList.add(clases[i]!);
