@@ -22,14 +22,16 @@ export function llenar(b: Binding, lista: ListaDS): void {
   let i = 0;
   b.terminado = false;
   b.llenando = true;
-  const paso = (desde: number): void => {
+  const paso = (): void => {
     b.pasoPendiente = undefined;
+    // Counted from the step's own start: counted from when it was scheduled, the
+    // browser's rendering in between would eat the step and leave one row per frame.
+    const desde = ahora();
     let entregados = 0;
     while (i < lista.length) {
       // At least one element per step, so a late timer cannot stall the fill.
       if (entregados > 0 && ahora() - desde >= LIMITE_PASO_MS) {
-        const programado = ahora();
-        b.pasoPendiente = setTimeout(() => paso(programado), 0);
+        b.pasoPendiente = setTimeout(paso, 0);
         return;
       }
       host._eachAdd(lista[i++]);
@@ -38,5 +40,5 @@ export function llenar(b: Binding, lista: ListaDS): void {
     b.llenando = false;
     b.terminado = true;
   };
-  paso(ahora());
+  paso();
 }

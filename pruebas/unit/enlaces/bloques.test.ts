@@ -85,6 +85,18 @@ describe('repeated blocks', () => {
     expect(de(el, 'ul').Bindings[0].terminado).toBe(true);
   });
 
+  it('a step that starts late (the browser rendered in between) still gets its full time', () => {
+    vi.useFakeTimers();
+    let t = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (t += LIMITE_PASO_MS / 4));
+    const { el } = montar(lista(), { filas: r(...Array.from({ length: 40 }, (_, i) => String(i))) });
+    const primerPaso = filas(el).length;
+    // The timer fires long after it was set: that pause is not the step's own work.
+    t += 10 * LIMITE_PASO_MS;
+    vi.advanceTimersToNextTimer();
+    expect(filas(el).length - primerPaso).toBe(primerPaso);
+  });
+
   it('binding to another list cancels the pending fill step', () => {
     vi.useFakeTimers();
     let t = 0;
