@@ -3,7 +3,8 @@
 import { nembo } from './nembo';
 import { CrearCallback, type Callback } from './senales';
 
-const Callback_ = CrearCallback('Finalizado');
+// Re-armed by `Get`: completion handlers run again at the next completion.
+const Callback_ = CrearCallback('Finalizado', true);
 
 export class Cola {
   n: number | undefined;

@@ -120,7 +120,12 @@ function retenidos(host: object): Record<string, unknown> {
   return (host as Cualquiera)[RETENIDOS];
 }
 
-export function CrearCallback(condicion: string): Callback {
+/**
+ * `rearmable`: the host's latch may be cleared by other means than `reset` (a countdown
+ * join's `Get` does so), and the next firing must run every handler again, so the lists
+ * are kept after a firing. Other callbacks drop their instance lists once latched.
+ */
+export function CrearCallback(condicion: string, rearmable = false): Callback {
   // Two named parameters, not a rest list: a callback registers (handler, reference) or
   // fires (value, second value), and this runs a dozen times per component made.
   const senal = function (this: Cualquiera, a?: unknown, b?: unknown): unknown {
@@ -141,7 +146,7 @@ export function CrearCallback(condicion: string): Callback {
     if (a !== undefined) retenidos(host)[condicion] = a;
     const registros = registrosAEjecutar(host, condicion);
     // Latched: later handlers run at once, so the instance's own list is never read again.
-    if (registros.length > 0 && !esCompartido(host)) {
+    if (!rearmable && registros.length > 0 && !esCompartido(host)) {
       const l = propias(host);
       if (l && condicion in l) delete l[condicion];
     }

@@ -202,6 +202,20 @@ describe('countdown join', () => {
     expect(f).toHaveBeenCalledTimes(1);
   });
 
+  it('completion handlers stay registered: a completion after a re-arming Get runs them again', () => {
+    const c = new Cola();
+    const f = vi.fn();
+    const hijo: Host = { AlListo: CrearCallback('listo') };
+    hijo.AlListo(c.Get());
+    c.Callback(f);
+    hijo.AlListo();
+    expect(f).toHaveBeenCalledTimes(1);
+    const otro: Host = { AlListo: CrearCallback('listo') };
+    otro.AlListo(c.Get());
+    otro.AlListo();
+    expect(f).toHaveBeenCalledTimes(2);
+  });
+
   it('counting mode waits for the last of two children', () => {
     const c = new Cola();
     const a: Host = { AlListo: CrearCallback('listo') };
