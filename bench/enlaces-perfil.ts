@@ -28,7 +28,7 @@ interface Nodo {
   hitCount?: number;
 }
 
-const navegador = await chromium.launch({ executablePath: buscarChromium(), args: ['--disable-dev-shm-usage'] });
+const navegador = await chromium.launch({ executablePath: buscarChromium(), args: ['--disable-dev-shm-usage', ...(process.env.SIN_INLINE ? ['--js-flags=--no-turbo-inlining --no-maglev-inlining'] : [])] });
 try {
   const page = await navegador.newPage({ viewport: { width: 412, height: 915 } });
   await page.setContent('<!doctype html><html><head><meta charset="utf-8"></head><body><div id="raiz"></div></body></html>');
