@@ -3,13 +3,10 @@
 import { nembo, type Cualquiera } from '../runtime/nembo';
 import { repartirColores } from './reglas/reparto-colores';
 import { filtrar } from './reglas/busqueda';
-import { revisarTelefono } from './reglas/validaciones';
-import { textoMonto } from './reglas/textos-venta';
 import { Candado } from './apoyo/candado';
-import { avisar } from './apoyo/dialogos';
 import { leer, poner, texto } from './apoyo/campos';
 import { actualizarColumnaLateral, alternarColumnaLateral } from './apoyo/columna-lateral';
-import { venderATelefono, type TextosVenta } from './apoyo/venta-telefono';
+import { venderDesdeBoton, type TextosVenta } from './apoyo/venta-telefono';
 
 export const TEXTOS_PAQUETE: TextosVenta = {
   confirmar: 'Confirmar Venta',
@@ -33,22 +30,7 @@ nembo.define(
     };
 
     P.seleccionar = function (this: Cualquiera, sender: Cualquiera) {
-      if (!this.candado.libre) return;
-      const ds = this.ds;
-      const aviso = revisarTelefono(ds.telefono(), ds.telefonoconf());
-      if (aviso) {
-        avisar(aviso);
-        return;
-      }
-      const paquete = sender?.DataSourceContext?.();
-      const venta = {
-        telefono: String(ds.telefono()),
-        montoTexto: textoMonto(leer(paquete, 'monto')),
-        producto: leer(paquete, 'clave'),
-      };
-      venderATelefono(this.candado, TEXTOS_PAQUETE, venta, (d) => {
-        if (d !== 'fallo') this.limpiarCampos();
-      });
+      venderDesdeBoton(this, sender, TEXTOS_PAQUETE);
     };
 
     P.buscar = function (this: Cualquiera) {

@@ -5,12 +5,9 @@ import { load } from '../runtime/espacios';
 import { CicloColor } from './reglas/ciclo-color';
 import { claseTamano } from './reglas/tamano';
 import { colorOperador } from './reglas/color-operador';
-import { revisarTelefono } from './reglas/validaciones';
-import { textoMonto } from './reglas/textos-venta';
 import { Candado } from './apoyo/candado';
-import { avisar } from './apoyo/dialogos';
 import { leer, poner, texto } from './apoyo/campos';
-import { venderATelefono, type TextosVenta } from './apoyo/venta-telefono';
+import { venderDesdeBoton, type TextosVenta } from './apoyo/venta-telefono';
 
 export interface Operador {
   nombre: string;
@@ -96,22 +93,7 @@ nembo.define(
     };
 
     P.recargar = function (this: Cualquiera, sender: Cualquiera) {
-      if (!this.candado.libre) return;
-      const ds = this.ds;
-      const aviso = revisarTelefono(ds.telefono(), ds.telefonoconf());
-      if (aviso) {
-        avisar(aviso);
-        return;
-      }
-      const registro = sender?.DataSourceContext?.();
-      const venta = {
-        telefono: String(ds.telefono()),
-        montoTexto: textoMonto(leer(registro, 'monto')),
-        producto: leer(registro, 'clave'),
-      };
-      venderATelefono(this.candado, TEXTOS_RECARGA, venta, (d) => {
-        if (d !== 'fallo') this.limpiarCampos();
-      });
+      venderDesdeBoton(this, sender, TEXTOS_RECARGA);
     };
 
     P.validartecla = function (this: Cualquiera, sender: Cualquiera, e: KeyboardEvent | undefined) {

@@ -2,10 +2,13 @@
 // progress panel, then the result panel or the server's reason. The number, the amount
 // text and the product key are the ones taken when the checks passed: exactly those are
 // confirmed, sent and shown, whatever is typed meanwhile.
+import type { Cualquiera } from '../../runtime/nembo';
 import type { Candado } from './candado';
 import { avisar, motivoDe, mostrarResultado, pedirConfirmacion } from './dialogos';
 import { enviar } from './solicitud';
-import { separarFolio } from '../reglas/textos-venta';
+import { leer } from './campos';
+import { separarFolio, textoMonto } from '../reglas/textos-venta';
+import { revisarTelefono } from '../reglas/validaciones';
 
 export interface TextosVenta {
   confirmar: string;
@@ -60,5 +63,29 @@ export function venderATelefono(
         alTerminar('fallo');
       },
     });
+  });
+}
+
+/**
+ * The sale of the amount or package button `sender` on a screen with a phone and its
+ * confirmation (`ds`), a `candado` and `limpiarCampos`: the phone checks, then the sale of
+ * the button's record; the fields are emptied unless the outcome is unknown.
+ */
+export function venderDesdeBoton(pantalla: Cualquiera, sender: Cualquiera, textos: TextosVenta): void {
+  if (!pantalla.candado.libre) return;
+  const ds = pantalla.ds;
+  const aviso = revisarTelefono(ds.telefono(), ds.telefonoconf());
+  if (aviso) {
+    avisar(aviso);
+    return;
+  }
+  const registro = sender?.DataSourceContext?.();
+  const venta = {
+    telefono: String(ds.telefono()),
+    montoTexto: textoMonto(leer(registro, 'monto')),
+    producto: leer(registro, 'clave'),
+  };
+  venderATelefono(pantalla.candado, textos, venta, (d) => {
+    if (d !== 'fallo') pantalla.limpiarCampos();
   });
 }
