@@ -63,9 +63,15 @@ function tipoInstalado(nombre: string): TipoComponente | undefined {
   return esTipo(x) ? (x as TipoComponente) : undefined;
 }
 
-/** Type names come from routes too: each segment must be a plain identifier. */
+const SEGMENTO_ASCII = /^[A-Za-z_$][\w$]*$/;
+const SEGMENTO = /^[\p{L}_$][\p{L}\p{N}_$]*$/u;
+
+/**
+ * Type names come from routes too: each segment must be a plain identifier. Names are nearly
+ * always ASCII: the Unicode pattern, slow to compile on first use, is left for the rest.
+ */
 function esSegmento(s: string): boolean {
-  return /^[\p{L}_$][\p{L}\p{N}_$]*$/u.test(s) && !PROHIBIDOS.has(s);
+  return (SEGMENTO_ASCII.test(s) || SEGMENTO.test(s)) && !PROHIBIDOS.has(s);
 }
 
 /** The registry entry of a type name (with or without the root's prefix). */

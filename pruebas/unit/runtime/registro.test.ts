@@ -214,6 +214,29 @@ describe('failures are reported with the type and the path', () => {
   });
 });
 
+describe('type names', () => {
+  it.each([
+    { caso: 'ASCII letters, digits, _ and $', corto: 'a_1$B', valido: true },
+    { caso: 'letters beyond ASCII', corto: 'señalÁrbol', valido: true },
+    { caso: 'a leading non-ASCII letter', corto: 'ñandú2', valido: true },
+    { caso: 'a leading digit', corto: '1a', valido: false },
+    { caso: 'a hyphen', corto: 'a-b', valido: false },
+    { caso: 'a space', corto: 'a b', valido: false },
+    { caso: 'a trailing line break', corto: 'a\n', valido: false },
+    { caso: 'a prototype name', corto: 'constructor', valido: false },
+    { caso: 'a non-ASCII digit first', corto: '٣a', valido: false },
+  ])('$caso: registered only when every segment is an identifier', async ({ corto, valido }) => {
+    const e = espacioNuevo();
+    const error = vi.spyOn(nembo, 'error').mockImplementation(() => {});
+    paquete({});
+    const info = Registrar(`${e}.${corto}`);
+    expect(info !== undefined).toBe(valido);
+    expect(error.mock.calls.some((c) => String(c[0]).includes('no puede nombrar un tipo de componente'))).toBe(!valido);
+    // A valid name goes on to look for its unit, which this package lacks.
+    await esperarCargas();
+  });
+});
+
 describe('namespaces', () => {
   it('a type lookup for a missing type leaves its namespace behind, empty', () => {
     const e = espacioNuevo();
