@@ -27,9 +27,6 @@ nembo.define('comun.login', 'componente', ['ui.dialog', 'ui.procesando', 'comun.
   P.IniciarSesion = function (this: Cualquiera) {
     nembo.log('Iniciando Sesión');
     nembo.log('Iniciando Sesion1');
-    // A field still focused (typed or filled in by the browser) hands its text over on leaving.
-    const foco = document.activeElement;
-    if (foco instanceof HTMLElement && foco !== document.body) foco.blur();
     const datos = this.DataSource();
     const usuario = String(datos.usuario() ?? '');
     const panel = nembo.ui.procesando.Mostrar('', 'Iniciando sesión', 'Por favor espere');
