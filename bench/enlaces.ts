@@ -6,7 +6,8 @@ import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 const REPETICIONES = Number(process.env.REPETICIONES ?? 15);
-const TAMANOS = [1000, 10000];
+// TAMANOS=10000 runs only that size.
+const TAMANOS = process.env.TAMANOS ? process.env.TAMANOS.split(',').map(Number) : [1000, 10000];
 
 function buscarChromium(): string {
   if (process.env.CHROMIUM && existsSync(process.env.CHROMIUM)) return process.env.CHROMIUM;
@@ -118,7 +119,7 @@ try {
     for (const n of TAMANOS) for (const v of variantes) await corrida(page, cdp, v, n);
     process.stdout.write(`repetición ${rep + 1}/${REPETICIONES}\r`);
   }
-  for (const v of variantes) await ciclos(page, cdp, v);
+  if (TAMANOS.includes(10000)) for (const v of variantes) await ciclos(page, cdp, v);
   imprimir(variantes);
 } finally {
   await navegador.close();

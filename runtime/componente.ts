@@ -2,7 +2,7 @@
 // holds the shared members (defaults and lifecycle signals) and whose own
 // properties are the type members.
 import { nembo, type Cualquiera } from './nembo';
-import { CrearCallback, CrearEvento, type Callback, type Evento } from './senales';
+import { CrearCallback, CrearEvento, reservarEstado, type Callback, type Evento } from './senales';
 import { crearConstructor, Heredar, Depends, DependsScript, staticCTOR } from './herencia';
 import { esRegistroPlano, copiarParametros } from './parametros';
 import { Crear, __inicializar } from './creacion';
@@ -93,7 +93,22 @@ export interface TipoComponente {
 function construirRaiz(instancia: Cualquiera, args: unknown[]): void {
   instancia.padre = undefined;
   instancia.componentes = [];
-  instancia.inicializado = false;
+  // Every status field an instance will set, made here in one order: set later by name
+  // from the signals, they would each change the instance's layout, and past a dozen
+  // such late members the engine turns the instance into a slow dictionary.
+  // Written out by name: a store by computed name may itself make the dictionary.
+  instancia.htmlRefCargado = instancia.htmlRefCargado === true;
+  instancia.nodoRaizCargado = instancia.nodoRaizCargado === true;
+  instancia.htmlBaseCargado = instancia.htmlBaseCargado === true;
+  instancia.htmlRefProcesado = instancia.htmlRefProcesado === true;
+  instancia.htmlBaseProcesado = instancia.htmlBaseProcesado === true;
+  instancia.contenidoCargado = instancia.contenidoCargado === true;
+  instancia.inicializado = instancia.inicializado === true;
+  instancia.inicializarFinalizado = instancia.inicializarFinalizado === true;
+  instancia.callColocado = instancia.callColocado === true;
+  instancia.callColocadoDOM = instancia.callColocadoDOM === true;
+  instancia.mostradoInicialmente = instancia.mostradoInicialmente === true;
+  reservarEstado(instancia);
   const p = args[0];
   if (esRegistroPlano(p)) copiarParametros(instancia, p);
   else if (p !== undefined && p !== null) instancia.contexto = p;

@@ -34,11 +34,8 @@ export function argumentosCrear(args: readonly unknown[]): Argumentos {
   };
 }
 
-/** A root element from code-given markup (never from outside data) or an element. */
-export function elementoRaiz(contexto: unknown, documento: Document = document): Element | undefined {
-  if (contexto instanceof Element) return contexto;
-  if (typeof contexto !== 'string' || contexto.trim() === '') return undefined;
-  // A type's root markup is the same for every instance: parsed once, copied per component.
+/** The parsed model of a type's root markup: parsed once per document, shared by every instance. */
+function modeloRaiz(contexto: string, documento: Document): Element | null {
   let leidas = raicesLeidas.get(documento);
   if (!leidas) raicesLeidas.set(documento, (leidas = new Map()));
   let modelo = leidas.get(contexto);
@@ -48,10 +45,29 @@ export function elementoRaiz(contexto: unknown, documento: Document = document):
     modelo = t.content.firstElementChild ?? null;
     leidas.set(contexto, modelo);
   }
+  return modelo;
+}
+
+/** A root element from code-given markup (never from outside data) or an element. */
+export function elementoRaiz(contexto: unknown, documento: Document = document): Element | undefined {
+  if (contexto instanceof Element) return contexto;
+  if (typeof contexto !== 'string' || contexto.trim() === '') return undefined;
+  const modelo = modeloRaiz(contexto, documento);
   return modelo ? (modelo.cloneNode(true) as Element) : undefined;
 }
 
 const raicesLeidas = new WeakMap<Document, Map<string, Element | null>>();
+
+/**
+ * Root markup with nothing to give a host element: no attributes and no content ("<div>"
+ * of the built-in types). Merging a copy of it would change nothing, and a block makes
+ * one such copy per cell.
+ */
+function sinNadaQueDar(contexto: unknown, documento: Document): boolean {
+  if (typeof contexto !== 'string' || contexto.trim() === '') return false;
+  const modelo = modeloRaiz(contexto, documento);
+  return !!modelo && !modelo.hasAttributes() && !modelo.hasChildNodes();
+}
 
 /** The earlier root as a list: an element set (a template component's selection) or one root. */
 function raicesPrevias(contexto: unknown, documento: Document): Element[] {
@@ -77,9 +93,12 @@ export function Crear(this: Cualquiera, ...recibidos: unknown[]): Cualquiera {
     if (conPlantilla) for (const e of apartado) e.remove();
     c.htmlRef = apartado;
     c.AlCargarHtmlRef(apartado);
-    const previa = raicesPrevias(c.contexto, anfitrion.ownerDocument).filter((r) => r !== anfitrion);
-    CopiarAtributos(anfitrion, previa, false);
-    AgregarHijos(anfitrion, previa);
+    const documento = anfitrion.ownerDocument;
+    if (!sinNadaQueDar(c.contexto, documento)) {
+      const previa = raicesPrevias(c.contexto, documento).filter((r) => r !== anfitrion);
+      CopiarAtributos(anfitrion, previa, false);
+      AgregarHijos(anfitrion, previa);
+    }
     c.contexto = anfitrion;
     (anfitrion as Cualquiera).componente = c;
     c.ProcesarAtributos();

@@ -1,7 +1,7 @@
 // Derivation of component types: a new constructor function whose shared members
 // are a snapshot of the parent's (no live link), plus the construction order.
 import { nembo, type Cualquiera } from './nembo';
-import { copiarListas, listaDe } from './senales';
+import { copiarListas, vaciarLista } from './senales';
 
 /** Builds the base part of an instance: the root type's fields, then nothing else. */
 export type ConstruirBase = (instancia: Cualquiera, args: unknown[]) => void;
@@ -63,7 +63,7 @@ export function Heredar(this: Cualquiera, nombreClase: string): Cualquiera {
   for (const k of Object.keys(padre)) tipo[k] = padre[k];
   copiarListas(padre, tipo);
   // Waiters on the parent's dependencies are the parent's, not the new type's.
-  listaDe(tipo, 'dependenciasCargadas').length = 0;
+  vaciarLista(tipo, 'dependenciasCargadas');
 
   if (typeof padre.staticCTOR === 'function') padre.staticCTOR.call(tipo);
   return tipo;
@@ -81,7 +81,7 @@ export function staticCTOR(this: Cualquiera): void {
 
 function pendiente(tipo: Cualquiera, nombre: string): () => void {
   // Handlers of an earlier, finished wait already ran: they must not run again.
-  if (tipo.dependenciasCargadas === true) listaDe(tipo, 'dependenciasCargadas').length = 0;
+  if (tipo.dependenciasCargadas === true) vaciarLista(tipo, 'dependenciasCargadas');
   tipo.RegistrosPendientes.push(nombre);
   tipo.dependenciasCargadas = false;
   return () => {

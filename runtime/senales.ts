@@ -7,17 +7,139 @@ export type Manejador = (this: Cualquiera, ...args: Cualquiera[]) => unknown;
 
 export interface RegistroManejador {
   h: Manejador;
-  r?: unknown;
+  r: unknown;
   /** Events only: the host the record was registered on. */
-  host?: object;
+  host: object | undefined;
   /** Events only: namespaces given through `On`. */
-  ns: string[];
+  ns: readonly string[];
 }
 
-type Listas = Record<string, RegistroManejador[]>;
+/**
+ * A host's signal state, under one hidden member. Lists and latched values are kept by
+ * the condition's number: a dozen signals fire for every component made, and a slot
+ * read by number costs far less than a member looked up by name on every kind of host.
+ * Lists are never changed in place except by appending, so a firing walks the list as
+ * it stood when the firing began without copying it.
+ */
+interface Estado {
+  duenio: object;
+  listas: (RegistroManejador[] | undefined)[];
+  retenidos: unknown[] | undefined;
+}
 
-const LISTAS = Symbol('listasManejadores');
-const RETENIDOS = Symbol('valoresRetenidos');
+const ESTADO = Symbol('estadoSenales');
+const SIN_NS: readonly string[] = Object.freeze([]);
+
+const numeros = new Map<string, number>();
+function numeroDe(condicion: string): number {
+  let n = numeros.get(condicion);
+  if (n === undefined) numeros.set(condicion, (n = numeros.size));
+  return n;
+}
+
+/** The host's own state: a state found through the prototype belongs to the type. */
+function estadoPropio(host: object): Estado | undefined {
+  const e = (host as Cualquiera)[ESTADO] as Estado | undefined;
+  return e !== undefined && e.duenio === host ? e : undefined;
+}
+
+function estadoDe(host: object): Estado {
+  let e = estadoPropio(host);
+  if (e === undefined) {
+    e = { duenio: host, listas: [], retenidos: undefined };
+    // A plain member (symbols stay out of keys, JSON and for-in): a copy that carries it
+    // along is not its owner, so the state never passes to another object.
+    (host as Cualquiera)[ESTADO] = e;
+  }
+  return e;
+}
+
+/** Makes the host's state member ahead of its first use, so the host keeps one layout. */
+export function reservarEstado(host: object): void {
+  (host as Cualquiera)[ESTADO] = undefined;
+}
+
+function agregar(host: object, n: number, reg: RegistroManejador): void {
+  const listas = estadoDe(host).listas;
+  const l = listas[n];
+  if (l === undefined) listas[n] = [reg];
+  else l.push(reg);
+}
+
+/** Empties the host's own list for a condition name (its earlier waiters are dropped). */
+export function vaciarLista(host: object, condicion: string): void {
+  const e = estadoPropio(host);
+  if (e) e.listas[numeroDe(condicion)] = undefined;
+}
+
+/** The class-level list of the host's prototype for condition number `n`. */
+function deClase(host: object, n: number): RegistroManejador[] | undefined {
+  const clase = Object.getPrototypeOf(host) as object | null;
+  return clase === null ? undefined : estadoPropio(clase)?.listas[n];
+}
+
+/** A type's shared members: their lists are class-level and outlive any firing. */
+function esCompartido(host: object): boolean {
+  return Object.prototype.hasOwnProperty.call(host, 'constructor');
+}
+
+/** Derivation by copy: every list of the source is copied as a new list onto the target. */
+export function copiarListas(origen: object, destino: object): void {
+  const listas = (estadoPropio(origen)?.listas ?? []).map((l) => l?.slice());
+  (destino as Cualquiera)[ESTADO] = { duenio: destino, listas, retenidos: undefined } satisfies Estado;
+}
+
+function reportar(e: unknown, h: Manejador): void {
+  const n = nembo as Cualquiera;
+  const texto = `Un manejador falló (${h.name || 'anónimo'})`;
+  if (typeof n.error === 'function') n.error([texto, e]);
+  else console.error(texto, e);
+}
+
+function tieneReferencia(r: unknown): boolean {
+  return r !== undefined && r !== null;
+}
+
+function registro(h: Manejador, r: unknown, host: object | undefined, ns: readonly string[]): RegistroManejador {
+  return { h, r: tieneReferencia(r) ? r : undefined, host, ns };
+}
+
+/** A handler registered after the latch: (reference, value) or (value). */
+function llamar(h: Manejador, host: object, r: unknown, v: unknown): void {
+  try {
+    if (tieneReferencia(r)) h.call(host, r, v);
+    else h.call(host, v);
+  } catch (e) {
+    reportar(e, h);
+  }
+}
+
+/** A callback's firing over one list: (reference, a, b) or (a, b); a failure does not stop it. */
+function correrCallback(lista: RegistroManejador[], host: object, a: unknown, b: unknown): void {
+  for (let k = 0, n = lista.length; k < n; k++) {
+    const reg = lista[k]!;
+    try {
+      if (reg.r !== undefined) reg.h.call(host, reg.r, a, b);
+      else reg.h.call(host, a, b);
+    } catch (e) {
+      reportar(e, reg.h);
+    }
+  }
+}
+
+/** An event's firing over one list: (reference, registering host, ...args); the last result. */
+function correrEvento(lista: RegistroManejador[], host: object, args: unknown[], resultado: unknown): unknown {
+  for (let k = 0, n = lista.length; k < n; k++) {
+    const reg = lista[k]!;
+    try {
+      resultado = reg.r !== undefined ? reg.h.call(host, reg.r, reg.host, ...args) : reg.h.call(host, reg.host, ...args);
+    } catch (e) {
+      reportar(e, reg.h);
+      resultado = undefined;
+    }
+  }
+  return resultado;
+}
 
 export interface Senal {
   /** Registers a handler (optionally with a reference) and returns the host. */
@@ -34,157 +156,63 @@ export interface Callback extends Senal {
 
 export type Evento = Senal;
 
-function propias(host: object): Listas | undefined {
-  return Object.prototype.hasOwnProperty.call(host, LISTAS) ? (host as Cualquiera)[LISTAS] : undefined;
-}
-
-function listasPropias(host: object): Listas {
-  let l = propias(host);
-  if (!l) {
-    l = Object.create(null) as Listas;
-    Object.defineProperty(host, LISTAS, { value: l, enumerable: false, configurable: true, writable: true });
-  }
-  return l;
-}
-
-/** The host's own list for a condition name, made when missing. */
-export function listaDe(host: object, condicion: string): RegistroManejador[] {
-  const l = listasPropias(host);
-  return (l[condicion] ??= []);
-}
-
-const NINGUNO: readonly RegistroManejador[] = Object.freeze([]);
-
-/** Class-level records first (the host's prototype), then the host's own, as a snapshot. */
-function registrosAEjecutar(host: object, condicion: string): readonly RegistroManejador[] {
-  const clase = Object.getPrototypeOf(host) as object | null;
-  const deClase = clase ? propias(clase)?.[condicion] : undefined;
-  const suyos = propias(host)?.[condicion];
-  // Most firings meet one list or none: copy only what is there.
-  if (!deClase?.length) return suyos?.length ? suyos.slice() : NINGUNO;
-  return suyos?.length ? deClase.concat(suyos) : deClase.slice();
-}
-
-/** A type's shared members: their lists are class-level and outlive any firing. */
-function esCompartido(host: object): boolean {
-  return Object.prototype.hasOwnProperty.call(host, 'constructor');
-}
-
-/** Derivation by copy: every list of the source is copied as a new list onto the target. */
-export function copiarListas(origen: object, destino: object): void {
-  const l = propias(origen);
-  const nuevas = Object.create(null) as Listas;
-  if (l) for (const k of Object.keys(l)) nuevas[k] = l[k]!.slice();
-  Object.defineProperty(destino, LISTAS, { value: nuevas, enumerable: false, configurable: true, writable: true });
-}
-
-/** A failing handler is reported and the firing goes on with the next one. */
-function ejecutar(reg: RegistroManejador, host: object, args: unknown[]): unknown {
-  try {
-    return reg.h.apply(host, args);
-  } catch (e) {
-    reportar(e, reg);
-    return undefined;
-  }
-}
-
-function reportar(e: unknown, reg: RegistroManejador): void {
-  const n = nembo as Cualquiera;
-  const texto = `Un manejador falló (${reg.h.name || 'anónimo'})`;
-  if (typeof n.error === 'function') n.error([texto, e]);
-  else console.error(texto, e);
-}
-
-function tieneReferencia(r: unknown): boolean {
-  return r !== undefined && r !== null;
-}
-
-/** A handler registered after the latch: (reference, value) or (value). */
-function llamar(h: Manejador, host: object, r: unknown, v: unknown): void {
-  try {
-    if (tieneReferencia(r)) h.call(host, r, v);
-    else h.call(host, v);
-  } catch (e) {
-    reportar(e, { h, ns: [] });
-  }
-}
-
-function propio(host: object, clave: symbol): Cualquiera {
-  return Object.prototype.hasOwnProperty.call(host, clave) ? (host as Cualquiera)[clave] : undefined;
-}
-
-function retenidos(host: object): Record<string, unknown> {
-  if (!Object.prototype.hasOwnProperty.call(host, RETENIDOS)) {
-    Object.defineProperty(host, RETENIDOS, { value: Object.create(null), enumerable: false, configurable: true });
-  }
-  return (host as Cualquiera)[RETENIDOS];
-}
-
 /**
  * `rearmable`: the host's latch may be cleared by other means than `reset` (a countdown
  * join's `Get` does so), and the next firing must run every handler again, so the lists
  * are kept after a firing. Other callbacks drop their instance lists once latched.
  */
 export function CrearCallback(condicion: string, rearmable = false): Callback {
+  const n = numeroDe(condicion);
   // Two named parameters, not a rest list: a callback registers (handler, reference) or
   // fires (value, second value), and this runs a dozen times per component made.
   const senal = function (this: Cualquiera, a?: unknown, b?: unknown): unknown {
     const host = this as object;
     if (typeof a === 'function') {
-      const h = a as Manejador;
-      if (this[condicion] === true) {
-        const v = propio(host, RETENIDOS)?.[condicion];
-        llamar(h, host, b, v);
-      } else {
-        listaDe(host, condicion).push(tieneReferencia(b) ? { h, r: b, ns: [] } : { h, ns: [] });
-      }
+      if (this[condicion] === true) llamar(a as Manejador, host, b, estadoPropio(host)?.retenidos?.[n]);
+      else agregar(host, n, registro(a as Manejador, b, undefined, SIN_NS));
       return host;
     }
     if (this[condicion] === true) return host;
     this[condicion] = true;
+    let propio = estadoPropio(host);
     // The slot is empty before a firing (a reset empties it): an absent value needs no write.
-    if (a !== undefined) retenidos(host)[condicion] = a;
-    const registros = registrosAEjecutar(host, condicion);
+    if (a !== undefined) {
+      propio ??= estadoDe(host);
+      (propio.retenidos ??= [])[n] = a;
+    }
+    const clase = deClase(host, n);
+    const suyos = propio?.listas[n];
     // Latched: later handlers run at once, so the instance's own list is never read again.
-    if (!rearmable && registros.length > 0 && !esCompartido(host)) {
-      const l = propias(host);
-      if (l && condicion in l) delete l[condicion];
-    }
-    for (const reg of registros) {
-      try {
-        if (tieneReferencia(reg.r)) reg.h.call(host, reg.r, a, b);
-        else reg.h.call(host, a, b);
-      } catch (e) {
-        reportar(e, reg);
-      }
-    }
+    if (suyos !== undefined && !rearmable && !esCompartido(host)) propio!.listas[n] = undefined;
+    if (clase !== undefined) correrCallback(clase, host, a, b);
+    if (suyos !== undefined) correrCallback(suyos, host, a, b);
     return host;
   } as unknown as Callback;
   Object.defineProperty(senal, 'conditionName', { value: condicion });
   senal.reset = (host: object = nembo) => {
-    const l = propias(host);
-    if (l) delete l[condicion];
-    const v = propio(host, RETENIDOS);
-    if (v) delete v[condicion];
+    const e = estadoPropio(host);
+    if (e) {
+      e.listas[n] = undefined;
+      if (e.retenidos) e.retenidos[n] = undefined;
+    }
     (host as Cualquiera)[condicion] = false;
   };
   return senal;
 }
 
 export function CrearEvento(condicion: string): Evento {
+  const n = numeroDe(condicion);
   const senal = function (this: Cualquiera, ...args: unknown[]): unknown {
     const host = this as object;
     if (typeof args[0] === 'function') {
-      const r = args[1];
-      const reg: RegistroManejador = { h: args[0] as Manejador, host, ns: [] };
-      if (tieneReferencia(r)) reg.r = r;
-      listaDe(host, condicion).push(reg);
+      agregar(host, n, registro(args[0] as Manejador, args[1], host, SIN_NS));
       return undefined;
     }
+    const clase = deClase(host, n);
+    const suyos = estadoPropio(host)?.listas[n];
     let resultado: unknown;
-    for (const reg of registrosAEjecutar(host, condicion)) {
-      resultado = ejecutar(reg, host, tieneReferencia(reg.r) ? [reg.r, reg.host, ...args] : [reg.host, ...args]);
-    }
+    if (clase !== undefined) resultado = correrEvento(clase, host, args, resultado);
+    if (suyos !== undefined) resultado = correrEvento(suyos, host, args, resultado);
     return resultado;
   } as unknown as Evento;
   Object.defineProperty(senal, 'conditionName', { value: condicion });
@@ -194,26 +222,28 @@ export function CrearEvento(condicion: string): Evento {
 /** `On` of the root and of every component: "Nombre.ns1.ns2". */
 export function On(this: object, nombre: string, manejador: Manejador, referencia?: unknown): void {
   const [condicion, ...ns] = nombre.split('.');
-  const reg: RegistroManejador = { h: manejador, host: this, ns };
-  if (tieneReferencia(referencia)) reg.r = referencia;
-  listaDe(this, condicion!).push(reg);
+  agregar(this, numeroDe(condicion!), registro(manejador, referencia, this, ns));
 }
 
 /** Removes the first record carrying the first namespace given; without a namespace, nothing. */
 export function Off(this: object, nombre: string): void {
   const [condicion, espacio] = nombre.split('.');
   if (!espacio) return;
-  const lista = propias(this)?.[condicion!];
+  const listas = estadoPropio(this)?.listas;
+  const n = numeroDe(condicion!);
+  const lista = listas?.[n];
   if (!lista) return;
   const i = lista.findIndex((reg) => reg.ns.includes(espacio));
-  if (i >= 0) lista.splice(i, 1);
+  // A new list, not a change in place: a firing under way walks the list it began with.
+  if (i >= 0) listas![n] = [...lista.slice(0, i), ...lista.slice(i + 1)];
 }
 
 export function UnbindEvent(host: object, senal: { conditionName: string }, manejador: unknown): void {
-  const l = propias(host);
-  const lista = l?.[senal.conditionName];
+  const listas = estadoPropio(host)?.listas;
+  const n = numeroDe(senal.conditionName);
+  const lista = listas?.[n];
   if (!lista) return;
-  l![senal.conditionName] = lista.filter((reg) => reg.h !== manejador);
+  listas![n] = lista.filter((reg) => reg.h !== manejador);
 }
 
 /** Whether a value is a framework signal (used by event bindings). */
