@@ -30,25 +30,58 @@ function registrarGlobal(c: Cualquiera, id: string): void {
   (nembo.elementos as Cualquiera)[id] = c;
 }
 
+/** The template attributes read by name, each only when present with a value. */
+interface Marcas {
+  tipo: string;
+  lid: string;
+  id: string;
+  destino: string;
+  cargar: string;
+  colocar: string;
+  par: string;
+}
+
+/**
+ * One pass over the attribute names, reading only the "e-" ones: every cell of a block
+ * comes here, and asking for each known attribute by name costs a lookup per name.
+ */
+function leerMarcas(raiz: Element, nombres: readonly string[]): Marcas {
+  const m: Marcas = { tipo: '', lid: '', id: '', destino: '', cargar: '', colocar: '', par: '' };
+  for (const original of nombres) {
+    if (original.length < 3 || (original.charCodeAt(0) | 32) !== 101 || original.charCodeAt(1) !== 45) continue;
+    switch (original.toLowerCase()) {
+      case 'e-type': m.tipo = raiz.getAttribute(original) || ''; break;
+      case 'e-lid': m.lid = raiz.getAttribute(original) || ''; break;
+      case 'e-id': m.id = raiz.getAttribute(original) || ''; break;
+      case 'e-cont-dest': m.destino = raiz.getAttribute(original) || ''; break;
+      case 'e-cargar': m.cargar = raiz.getAttribute(original) || ''; break;
+      case 'e-colocar': m.colocar = raiz.getAttribute(original) || ''; break;
+      case 'e-par': m.par = raiz.getAttribute(original) || ''; break;
+    }
+  }
+  return m;
+}
+
 export function ProcesarAtributos(this: Cualquiera): void {
   const raiz = this.contexto;
   if (!(raiz instanceof Element)) return;
-  if (!raiz.getAttribute('e-type')) raiz.setAttribute('e-type', this.nsPath);
-  const valor = (n: string) => raiz.getAttribute(n) || '';
+  // Names as strings: walking `attributes` would make an attribute node per entry.
+  const nombres = raiz.getAttributeNames();
+  const m = leerMarcas(raiz, nombres);
+  if (!m.tipo) raiz.setAttribute('e-type', this.nsPath);
 
-  if (valor('e-lid')) this.lid = valor('e-lid');
-  if (valor('e-id')) {
-    this.idGlobal = valor('e-id');
+  if (m.lid) this.lid = m.lid;
+  if (m.id) {
+    this.idGlobal = m.id;
     registrarGlobal(this, this.idGlobal);
   }
-  if (valor('e-cont-dest')) this.contenedorDestino = valor('e-cont-dest');
-  if (valor('e-cargar')) this.cargarContenido = true;
-  if (valor('e-colocar')) this.autocolocar = true;
+  if (m.destino) this.contenedorDestino = m.destino;
+  if (m.cargar) this.cargarContenido = true;
+  if (m.colocar) this.autocolocar = true;
   if (this.pars === undefined || this.pars === null) this.pars = {};
-  if (valor('e-par')) leerPars(this, valor('e-par'));
+  if (m.par) leerPars(this, m.par);
 
-  // Names as strings: walking `attributes` would make an attribute node per entry.
-  for (const original of raiz.getAttributeNames()) {
+  for (const original of nombres) {
     const nombre = original.toLowerCase();
     if (!nombre.startsWith(PREFIJO_DATOS) || nombre.length === PREFIJO_DATOS.length) continue;
     const miembro = nombre.slice(PREFIJO_DATOS.length);

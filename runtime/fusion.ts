@@ -53,6 +53,9 @@ export function AgregarHijos<C extends Conjunto>(conjunto: C, fuente: Conjunto):
 
 /** Gathers the direct text of an element into its first direct text node. */
 function reunirTexto(e: Element): Text | undefined {
+  const unico = e.firstChild;
+  // The usual cell: one text node and nothing else.
+  if (unico !== null && unico.nextSibling === null) return unico.nodeType === 3 ? (unico as Text) : undefined;
   let primerTexto: Text | undefined;
   for (let n = e.firstChild; n; ) {
     const siguiente = n.nextSibling;

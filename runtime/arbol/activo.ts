@@ -11,19 +11,25 @@ declare module '../componente' {
   }
 }
 
-function marcarActivo(c: Componente, valor: boolean, vistos: Set<Componente>): void {
-  if (vistos.has(c)) return;
-  vistos.add(c);
+/** `vistos` guards against a component met twice; made only once there are children to walk. */
+function marcarActivo(c: Componente, valor: boolean, vistos?: Set<Componente>): void {
   c.activo = valor;
-  for (const h of hijosDe(c)) marcarActivo(h, valor, vistos);
+  const hijos = hijosDe(c);
+  if (hijos.length === 0) return;
+  const v = vistos ?? new Set([c]);
+  for (const h of hijos) {
+    if (v.has(h)) continue;
+    v.add(h);
+    marcarActivo(h, valor, v);
+  }
 }
 
 export function Activar(this: Componente): void {
-  marcarActivo(this, true, new Set());
+  marcarActivo(this, true);
 }
 
 export function Desactivar(this: Componente): void {
-  marcarActivo(this, false, new Set());
+  marcarActivo(this, false);
 }
 
 Object.assign(Componente.prototype, { Activar, Desactivar });

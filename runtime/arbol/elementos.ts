@@ -13,11 +13,14 @@ export function raizDe(c: Componente | undefined): HTMLElement | undefined {
 }
 
 /** Live children, in the order of `IdRelativo`; removed children leave holes that are skipped. */
-export function hijosDe(c: Componente): Componente[] {
+export function hijosDe(c: Componente): readonly Componente[] {
   const lista: unknown = c.componentes;
-  if (!Array.isArray(lista)) return [];
+  // Most components (every cell of a block) have none: no new list for them.
+  if (!Array.isArray(lista) || lista.length === 0) return SIN_HIJOS;
   return lista.filter((h): h is Componente => !!h && h !== c);
 }
+
+const SIN_HIJOS: readonly Componente[] = Object.freeze([]);
 
 /** Elements matching `selector` among the descendants of `base`; a bad selector is reported, not thrown. */
 export function buscarTodos(base: ParentNode, selector: string, quien: Componente | undefined): Element[] {

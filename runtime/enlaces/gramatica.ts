@@ -5,9 +5,18 @@ import type { ItemEnlace, TipoEnlace } from './tipos';
 const DEFAULT = 'default';
 
 /** Strips every blank and cuts at commas; empty items are dropped. */
-export function dividirBind(texto: string): string[] {
-  return texto.replace(/\s+/g, '').split(',').filter((i) => i !== '');
+export function dividirBind(texto: string): readonly string[] {
+  let r = divididos.get(texto);
+  if (!r) {
+    if (divididos.size >= MAXIMO_ANALIZADOS) divididos.clear();
+    r = Object.freeze(texto.replace(/\s+/g, '').split(',').filter((i) => i !== ''));
+    divididos.set(texto, r);
+  }
+  return r;
 }
+
+/** Split texts: every row of a repeated block splits the same few. */
+const divididos = new Map<string, readonly string[]>();
 
 interface Izquierda {
   tipo: TipoEnlace;
@@ -108,18 +117,19 @@ export function analizarItem(item: string, conEach = false): ItemEnlace {
 
 /** Parsed items by text: every row of a repeated block binds the same few texts. */
 const analizados = new Map<string, Readonly<ItemEnlace>>();
+const analizadosConEach = new Map<string, Readonly<ItemEnlace>>();
 const MAXIMO_ANALIZADOS = 5000;
 
 /** `analizarItem` done once per text; the record is frozen because bindings share it. */
 export function itemDe(item: string, conEach = false): Readonly<ItemEnlace> {
-  const clave = (conEach ? '1' : '0') + item;
-  let r = analizados.get(clave);
+  const tabla = conEach ? analizadosConEach : analizados;
+  let r = tabla.get(item);
   if (!r) {
-    if (analizados.size >= MAXIMO_ANALIZADOS) analizados.clear();
+    if (tabla.size >= MAXIMO_ANALIZADOS) tabla.clear();
     const nuevo = analizarItem(item, conEach);
     Object.freeze(nuevo.ruta);
     r = Object.freeze(nuevo);
-    analizados.set(clave, r);
+    tabla.set(item, r);
   }
   return r;
 }

@@ -9,6 +9,9 @@ import type { Binding } from './binding';
  */
 export const LIMITE_PASO_MS = 100;
 
+/** Elements handed over between two readings of the clock. */
+const CADA = 4;
+
 const ahora = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 export function cancelarRelleno(b: Binding): void {
@@ -29,8 +32,9 @@ export function llenar(b: Binding, lista: ListaDS): void {
     const desde = ahora();
     let entregados = 0;
     while (i < lista.length) {
-      // At least one element per step, so a late timer cannot stall the fill.
-      if (entregados > 0 && ahora() - desde >= LIMITE_PASO_MS) {
+      // At least one element per step, so a late timer cannot stall the fill; the clock is
+      // read every few elements, since an element costs far less than the step.
+      if (entregados > 0 && entregados % CADA === 0 && ahora() - desde >= LIMITE_PASO_MS) {
         b.pasoPendiente = setTimeout(paso, 0);
         return;
       }
