@@ -3,7 +3,7 @@
 import { nembo, type Cualquiera } from '../nembo';
 import { CrearEvento, type Manejador } from '../senales';
 import { igualLaxo } from './igualdad';
-import { PrefixEvent, PrefixPrivate, PrefixPublic, esNombreDeCampo } from './nombres';
+import { PrefixPublic, esNombreDeCampo, eventoDe, privadoDe } from './nombres';
 import { esObservable, type Accesor, type EnlaceDatos, type RegistroDS } from './tipos';
 import { DataSource } from './envoltura';
 
@@ -20,12 +20,12 @@ function ranura(registro: object, nombre: string, valor: unknown): void {
 }
 
 function asignar(registro: RegistroDS, nombre: string, v: unknown, origen?: EnlaceDatos): unknown {
-  const privado = PrefixPrivate + nombre;
+  const privado = privadoDe(nombre);
   const anterior = registro[privado];
   if (igualLaxo(anterior, v)) return anterior;
   registro[privado] = v;
   DataSource(v);
-  const evento = registro[PrefixEvent + nombre];
+  const evento = registro[eventoDe(nombre)];
   if (evento && evento.call(registro, v) === true) {
     registro[privado] = anterior;
     return anterior;
@@ -41,18 +41,20 @@ function asignar(registro: RegistroDS, nombre: string, v: unknown, origen?: Enla
 }
 
 function crearAccesor(registro: RegistroDS, nombre: string): Accesor {
+  const privado = privadoDe(nombre);
   const accesor = function (...args: unknown[]): unknown {
-    if (args.length === 0) return registro[PrefixPrivate + nombre];
+    if (args.length === 0) return registro[privado];
     const [v, extra] = args;
     if (typeof v === 'function') {
-      const clave = PrefixEvent + nombre;
+      const clave = eventoDe(nombre);
       if (!registro[clave]) ranura(registro, clave, CrearEvento(nombre));
       registro[clave].call(registro, v as Manejador, extra);
       return undefined;
     }
     return asignar(registro, nombre, v, extra as EnlaceDatos | undefined);
   } as Accesor;
-  Object.defineProperty(accesor, ACCESOR, { value: registro });
+  // A plain member: every accessor gets it in the same way, so they share one layout.
+  (accesor as Cualquiera)[ACCESOR] = registro;
   return accesor;
 }
 
@@ -64,10 +66,13 @@ export function AgregarPropiedad(registro: RegistroDS, nombre: string, valor: un
   }
   DataSource(valor, registro);
   const publico = PrefixPublic + nombre;
-  const existente = Object.getOwnPropertyDescriptor(registro, publico)?.value;
-  ranura(registro, PrefixPrivate + nombre, valor);
+  const d = Object.getOwnPropertyDescriptor(registro, publico);
+  const existente = d?.value;
+  ranura(registro, privadoDe(nombre), valor);
   // Replacing keeps the field's place in the order and its subscribers.
   if (esAccesor(existente) && (existente as Cualquiera)[ACCESOR] === registro) return;
-  delete registro[publico];
+  // A plain field becomes its accessor where it stands (a delete would also turn the
+  // record into a slow dictionary); only a getter or a fixed member must go first.
+  if (d && !(d.writable && d.enumerable && d.configurable)) delete registro[publico];
   registro[publico] = crearAccesor(registro, nombre);
 }
