@@ -112,8 +112,30 @@ function reemplazar(ruta: string | undefined, motivo: string): void {
     nembo.error(`Ruteo: ${motivo}, y la página no indica una ruta para ese caso.`);
     return;
   }
-  // No history entry; the change of the hash routes again.
-  location.replace(ruta.startsWith('#') ? ruta : `#${ruta}`);
+  reemplazarHash(ruta.startsWith('#') ? ruta : `#${ruta}`);
+}
+
+/**
+ * Replaces the address by `hash` without a history entry; the change of the hash is announced
+ * in a task of its own, as a navigation announces it, and routes again. `location.replace` does
+ * the same but waits on the browser: 5–8 ms at start-up, where the default route is set.
+ */
+function reemplazarHash(hash: string): void {
+  const antes = location.href;
+  // Some documents (the test DOM's among them) announce such a change themselves, in a task
+  // queued before ours: then it is not announced twice.
+  let anunciado = false;
+  const oir = (e: Event) => {
+    if ((e as HashChangeEvent).newURL === despues) anunciado = true;
+  };
+  history.replaceState(history.state, '', hash);
+  const despues = location.href;
+  if (despues === antes) return;
+  window.addEventListener('hashchange', oir, true);
+  setTimeout(() => {
+    window.removeEventListener('hashchange', oir, true);
+    if (!anunciado) window.dispatchEvent(new HashChangeEvent('hashchange', { oldURL: antes, newURL: despues }));
+  }, 0);
 }
 
 export function IrA(tipo: string, parametros?: Parametros): void {

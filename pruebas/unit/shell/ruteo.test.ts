@@ -142,4 +142,33 @@ describe('routing', () => {
     await esperarCargas();
     expect(visto.map((a) => (a[0] as Record<string, string>).n)).toEqual(['1', '2']);
   });
+
+  it.each([
+    { caso: 'from another route', desde: '#', cambios: 1, rutas: 1 },
+    { caso: 'from the default route itself', desde: '#r5.defecto', cambios: 0, rutas: 0 },
+  ])('the empty route replaces the address $caso with no history entry; a change is announced later, once', async ({ desde, cambios, rutas }) => {
+    InicializarRuteo();
+    const visto = tipoRuteable('r5.defecto');
+    location.hash = desde;
+    await esperarCargas();
+    visto.length = 0;
+    raiz.urlDefault = '#r5.defecto';
+    const largo = history.length;
+    const oidos: HashChangeEvent[] = [];
+    const oir = (e: Event) => oidos.push(e as HashChangeEvent);
+    window.addEventListener('hashchange', oir);
+    try {
+      const antes = location.href;
+      IrA('');
+      expect(location.hash).toBe('#r5.defecto');
+      expect(history.length).toBe(largo);
+      // Announced after the call, as a navigation would.
+      expect(oidos).toHaveLength(0);
+      await esperarCargas();
+      expect(oidos.map((e) => [e.oldURL, e.newURL])).toEqual(cambios ? [[antes, location.href]] : []);
+      expect(visto).toHaveLength(rutas);
+    } finally {
+      window.removeEventListener('hashchange', oir);
+    }
+  });
 });
