@@ -134,11 +134,18 @@ export function Crear(this: Cualquiera, ...recibidos: unknown[]): Cualquiera {
   return c;
 }
 
+/** Whether `c`'s one-shot signal `senal` has latched. */
+function yaDisparada(c: Cualquiera, senal: string): boolean {
+  const condicion = c[senal]?.conditionName;
+  return typeof condicion === 'string' && c[condicion] === true;
+}
+
 /** Countdown join over the current children that load content. */
 function esperarHijos(c: Cualquiera, senal: string, luego: () => void): void {
-  const hijos = hijosDe(c);
-  // Nothing to wait for (every row cell of a block): the join would complete at once.
-  if (!hijos.some((h) => h.cargarContenido)) {
+  // A child that has fired the signal already would count at once: only the others wait.
+  const pendientes = hijosDe(c).filter((h) => h.cargarContenido && !yaDisparada(h, senal));
+  // Nothing to wait for (every row of a block, whose cells are done): go on at once.
+  if (pendientes.length === 0) {
     try {
       luego();
     } catch (e) {
@@ -148,12 +155,13 @@ function esperarHijos(c: Cualquiera, senal: string, luego: () => void): void {
     return;
   }
   const cola = new Cola();
-  for (const h of hijos) if (h.cargarContenido) h[senal](cola.Get());
+  for (const h of pendientes) h[senal](cola.Get());
   cola.Callback(luego);
 }
 
 function hijosDe(c: Cualquiera): Cualquiera[] {
-  return (c.componentes ?? []).filter(Boolean);
+  const lista = c.componentes;
+  return lista && lista.length > 0 ? lista.filter(Boolean) : [];
 }
 
 /** The root component and its subtree are in the page: parent first, children by `IdRelativo`. */

@@ -34,25 +34,39 @@ export function ProcesarHtml(this: Cualquiera): void {
     return;
   }
   const notados: Cualquiera[] = [];
-  const existen = new Cola(hallados.length);
+  // Counted by hand, not by a join: the cells of every row of a block come here, and
+  // almost every child exists at once; only a placeholder keeps the count up.
+  let faltan = 1;
+  const existe = (): void => {
+    if (--faltan === 0) colocarNotados(this, notados);
+  };
   for (const e of hallados) {
     let hijo: Cualquiera;
     try {
       hijo = nembo(e);
     } catch (error) {
       nembo.error([`No se pudo crear el componente "${e.getAttribute('e-type')}" dentro de ${this.nsPath}`, error]);
-      existen.Set();
       continue;
     }
     this.AgregarComponente(hijo, true, e.parentElement, false);
+    faltan++;
     Wait(hijo, (c) => {
       if (c?.cargarContenido) notados.push(c);
-      existen.Set();
+      existe();
     });
   }
-  existen.Callback(() => {
-    const colocados = new Cola();
-    for (const c of notados) c.AlColocar(colocados.Get());
-    colocados.Callback(() => this.AlProcesarHtmlBase());
-  });
+  existe();
+}
+
+/** Once every child exists: waits for those that load content to be placed, then fires. */
+function colocarNotados(c: Cualquiera, notados: Cualquiera[]): void {
+  // A child placed already would count at once.
+  const pendientes = notados.filter((h) => h.callColocado !== true);
+  if (pendientes.length === 0) {
+    c.AlProcesarHtmlBase();
+    return;
+  }
+  const colocados = new Cola();
+  for (const h of pendientes) h.AlColocar(colocados.Get());
+  colocados.Callback(() => c.AlProcesarHtmlBase());
 }
