@@ -74,11 +74,12 @@ function reunirTexto(e: Element): Text | undefined {
 /** Without a value, the direct text; with a text, replaces it and returns the set. */
 export function TextNode(conjunto: Conjunto): string;
 export function TextNode<C extends Conjunto>(conjunto: C, valor: unknown): C;
-export function TextNode(conjunto: Conjunto, ...valor: unknown[]): unknown {
+export function TextNode(conjunto: Conjunto, v?: unknown): unknown {
   const e = primero(conjunto);
   const texto = e ? reunirTexto(e) : undefined;
-  if (valor.length === 0) return texto?.data ?? '';
-  const v = valor[0];
+  // Read or write by the number of arguments (a written `undefined` writes nothing); no rest
+  // list, since every cell of a block comes here twice.
+  if (arguments.length < 2) return texto?.data ?? '';
   if (e && typeof v === 'string') {
     if (texto) texto.data = v;
     else e.appendChild(e.ownerDocument.createTextNode(v));

@@ -5,6 +5,7 @@ import { Wait } from '../espera';
 import { DataSource as envolver } from '../datos/envoltura';
 import { AgregarPropiedad, esAccesor } from '../datos/accesor';
 import { esObservable, type RegistroDS } from '../datos/tipos';
+import { elementosComponente } from '../hijos';
 
 declare module '../componente' {
   interface Componente {
@@ -29,11 +30,33 @@ function leer(registro: unknown, campo: string): unknown {
   return esAccesor(v) ? v() : v;
 }
 
+/** Block markups whose component elements carry their type already. */
+const marcadas = new WeakSet<Element>();
+
+/**
+ * Writes into the block markup, once, the type that each entry's creation would write
+ * into every copy: the entry's root and the component elements below it that get the
+ * type of their element kind (types without a template, whose copies hold everything
+ * their component will show). An element naming its own type is left to it, with what
+ * it holds. Every copy then comes with its types, one attribute write per cell saved.
+ */
+function marcarTipos(raiz: Element): void {
+  if (marcadas.has(raiz)) return;
+  marcadas.add(raiz);
+  const marcar = (e: Element): void => {
+    if (e.getAttribute('e-type')) return;
+    e.setAttribute('e-type', nembo.getDynamicComponentDom(e));
+    for (const hijo of elementosComponente(e)) marcar(hijo);
+  };
+  marcar(raiz);
+}
+
 function crearEntrada(host: Componente, elemento: unknown): unknown {
   if (host.each) return nembo(host.each);
   const plantilla = host.HtmlEach;
   if (Array.isArray(plantilla) && plantilla.length > 0) {
     if (plantilla.length > 1) nembo.log(`_eachAdd de ${host.nsPath}: la plantilla repetida tiene varios elementos; se repite el primero`);
+    marcarTipos(plantilla[0]!);
     return nembo(plantilla[0]!.cloneNode(true) as Element);
   }
   const tipo = host.tipo ? leer(elemento, host.tipo) : undefined;

@@ -6,12 +6,12 @@ export function definirPanel(): void {
   nembo.define('ui.panel', 'componente', [], '', function (T: Cualquiera, P: Cualquiera) {
     T.nombreClase = 'nembo_ui_panel';
     P.contexto = '<div>';
-    P.UIVal = function (this: Cualquiera, ...v: unknown[]): unknown {
+    P.UIVal = function (this: Cualquiera, v?: unknown): unknown {
       const el = this.contexto as Element;
-      if (v.length === 0 || v[0] === undefined || v[0] === null) return TextNode(el);
+      if (v === undefined || v === null) return TextNode(el);
       // Booleans and records keep the text shown; the value goes in as text, never markup.
-      if (typeof v[0] === 'string') TextNode(el, v[0]);
-      else if (typeof v[0] === 'number') TextNode(el, String(v[0]));
+      if (typeof v === 'string') TextNode(el, v);
+      else if (typeof v === 'number') TextNode(el, String(v));
       return undefined;
     };
   });

@@ -128,3 +128,20 @@ describe('repeated blocks', () => {
     expect(el.querySelectorAll('section > p[data-ok]')).toHaveLength(2);
   });
 });
+
+describe('entries made from the block markup', () => {
+  it('carry the types their cells get, and a cell naming a type of its own keeps its content as written', () => {
+    nembo.define('prueba.celdapropia', 'componente', [], '', () => {});
+    const markup = `<div><ul e-data-bind="each:filas"><li><span e-data-bind="n">?</span><b>x</b>
+      <input e-data-bind="m"><i e-type="prueba.celdapropia"><em e-data-bind="n">-</em></i></li></ul></div>`;
+    const { el } = montar(markup, { filas: [{ n: 'a', m: 'b' }, { n: 'c', m: 'd' }] });
+    const tipos = (li: Element) =>
+      Array.from(li.querySelectorAll('*'), (e) => `${e.tagName.toLowerCase()}:${e.getAttribute('e-type') ?? ''}`);
+    for (const li of Array.from(el.querySelectorAll('li'))) {
+      expect(li.getAttribute('e-type')).toBe('ui.panel');
+      expect(tipos(li)).toEqual(['span:ui.panel', 'b:', 'input:ui.input', 'i:prueba.celdapropia', 'em:ui.panel']);
+      expect((li.querySelector('input') as any).componente.nsPath).toBe('ui.input');
+    }
+    expect(Array.from(el.querySelectorAll('li span'), (s) => s.textContent)).toEqual(['a', 'c']);
+  });
+});
