@@ -1,9 +1,13 @@
 // Build step: the first screen's definition unit, the units it imports and their templates
-// are fetched beside the main bundle (modulepreload links in the host page), so that the
-// registry finds them already arrived instead of asking for them one round trip after another.
-// Nothing else changes: the registry still loads each of them lazily through the package.
+// travel as one chunk, fetched beside the main bundle (modulepreload links in the host page),
+// so that the registry finds them already arrived instead of asking for them one round trip
+// after another, and runs them in one go. The registry still loads each of them lazily through
+// the package; loading any of them runs the definitions of all (the first screen imports them
+// all anyway). Every other unit and template keeps a chunk of its own.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import type { OutputBundle, OutputChunk } from 'rolldown';
+import type { OutputBundle, OutputChunk, OutputOptions } from 'rolldown';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 /** "#comun.login?x=1" → "/comun/login.ts": the unit of the route's type, as the package names it. */
 export function unidadDeRuta(ruta: string): string | undefined {
@@ -43,6 +47,46 @@ export function archivosIniciales(bundle: OutputBundle, unidad: string, raiz: st
   return [...vistos].map((c) => c.fileName).sort();
 }
 
+/** What the chunking step knows of a module. */
+export interface InfoModulo {
+  importedIds: readonly string[];
+  isEntry: boolean;
+}
+
+/**
+ * The modules of the first screen: its unit `unidad` (an absolute module id), the modules it
+ * imports through any depth that the main bundle does not hold already, and the template
+ * beside each unit among them. `modulos` lists every module of the build.
+ */
+export function modulosPrimeraPantalla(unidad: string, modulos: readonly string[], info: (id: string) => InfoModulo | null): Set<string> {
+  const alcanzados = (inicio: readonly string[]): Set<string> => {
+    const vistos = new Set<string>();
+    const pendientes = [...inicio];
+    while (pendientes.length > 0) {
+      const id = pendientes.pop()!;
+      if (vistos.has(id)) continue;
+      const i = info(id);
+      if (!i) continue;
+      vistos.add(id);
+      pendientes.push(...i.importedIds);
+    }
+    return vistos;
+  };
+  const principal = alcanzados(modulos.filter((id) => info(id)?.isEntry));
+  if (principal.has(unidad)) return new Set();
+  const grupo = new Set([...alcanzados([unidad])].filter((id) => !principal.has(id)));
+  for (const id of [...grupo]) {
+    const plantilla = id.endsWith('.ts') ? id.slice(0, -3) + '.html?raw' : undefined;
+    if (plantilla && info(plantilla)) grupo.add(plantilla);
+  }
+  return grupo;
+}
+
+/** The default route of a host page: its body's `e-data-def`. */
+function rutaDefecto(html: string): string | undefined {
+  return /<body[^>]*\se-data-def="([^"]*)"/.exec(html)?.[1];
+}
+
 /** The plugin: reads the default route from the host page's `e-data-def`. */
 export function precargaInicial(): Plugin {
   let base = './';
@@ -54,10 +98,42 @@ export function precargaInicial(): Plugin {
       base = config.base;
       raiz = config.root;
     },
+    outputOptions(opciones: OutputOptions) {
+      const ruta = rutaDefecto(readFileSync(resolve(raiz, 'index.html'), 'utf8'));
+      const unidad = ruta === undefined ? undefined : unidadDeRuta(ruta);
+      // A build that says how to split chunks itself keeps its own say.
+      if (!unidad || opciones.codeSplitting !== undefined || opciones.advancedChunks !== undefined) return null;
+      const modulos: string[] = [];
+      let grupo: Set<string> | undefined;
+      return {
+        ...opciones,
+        codeSplitting: {
+          groups: [
+            {
+              debugName: 'primera-pantalla',
+              name: (id, ctx) => {
+                grupo ??= modulosPrimeraPantalla(raiz + unidad, modulos, (x) => ctx.getModuleInfo(x));
+                return grupo.has(id) ? 'primera-pantalla' : null;
+              },
+              test: (id) => {
+                modulos.push(id);
+                return true;
+              },
+              // The main bundle's modules stay where they are: only the group's own move.
+              includeDependenciesRecursively: false,
+              priority: 2,
+            },
+            // Without it, the modules that the group shares with the main bundle would leave it
+            // for chunks of their own, each one more request at start-up.
+            { name: 'arranque', tags: ['$initial'], test: /\.[jt]s$/, priority: 1 },
+          ],
+        },
+      };
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const ruta = /<body[^>]*\se-data-def="([^"]*)"/.exec(html)?.[1];
+        const ruta = rutaDefecto(html);
         const unidad = ruta === undefined ? undefined : unidadDeRuta(ruta);
         if (!unidad || !ctx.bundle) return html;
         const etiquetas: HtmlTagDescriptor[] = archivosIniciales(ctx.bundle, unidad, raiz).map((f) => ({

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import type { OutputBundle } from 'rolldown';
-import { archivosIniciales, unidadDeRuta } from '../../../herramientas/precarga-inicial';
+import { archivosIniciales, modulosPrimeraPantalla, unidadDeRuta, type InfoModulo } from '../../../herramientas/precarga-inicial';
 
 describe('first-screen preload', () => {
   it.each([
@@ -48,5 +48,33 @@ describe('first-screen preload', () => {
     { caso: 'a unit inside the main bundle', unidad: '/main.ts' },
   ])('lists nothing for $caso', ({ unidad }) => {
     expect(archivosIniciales(bundle, unidad, '/r')).toEqual([]);
+  });
+
+  // main imports the runtime; login imports dialog (which imports it back), init and the
+  // runtime; init imports a helper; recarga imports dialog too but is not needed first.
+  const grafo: Record<string, string[]> = {
+    '/r/main.ts': ['/r/runtime/nembo.ts'],
+    '/r/runtime/nembo.ts': [],
+    '/r/comun/login.ts': ['/r/ui/dialog.ts', '/r/comun/init.ts', '/r/runtime/nembo.ts'],
+    '/r/ui/dialog.ts': ['/r/comun/login.ts', '/r/runtime/nembo.ts'],
+    '/r/comun/init.ts': ['/r/comun/reglas/saldos.ts'],
+    '/r/comun/reglas/saldos.ts': [],
+    '/r/ptoventa/recarga.ts': ['/r/ui/dialog.ts'],
+    '/r/comun/login.html?raw': [],
+    '/r/ui/dialog.html?raw': [],
+    '/r/ptoventa/recarga.html?raw': [],
+  };
+  const info = (id: string): InfoModulo | null => (grafo[id] ? { importedIds: grafo[id]!, isEntry: id === '/r/main.ts' } : null);
+
+  it.each([
+    {
+      caso: 'the first unit, what it imports outside the main bundle, and their templates',
+      unidad: '/r/comun/login.ts',
+      esperado: ['/r/comun/init.ts', '/r/comun/login.html?raw', '/r/comun/login.ts', '/r/comun/reglas/saldos.ts', '/r/ui/dialog.html?raw', '/r/ui/dialog.ts'],
+    },
+    { caso: 'nothing for a unit inside the main bundle', unidad: '/r/runtime/nembo.ts', esperado: [] },
+    { caso: 'nothing for a unit not in the build', unidad: '/r/comun/nada.ts', esperado: [] },
+  ])('groups $caso', ({ unidad, esperado }) => {
+    expect([...modulosPrimeraPantalla(unidad, Object.keys(grafo), info)].sort()).toEqual(esperado);
   });
 });
