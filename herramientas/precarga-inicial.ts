@@ -6,7 +6,7 @@
 // all anyway). Every other unit and template keeps a chunk of its own.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import type { OutputBundle, OutputChunk, OutputOptions } from 'rolldown';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 /** "#comun.login?x=1" → "/comun/login.ts": the unit of the route's type, as the package names it. */
@@ -99,7 +99,8 @@ export function precargaInicial(): Plugin {
       raiz = config.root;
     },
     outputOptions(opciones: OutputOptions) {
-      const ruta = rutaDefecto(readFileSync(resolve(raiz, 'index.html'), 'utf8'));
+      const pagina = resolve(raiz, 'index.html');
+      const ruta = existsSync(pagina) ? rutaDefecto(readFileSync(pagina, 'utf8')) : undefined;
       const unidad = ruta === undefined ? undefined : unidadDeRuta(ruta);
       // A build that says how to split chunks itself keeps its own say.
       if (!unidad || opciones.codeSplitting !== undefined || opciones.advancedChunks !== undefined) return null;
