@@ -24,6 +24,19 @@ const raiz = (): HTMLElement => document.getElementById('raiz')!;
 const frame = (): Promise<number> =>
   new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)));
 
+// First rows on screen: the paint time of the first row (element timing), for every variant
+// alike. A frame-then-timer probe would also count the fill step queued before its timer.
+let primeraPintada = 0;
+new PerformanceObserver((l) => {
+  for (const e of l.getEntries()) if (!primeraPintada) primeraPintada = (e as PerformanceEntry & { renderTime: number }).renderTime;
+}).observe({ type: 'element', buffered: false });
+
+/** Milliseconds from `inicio` to the first row's paint, once it has been reported. */
+async function primerasDesde(inicio: number): Promise<number> {
+  while (!primeraPintada) await frame();
+  return primeraPintada - inicio;
+}
+
 interface Corrida {
   primeras: number;
   ultima: number;
@@ -44,7 +57,7 @@ Object.assign(Pantalla.prototype, { nsPath: 'bench.ucompras', ename: 'ucompras' 
 function plantillaNuestra(contener: boolean): string {
   const celdas = CAMPOS.map((c) => `<span e-data-bind="${c}">${c}</span>`).join('');
   const estilo = contener ? ' style="contain: content"' : '';
-  return `<div><ul e-data-bind="each:this"><li${estilo}>${celdas}</li></ul></div>`;
+  return `<div><ul e-data-bind="each:this"><li elementtiming="fila"${estilo}>${celdas}</li></ul></div>`;
 }
 
 async function nuestra(n: number, contener: boolean): Promise<Corrida> {
@@ -58,10 +71,8 @@ async function nuestra(n: number, contener: boolean): Promise<Corrida> {
   c.DataSource(datos);
   const bloque = c.componentes.find(Boolean);
   const b = bloque.Bindings[0];
-  let primeras = 0;
   for (;;) {
-    const t1 = await frame();
-    if (!primeras && host.querySelector('li')) primeras = t1 - inicio;
+    await frame();
     if (b.terminado && bloque._eachComponents.length === n) {
       const ultima = (await frame()) - inicio;
       vivo = {
@@ -71,7 +82,7 @@ async function nuestra(n: number, contener: boolean): Promise<Corrida> {
         },
         cambiar: (i) => datos[i]!.Importe('999.99'),
       };
-      return { primeras, ultima, filas: host.querySelectorAll('li').length };
+      return { primeras: await primerasDesde(inicio), ultima, filas: host.querySelectorAll('li').length };
     }
   }
 }
@@ -80,6 +91,7 @@ async function base(n: number): Promise<Corrida> {
   const inicio = performance.now();
   const ul = document.createElement('ul');
   const molde = document.createElement('li');
+  molde.setAttribute('elementtiming', 'fila');
   for (const c of CAMPOS) molde.appendChild(document.createElement('span'));
   const celdas: HTMLElement[][] = [];
   for (const f of filas(n)) {
@@ -90,21 +102,21 @@ async function base(n: number): Promise<Corrida> {
     ul.appendChild(li);
   }
   raiz().appendChild(ul);
-  const primeras = (await frame()) - inicio;
+  const ultima = (await frame()) - inicio;
   vivo = { limpiar: () => ul.remove(), cambiar: (i) => (celdas[i]![1]!.textContent = '999.99') };
-  return { primeras, ultima: primeras, filas: ul.children.length };
+  return { primeras: await primerasDesde(inicio), ultima, filas: ul.children.length };
 }
 
 async function knockout(n: number): Promise<Corrida> {
   const inicio = performance.now();
   const ul = document.createElement('ul');
   ul.setAttribute('data-bind', 'foreach: filas');
-  ul.innerHTML = `<li>${CAMPOS.map((c) => `<span data-bind="text: ${c}"></span>`).join('')}</li>`;
+  ul.innerHTML = `<li elementtiming="fila">${CAMPOS.map((c) => `<span data-bind="text: ${c}"></span>`).join('')}</li>`;
   raiz().appendChild(ul);
   const modelo = filas(n).map((f) => Object.fromEntries(CAMPOS.map((c) => [c, ko.observable(f[c])])));
   const vm = { filas: ko.observableArray(modelo) };
   ko.applyBindings(vm, ul);
-  const primeras = (await frame()) - inicio;
+  const ultima = (await frame()) - inicio;
   vivo = {
     limpiar: () => {
       ko.cleanNode(ul);
@@ -112,7 +124,7 @@ async function knockout(n: number): Promise<Corrida> {
     },
     cambiar: (i) => (modelo[i] as Cualquiera).Importe('999.99'),
   };
-  return { primeras, ultima: primeras, filas: ul.children.length };
+  return { primeras: await primerasDesde(inicio), ultima, filas: ul.children.length };
 }
 
 const variantes: Record<string, (n: number) => Promise<Corrida>> = {
@@ -132,6 +144,7 @@ async function llenar(variante: string, n: number): Promise<Corrida & { tarea: n
   limpiar();
   await frame();
   tareaMasLarga = 0;
+  primeraPintada = 0;
   // Started from a task of the page's own, so the browser counts it as script time.
   const r = await new Promise<Corrida>((listo) => setTimeout(() => void variantes[variante]!(n).then(listo), 0));
   await frame();

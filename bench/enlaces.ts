@@ -82,8 +82,10 @@ async function ciclos(page: Page, cdp: CDPSession, variante: string): Promise<vo
     await page.evaluate((v) => (window as any).bench.llenar(v, 10000), variante);
     await page.evaluate(() => (window as any).bench.limpiar());
   }
-  anotar(`${variante} 10000`, 'heap tras 5 ciclos MB', (await heap(cdp)) - antes);
+  anotar(`${variante} 10000`, CICLOS, (await heap(cdp)) / antes);
 }
+
+const CICLOS = 'heap 5 ciclos / inicio';
 
 function imprimir(variantes: string[]): void {
   for (const n of TAMANOS) {
@@ -92,6 +94,8 @@ function imprimir(variantes: string[]): void {
     for (const nombre of Object.keys(b)) {
       const fila = variantes.map((v) => {
         const m = mediana(cifras[`${v} ${n}`]?.[nombre] ?? [NaN]);
+        // Already a ratio of the variant's own: the heap after the cycles to the heap before.
+        if (nombre === CICLOS) return `${v}: ${m.toFixed(2)}`;
         const mb = mediana(b[nombre]!);
         // A baseline near zero (heap left after the cycles) gives no meaningful ratio.
         const razon = Math.abs(mb) > 0.05 ? (m / mb).toFixed(2) : '-';

@@ -9,6 +9,13 @@ import type { Binding } from './binding';
  */
 export const LIMITE_PASO_MS = 100;
 
+/**
+ * The first step is shorter: it gives the screen its first rows (a few dozen fill a
+ * phone's screen) one step sooner, while the list itself may have just been wrapped in
+ * the same turn.
+ */
+export const PRIMER_PASO_MS = 30;
+
 /** Elements handed over between two readings of the clock. */
 const CADA = 4;
 
@@ -30,11 +37,12 @@ export function llenar(b: Binding, lista: ListaDS): void {
     // Counted from the step's own start: counted from when it was scheduled, the
     // browser's rendering in between would eat the step and leave one row per frame.
     const desde = ahora();
+    const limite = i === 0 ? PRIMER_PASO_MS : LIMITE_PASO_MS;
     let entregados = 0;
     while (i < lista.length) {
       // At least one element per step, so a late timer cannot stall the fill; the clock is
       // read every few elements, since an element costs far less than the step.
-      if (entregados > 0 && entregados % CADA === 0 && ahora() - desde >= LIMITE_PASO_MS) {
+      if (entregados > 0 && entregados % CADA === 0 && ahora() - desde >= limite) {
         b.pasoPendiente = setTimeout(paso, 0);
         return;
       }

@@ -89,12 +89,16 @@ describe('repeated blocks', () => {
     vi.useFakeTimers();
     let t = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => (t += LIMITE_PASO_MS / 4));
-    const { el } = montar(lista(), { filas: r(...Array.from({ length: 40 }, (_, i) => String(i))) });
-    const primerPaso = filas(el).length;
+    const { el } = montar(lista(), { filas: r(...Array.from({ length: 200 }, (_, i) => String(i))) });
+    vi.advanceTimersToNextTimer();
+    const hastaSegundo = filas(el).length;
     // The timer fires long after it was set: that pause is not the step's own work.
     t += 10 * LIMITE_PASO_MS;
     vi.advanceTimersToNextTimer();
-    expect(filas(el).length - primerPaso).toBe(primerPaso);
+    const tercero = filas(el).length - hastaSegundo;
+    expect(tercero).toBeGreaterThan(0);
+    vi.advanceTimersToNextTimer();
+    expect(filas(el).length - hastaSegundo - tercero).toBe(tercero);
   });
 
   it('binding to another list cancels the pending fill step', () => {
