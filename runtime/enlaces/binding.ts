@@ -36,6 +36,8 @@ export class Binding {
   enSenal = false;
   /** Pending fill step of a repeated block. */
   pasoPendiente: ReturnType<typeof setTimeout> | undefined;
+  /** The animation frame that marks the start of the drawing of a fill step's rows. */
+  framePendiente: number | undefined;
   terminado = false;
   llenando = false;
   readonly item: Readonly<ItemEnlace>;

@@ -16,20 +16,52 @@ export const LIMITE_PASO_MS = 100;
  */
 export const PRIMER_PASO_MS = 30;
 
+/**
+ * What the browser may spend drawing one step's rows. The drawing is a task of its own
+ * after the step, and it grows with the rows the step added (and with how much the rows'
+ * style asks): a step that added too many for the last frame hands over fewer next time.
+ */
+export const LIMITE_DIBUJO_MS = 120;
+
+/** Fewest elements a step is cut down to by the drawing cost. */
+const MINIMO_POR_PASO = 8;
+
 /** Elements handed over between two readings of the clock. */
 const CADA = 4;
 
 const ahora = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
+const hayFrames = (): boolean => typeof requestAnimationFrame === 'function' && typeof cancelAnimationFrame === 'function';
+
 export function cancelarRelleno(b: Binding): void {
   if (b.pasoPendiente !== undefined) clearTimeout(b.pasoPendiente);
   b.pasoPendiente = undefined;
+  if (b.framePendiente !== undefined && hayFrames()) cancelAnimationFrame(b.framePendiente);
+  b.framePendiente = undefined;
   b.llenando = false;
+}
+
+/**
+ * The most elements the next step may hand over, from the pause between the last step's
+ * end and this one's start, which holds the drawing of its rows. It counts only when an
+ * animation frame came in that pause: a hidden page draws nothing, and its timers wait.
+ */
+function ajustarTope(tope: number, entregados: number, finAnterior: number | undefined, desde: number): number {
+  if (finAnterior === undefined || entregados === 0) return tope;
+  const dibujo = desde - finAnterior;
+  if (dibujo > LIMITE_DIBUJO_MS) return Math.max(MINIMO_POR_PASO, Math.floor((entregados * LIMITE_DIBUJO_MS) / dibujo));
+  // A cheap frame lets the step grow back towards its time limit.
+  if (dibujo < LIMITE_DIBUJO_MS / 2 && tope !== Infinity) return tope * 2;
+  return tope;
 }
 
 export function llenar(b: Binding, lista: ListaDS): void {
   const host = b.componente;
   let i = 0;
+  let tope = Infinity;
+  let anteriores = 0;
+  let finAnterior: number | undefined;
+  let huboFrame = false;
   b.terminado = false;
   b.llenando = true;
   const paso = (): void => {
@@ -37,13 +69,27 @@ export function llenar(b: Binding, lista: ListaDS): void {
     // Counted from the step's own start: counted from when it was scheduled, the
     // browser's rendering in between would eat the step and leave one row per frame.
     const desde = ahora();
+    if (b.framePendiente !== undefined) {
+      // The frame did not come before this step: no drawing to learn from.
+      if (hayFrames()) cancelAnimationFrame(b.framePendiente);
+      b.framePendiente = undefined;
+    } else if (huboFrame) tope = ajustarTope(tope, anteriores, finAnterior, desde);
+    huboFrame = false;
     const limite = i === 0 ? PRIMER_PASO_MS : LIMITE_PASO_MS;
     let entregados = 0;
     while (i < lista.length) {
       // At least one element per step, so a late timer cannot stall the fill; the clock is
       // read every few elements, since an element costs far less than the step.
-      if (entregados > 0 && entregados % CADA === 0 && ahora() - desde >= limite) {
+      if (entregados > 0 && (entregados >= tope || (entregados % CADA === 0 && ahora() - desde >= limite))) {
+        anteriores = entregados;
         b.pasoPendiente = setTimeout(paso, 0);
+        if (hayFrames()) {
+          b.framePendiente = requestAnimationFrame(() => {
+            b.framePendiente = undefined;
+            huboFrame = true;
+          });
+        }
+        finAnterior = ahora();
         return;
       }
       host._eachAdd(lista[i++]);

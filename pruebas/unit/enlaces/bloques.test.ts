@@ -1,13 +1,16 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { nembo } from '../../../runtime';
-import { LIMITE_PASO_MS } from '../../../runtime/enlaces/relleno';
+import { LIMITE_DIBUJO_MS, LIMITE_PASO_MS } from '../../../runtime/enlaces/relleno';
 import { montar, de } from './montaje';
 
 const filas = (el: Element) => Array.from(el.querySelectorAll('li'), (li) => li.textContent);
 const lista = () => '<div><ul e-data-bind="each:filas"><li e-data-bind="n">?</li></ul></div>';
 const r = (...ns: string[]) => ns.map((n) => ({ n }));
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 describe('repeated blocks', () => {
   it('show one entry per element, kept in step by push, pop, shift and splice', () => {
@@ -99,6 +102,34 @@ describe('repeated blocks', () => {
     expect(tercero).toBeGreaterThan(0);
     vi.advanceTimersToNextTimer();
     expect(filas(el).length - hastaSegundo - tercero).toBe(tercero);
+  });
+
+  it('hands over fewer rows after a frame slow to draw them, more again after cheap frames; no frame, no change', () => {
+    vi.useFakeTimers();
+    let t = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (t += LIMITE_PASO_MS / 400));
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const { el } = montar(lista(), { filas: r(...Array.from({ length: 5000 }, (_, i) => String(i))) });
+    const pasos: number[] = [filas(el).length];
+    const siguiente = (dibujo: number | undefined): void => {
+      if (dibujo !== undefined) {
+        frames.shift()!(0);
+        t += dibujo;
+      } else frames.length = 0;
+      const antes = filas(el).length;
+      vi.advanceTimersToNextTimer();
+      pasos.push(filas(el).length - antes);
+    };
+    siguiente(undefined);
+    const lleno = pasos[1]!;
+    siguiente(4 * LIMITE_DIBUJO_MS);
+    expect(pasos[2]).toBeLessThanOrEqual(Math.ceil(lleno / 4));
+    siguiente(undefined);
+    expect(pasos[3]).toBe(pasos[2]);
+    siguiente(1);
+    expect(pasos[4]).toBe(2 * pasos[3]!);
   });
 
   it('binding to another list cancels the pending fill step', () => {
