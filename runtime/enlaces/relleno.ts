@@ -48,11 +48,10 @@ export function cancelarRelleno(b: Binding): void {
  */
 function ajustarTope(tope: number, entregados: number, finAnterior: number | undefined, desde: number): number {
   if (finAnterior === undefined || entregados === 0) return tope;
-  const dibujo = desde - finAnterior;
-  if (dibujo > LIMITE_DIBUJO_MS) return Math.max(MINIMO_POR_PASO, Math.floor((entregados * LIMITE_DIBUJO_MS) / dibujo));
-  // A cheap frame lets the step grow back towards its time limit.
-  if (dibujo < LIMITE_DIBUJO_MS / 2 && tope !== Infinity) return tope * 2;
-  return tope;
+  const dibujo = Math.max(1, desde - finAnterior);
+  // As many as the drawing limit holds at the cost just seen, growing at most twofold a
+  // step: a cheap frame of a few rows says little about a frame of many.
+  return Math.max(MINIMO_POR_PASO, Math.min(2 * entregados, Math.floor((entregados * LIMITE_DIBUJO_MS) / dibujo)));
 }
 
 export function llenar(b: Binding, lista: ListaDS): void {
