@@ -30,6 +30,13 @@ interface Estado {
 const ESTADO = Symbol('estadoSenales');
 const SIN_NS: readonly string[] = Object.freeze([]);
 
+/**
+ * By condition number: whether any host has ever had a handler listed for it. Most of a
+ * component's firings are of conditions nobody listens to, and they then skip every
+ * lookup of lists (lists are only ever made by appending a handler).
+ */
+const escuchadas: boolean[] = [];
+
 const numeros = new Map<string, number>();
 function numeroDe(condicion: string): number {
   let n = numeros.get(condicion);
@@ -60,6 +67,7 @@ export function reservarEstado(host: object): void {
 }
 
 function agregar(host: object, n: number, reg: RegistroManejador): void {
+  escuchadas[n] = true;
   const listas = estadoDe(host).listas;
   const l = listas[n];
   if (l === undefined) listas[n] = [reg];
@@ -86,6 +94,9 @@ function esCompartido(host: object): boolean {
 /** Derivation by copy: every list of the source is copied as a new list onto the target. */
 export function copiarListas(origen: object, destino: object): void {
   const listas = (estadoPropio(origen)?.listas ?? []).map((l) => l?.slice());
+  listas.forEach((l, n) => {
+    if (l?.length) escuchadas[n] = true;
+  });
   (destino as Cualquiera)[ESTADO] = { duenio: destino, listas, retenidos: undefined } satisfies Estado;
 }
 
@@ -180,6 +191,7 @@ export function CrearCallback(condicion: string, rearmable = false): Callback {
       propio ??= estadoDe(host);
       (propio.retenidos ??= [])[n] = a;
     }
+    if (escuchadas[n] !== true) return host;
     const clase = deClase(host, n);
     const suyos = propio?.listas[n];
     // Latched: later handlers run at once, so the instance's own list is never read again.
@@ -202,14 +214,19 @@ export function CrearCallback(condicion: string, rearmable = false): Callback {
 
 export function CrearEvento(condicion: string): Evento {
   const n = numeroDe(condicion);
-  const senal = function (this: Cualquiera, ...args: unknown[]): unknown {
+  // `arguments`, not a rest list: the list is made only when there is somebody to call.
+  const senal = function (this: Cualquiera): unknown {
     const host = this as object;
-    if (typeof args[0] === 'function') {
-      agregar(host, n, registro(args[0] as Manejador, args[1], host, SIN_NS));
+    const primero: unknown = arguments[0];
+    if (typeof primero === 'function') {
+      agregar(host, n, registro(primero as Manejador, arguments[1], host, SIN_NS));
       return undefined;
     }
+    if (escuchadas[n] !== true) return undefined;
     const clase = deClase(host, n);
     const suyos = estadoPropio(host)?.listas[n];
+    if (clase === undefined && suyos === undefined) return undefined;
+    const args: unknown[] = Array.prototype.slice.call(arguments);
     let resultado: unknown;
     if (clase !== undefined) resultado = correrEvento(clase, host, args, resultado);
     if (suyos !== undefined) resultado = correrEvento(suyos, host, args, resultado);
