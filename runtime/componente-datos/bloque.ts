@@ -64,13 +64,31 @@ function crearEntrada(host: Componente, elemento: unknown): unknown {
   return undefined;
 }
 
+/**
+ * The fields that the entries made from one block markup show: the same for every copy,
+ * since they come from its bindings alone.
+ */
+const camposDeMarkup = new WeakMap<Element, readonly string[]>();
+
 /** Fields the row template shows but the element lacks take the template's own text. */
-function completar(entrada: Componente, elemento: unknown): void {
+function completar(entrada: Componente, elemento: unknown, markup: Element | undefined): void {
   if (!esObservable(elemento) || Array.isArray(elemento)) return;
+  const registro = elemento as RegistroDS;
+  const sabidos = markup && camposDeMarkup.get(markup);
+  // Reading what every cell shows is needed only when the element lacks one of its fields.
+  if (sabidos && sabidos.every((k) => esAccesor(registro[k]))) return;
   const plano = entrada.CrearObjeto();
-  for (const k of Object.keys(plano)) {
-    if (!esAccesor((elemento as RegistroDS)[k])) AgregarPropiedad(elemento as RegistroDS, k, plano[k]);
+  const campos = Object.keys(plano);
+  if (markup && !sabidos) camposDeMarkup.set(markup, campos);
+  for (const k of campos) {
+    if (!esAccesor(registro[k])) AgregarPropiedad(registro, k, plano[k]);
   }
+}
+
+/** The block markup the host's entries are copies of, when they are. */
+function markupDe(host: Componente): Element | undefined {
+  const plantilla = host.HtmlEach;
+  return !host.each && Array.isArray(plantilla) ? plantilla[0] : undefined;
 }
 
 export function _eachAdd(this: Componente, elemento: unknown, posicion?: number): void {
@@ -92,7 +110,7 @@ export function _eachAdd(this: Componente, elemento: unknown, posicion?: number)
         return;
       }
       envolver(elemento);
-      completar(c, elemento);
+      completar(c, elemento, markupDe(host));
       c.DataSource(elemento);
       const lista = (host._eachComponents ??= []);
       if (posicion === undefined) lista.push(c);

@@ -62,6 +62,14 @@ describe('repeated blocks', () => {
     expect(filas(el)).toEqual(['uno']);
   });
 
+  it('an element after complete ones that lacks a field still gains it with the template text', () => {
+    const { c, el } = montar('<div><ul e-data-bind="each:filas"><li><i e-data-bind="n">?</i><b e-data-bind="extra">fijo</b></li></ul></div>', {
+      filas: [{ n: 'a', extra: 'x' }, { n: 'b', extra: 'y' }, { n: 'c' }],
+    });
+    expect(Array.from(el.querySelectorAll('b'), (b) => b.textContent)).toEqual(['x', 'y', 'fijo']);
+    expect(c.DataSource().filas()[2].extra()).toBe('fijo');
+  });
+
   it('a field the row template binds but the element lacks takes the template text, and the element gains it', () => {
     const { c, el } = montar('<div><ul e-data-bind="each:filas"><li e-data-bind="n"><b e-data-bind="extra">fijo</b></li></ul></div>', {
       filas: r('a'),
