@@ -121,8 +121,8 @@ export function Crear(this: Cualquiera, ...recibidos: unknown[]): Cualquiera {
     if (anfitrion && conPlantilla) c.ProcesarHtmlRef();
     else c.AlProcesarHtmlRef();
   });
-  c.AlProcesarHtmlRef(() => c.ProcesarHtml());
-  c.AlProcesarHtmlBase(() => esperarHijos(c, 'AlCargarContenido', () => c.AlCargarContenido()));
+  c.AlProcesarHtmlRef(procesarHtml);
+  c.AlProcesarHtmlBase(esperarContenido);
   c.AlCargarContenido(() => {
     if (c.nsPath === 'ui.master') marcarEnPagina(c);
     const suTipo = tipoDe(c) ?? tipo;
@@ -132,6 +132,17 @@ export function Crear(this: Cualquiera, ...recibidos: unknown[]): Cualquiera {
   if (!conPlantilla) c.AlCargarHtmlBase();
   else if (c.cargarContenido) c.CargarContenido();
   return c;
+}
+
+// Continuations that need nothing but the component, which they get as `this`: shared
+// by every component instead of made for each.
+function procesarHtml(this: Cualquiera): void {
+  this.ProcesarHtml();
+}
+
+function esperarContenido(this: Cualquiera): void {
+  const c = this;
+  esperarHijos(c, 'AlCargarContenido', () => c.AlCargarContenido());
 }
 
 /** Whether `c`'s one-shot signal `senal` has latched. */

@@ -55,7 +55,7 @@ export function Colocar(this: Componente, destino?: Contenedor, limpiar?: boolea
   const l = limpiar === undefined || limpiar === null ? !!this.limpiarDestino : !!limpiar;
   const destinos = destinosDe(this, d);
   if (destinos.length === 0) return this;
-  const [primero, ...otros] = destinos as [Element, ...Element[]];
+  const primero = destinos[0]!;
 
   this.AlCargarRaiz(() => {
     const raiz = raizDe(this);
@@ -80,9 +80,9 @@ export function Colocar(this: Componente, destino?: Contenedor, limpiar?: boolea
 
   // Every further destination gets a component of its own, of the same type.
   const tipo: Cualquiera = Object.getPrototypeOf(this).constructor;
-  for (const e of otros) {
+  for (let i = 1; i < destinos.length; i++) {
     const otro: Componente = tipo.Crear();
-    otro.Colocar(e, l);
+    otro.Colocar(destinos[i], l);
   }
   return this;
 }
