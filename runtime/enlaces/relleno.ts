@@ -4,8 +4,8 @@ import type { Binding } from './binding';
 
 /**
  * Work per step before the thread is given back: well under the 250 ms a step may
- * take, because the browser's style and layout of the step's rows (and whatever ran
- * before the fill in the same turn) add to the same pause.
+ * take, because whatever ran before the fill in the same turn (the list's wrapping, the
+ * screen's creation) adds to the same task.
  */
 export const LIMITE_PASO_MS = 100;
 
