@@ -293,3 +293,37 @@ describe('helpers', () => {
     expect(({} as Record<string, unknown>).x).toBeUndefined();
   });
 });
+
+describe('handler lists belong to their host', () => {
+  it('a copy of a host that carries its members along shares none of its handlers', () => {
+    const visto: string[] = [];
+    const h: Host = { AlCambio: CrearEvento('cambioCopia'), AlListo: CrearCallback('listoCopia') };
+    h.AlCambio(() => visto.push('original'));
+    h.AlListo(() => visto.push('original listo'));
+    const copia: Host = Object.assign({}, h, { listoCopia: false });
+    copia.AlCambio(() => visto.push('copia'));
+    copia.AlCambio();
+    copia.AlListo();
+    expect(visto).toEqual(['copia']);
+    h.AlCambio();
+    h.AlListo();
+    expect(visto).toEqual(['copia', 'original', 'original listo']);
+  });
+
+  it.each([
+    { caso: 'Off', quitar: (h: Host) => h.Off('cambioQuitar.ns') },
+    { caso: 'UnbindEvent', quitar: (h: Host, f: unknown) => UnbindEvent(h, h.AlCambio, f) },
+  ])('$caso during a firing leaves that firing whole and takes effect from the next', ({ quitar }: { quitar: (h: Host, f: unknown) => unknown }) => {
+    const visto: string[] = [];
+    const h: Host = { AlCambio: CrearEvento('cambioQuitar'), Off, On };
+    const segundo = () => visto.push('segundo');
+    h.AlCambio(() => {
+      visto.push('primero');
+      quitar(h, segundo);
+    });
+    h.On('cambioQuitar.ns', segundo);
+    h.AlCambio();
+    h.AlCambio();
+    expect(visto).toEqual(['primero', 'segundo', 'primero']);
+  });
+});
