@@ -41,6 +41,7 @@ export async function cortarSiguiente(pagina: Page, clave: string): Promise<void
   });
 }
 
+/** Logs in through the login screen and waits for the home section. */
 export async function entrar(pagina: Page, base: string, usuario = 'DEMO', nip = '1234'): Promise<void> {
   await pagina.goto(`${base}/#comun.login`);
   await pagina.getByPlaceholder('Usuario').fill(usuario);

@@ -2,15 +2,8 @@
 // open a screen by its route, wait for the progress panel to go.
 import type { Page } from 'playwright-core';
 
-/** Logs in through the login screen and waits for the home section. */
-export async function entrar(pagina: Page, base: string, usuario = 'DEMO', nip = '1234'): Promise<void> {
-  await pagina.goto(`${base}/#comun.login`);
-  await pagina.getByPlaceholder('Usuario').fill(usuario);
-  await pagina.getByPlaceholder('Password').fill(nip);
-  await pagina.getByText('Iniciar Sesión').click();
-  await pagina.waitForFunction(() => location.hash === '#ptoventa.inicio');
-  await sinProgreso(pagina);
-}
+// Logging in is the same for every screen's tests.
+export { entrar } from './ptoventa-apoyo';
 
 /** Opens a route (anew when it is the one shown) and waits for its screen's title. */
 export async function irA(pagina: Page, ruta: string, titulo: string): Promise<void> {
