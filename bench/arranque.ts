@@ -1,8 +1,10 @@
 // Start-up cost of the client, on demand: `npx tsx bench/arranque.ts [vueltas]`.
 // Builds the client into a temporary folder, serves it from the reference server on loopback
 // and, in chromium with a phone viewport and a cold cache each time, measures:
-//   - the gzip size of the JavaScript and CSS that the page loads before the login shows;
-//   - the time from navigation to a login screen that accepts input, beside a static page
+//   - the gzip size of the JavaScript and CSS that the page loads before the app's login
+//     screen is up;
+//   - the time from navigation to a login that accepts input (the one the host page draws,
+//     or the app's own) and to the app's login screen taking over, beside a static page
 //     holding the same login markup and the same style sheets, in the same run.
 // Targets: initial JavaScript ≤ 60 KB gzip; login time ≤ 1.2 × the static page's.
 import { chromium, type Page, type Request } from 'playwright-core';
@@ -49,22 +51,26 @@ function paginaEstatica(salida: string): void {
 const AVISO = 'arranque-listo';
 
 /**
- * Milliseconds from the start of navigation until `listo` holds in the page. The page checks
- * it at every frame from its first moment and says when through the console: a check from
- * outside would put the driver's own script on the page's main thread while it starts.
+ * Milliseconds from the start of navigation until each of `listos` holds in the page. The page
+ * checks them at every frame from its first moment and says when through the console: a check
+ * from outside would put the driver's own script on the page's main thread while it starts.
  */
-async function medir(pagina: Page, url: string, listo: string): Promise<number> {
+async function medir(pagina: Page, url: string, listos: readonly string[]): Promise<number[]> {
+  const condiciones = listos.map((l) => `() => ${l}`).join(', ');
   await pagina.addInitScript(
-    `(() => { const f = () => (${listo}) ? console.debug('${AVISO}', performance.now()) : requestAnimationFrame(f); requestAnimationFrame(f); })()`,
+    `(() => { const c = [${condiciones}]; const t = c.map(() => 0); const f = () => { c.forEach((l, i) => { if (!t[i] && l()) t[i] = performance.now(); }); if (t.every((x) => x)) console.debug('${AVISO}', t.join(' ')); else requestAnimationFrame(f); }; requestAnimationFrame(f); })()`,
   );
   const aviso = pagina.waitForEvent('console', { predicate: (m) => m.text().startsWith(AVISO), timeout: 20_000 });
   await pagina.goto(url, { waitUntil: 'commit' });
-  const [, ms] = (await aviso).text().split(' ');
-  return Number(ms);
+  return (await aviso).text().split(' ').slice(1).map(Number);
 }
 
-// The login accepts input once its component is initialised: typing then reaches its data.
-const LOGIN_LISTO = `(() => { const e = document.querySelector('.inicio-relleno input'); const c = e && e.componente; return !!(c && c.padre && c.padre.inicializarFinalizado && c.Bindings && c.Bindings.some((b) => b.source)); })()`;
+// The login that the host page draws takes typing as soon as it shows: the app's login screen
+// keeps what was typed there, the focus and a tap on its button.
+const LOGIN_DIBUJADO = `(() => { const p = document.getElementById('login-previo'); return !!(p && p.isConnected && !p.hidden && p.querySelector('.inicio-relleno input')); })()`;
+// The app's own login screen accepts input once its component is initialised: typing then reaches its data.
+const LOGIN_APP = `(() => { const e = document.querySelector('.inicio-relleno input'); const c = e && e.componente; return !!(c && c.padre && c.padre.inicializarFinalizado && c.Bindings && c.Bindings.some((b) => b.source)); })()`;
+const LOGIN_LISTO = `(${LOGIN_DIBUJADO} || ${LOGIN_APP})`;
 const ESTATICA_LISTA = `!!document.querySelector('.inicio-relleno input')`;
 
 function mediana(v: number[]): number {
@@ -92,7 +98,7 @@ try {
   p.on('request', (r) => {
     if (r.resourceType() === 'script' || r.resourceType() === 'stylesheet') pedidos.push(r);
   });
-  await medir(p, `${base}/`, LOGIN_LISTO);
+  await medir(p, `${base}/`, [LOGIN_APP]);
   for (const r of [...pedidos]) {
     const cuerpo = await (await r.response())!.body();
     bytes[r.resourceType() === 'script' ? 'js' : 'css'] += gzipSync(cuerpo).length;
@@ -101,16 +107,17 @@ try {
   await c.close();
 
   const app: number[] = [];
+  const appPropia: number[] = [];
   const estatica: number[] = [];
   for (let i = 0; i < VUELTAS; i++) {
-    for (const [lista, url, cond] of [
-      [app, `${base}/`, LOGIN_LISTO],
-      [estatica, `${base}/estatica.html`, ESTATICA_LISTA],
-    ] as const) {
-      const ctx = await contexto();
-      lista.push(await medir(await ctx.newPage(), url, cond));
-      await ctx.close();
-    }
+    let ctx = await contexto();
+    const [listo, propia] = await medir(await ctx.newPage(), `${base}/`, [LOGIN_LISTO, LOGIN_APP]);
+    app.push(listo!);
+    appPropia.push(propia!);
+    await ctx.close();
+    ctx = await contexto();
+    estatica.push((await medir(await ctx.newPage(), `${base}/estatica.html`, [ESTATICA_LISTA]))[0]!);
+    await ctx.close();
   }
   await navegador.close();
 
@@ -123,6 +130,8 @@ try {
   console.log(`Hasta un inicio de sesión que acepta escritura (mediana de ${VUELTAS}, caché fría):`);
   console.log(`  aplicación ${mApp.toFixed(1)} ms, página estática ${mEst.toFixed(1)} ms, proporción ${proporcion.toFixed(2)}`);
   console.log(`  proporción ≤ ${LIMITE_PROPORCION}: ${proporcion <= LIMITE_PROPORCION ? 'cumple' : 'NO cumple'}`);
+  const mPropia = mediana(appPropia);
+  console.log(`  la pantalla de la aplicación toma el relevo a los ${mPropia.toFixed(1)} ms (${(mPropia / mEst).toFixed(2)} × la estática)`);
   // The figures are out; a close that lingers must not hold the run.
   await Promise.race([servidor.cerrar(), new Promise((r) => setTimeout(r, 3000))]);
 } finally {

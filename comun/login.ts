@@ -6,6 +6,7 @@ import { nembo, type Cualquiera } from '../runtime/nembo';
 import '../ui/dialog';
 import '../ui/procesando';
 import './init';
+import { adoptarPrevio, loginPrevio } from './login-previo/adoptar';
 
 const CLAVE_USUARIO = 'usuario';
 const RUTA_INICIO = '#ptoventa.inicio';
@@ -17,6 +18,9 @@ nembo.define('comun.login', 'componente', ['ui.dialog', 'ui.procesando', 'comun.
 ) {
   P.AlConstruir = function (this: Cualquiera) {
     this.AlInicializar(() => this.inicializar());
+    // The host page may have drawn this screen already, and the user used it meanwhile.
+    const previo = loginPrevio();
+    if (previo) adoptarPrevio(this, previo);
   };
 
   P.inicializar = function (this: Cualquiera) {

@@ -1,0 +1,28 @@
+// Runs in the host page, right after the login drawn there, before the app has arrived: the
+// login is shown only when the first screen will be the login, with the last user name that
+// logged in, and a tap on its button is remembered. The login screen takes over what was
+// typed and acts on that tap (./adoptar.ts).
+(function () {
+  var previo = document.getElementById('login-previo');
+  if (!previo) return;
+  // The type part of a route, as the router reads it: before its last "?" that has a character after it.
+  function tipoDe(ruta) {
+    var t = ruta.charAt(0) === '#' ? ruta.slice(1) : ruta;
+    for (var i = t.length - 2; i >= 0; i--) if (t.charAt(i) === '?') return t.slice(0, i);
+    return t;
+  }
+  var tipo = tipoDe(location.hash);
+  if (tipo === '') tipo = tipoDe(document.body.getAttribute('e-data-def') || '');
+  if (tipo !== 'comun.login') {
+    previo.remove();
+    return;
+  }
+  try {
+    var usuario = localStorage.getItem('usuario');
+    if (usuario) previo.getElementsByTagName('input')[0].value = usuario;
+  } catch (e) {}
+  previo.addEventListener('click', function (e) {
+    if (e.target.closest && e.target.closest('a')) previo.setAttribute('data-pendiente', '');
+  });
+  previo.hidden = false;
+})();

@@ -1,0 +1,41 @@
+// Build step: the host page draws the login itself, from the login screen's own template, so
+// that it shows and takes typing as soon as the style sheets have arrived, while the app's
+// code is still on its way. A small script beside it shows it only when the first screen is
+// the login; the login screen then takes over what was typed (comun/login-previo/adoptar.ts).
+import type { Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { ID_PREVIO } from '../comun/login-previo/adoptar';
+
+/** The markup of a template's body without its framework attributes, which only the app reads. */
+export function marcadoPrevio(plantilla: string): string {
+  const cuerpo = /<body[^>]*>([\s\S]*)<\/body>/.exec(plantilla)?.[1];
+  if (cuerpo === undefined) throw new Error('La plantilla del inicio de sesión no tiene <body>');
+  return cuerpo.replace(/\s+e-[\w-]+="[^"]*"/g, '').trim();
+}
+
+/** `html` with the drawn login and its script at the start of its body. */
+export function conLoginPrevio(html: string, plantilla: string, script: string): string {
+  const apertura = /<body[^>]*>/.exec(html);
+  if (!apertura) throw new Error('La página anfitriona no tiene <body>');
+  const fin = apertura.index + apertura[0].length;
+  // Its comments are for whoever reads the source, not for every page load.
+  const codigo = script.replace(/^\s*\/\/.*\n/gm, '').trim();
+  const previo = `\n    <div id="${ID_PREVIO}" hidden>${marcadoPrevio(plantilla)}</div>\n    <script>${codigo}</script>`;
+  return html.slice(0, fin) + previo + html.slice(fin);
+}
+
+export function loginPrevio(): Plugin {
+  const raiz = resolve(import.meta.dirname, '..');
+  return {
+    name: 'login-previo',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const plantilla = readFileSync(resolve(raiz, 'comun/login.html'), 'utf8');
+        const script = readFileSync(resolve(raiz, 'comun/login-previo/pagina.js'), 'utf8');
+        return conLoginPrevio(html, plantilla, script);
+      },
+    },
+  };
+}

@@ -1,0 +1,88 @@
+// The login that the host page draws before the app's code has arrived: held back here, so
+// that the user acts on the drawn login, which the app's login screen then takes over.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { Page } from 'playwright-core';
+import { iniciarServidor, abrirNavegador, captura, type ServidorPrueba, type Navegador } from './arnes';
+
+let servidor: ServidorPrueba;
+let nav: Navegador;
+let p: Page;
+
+beforeAll(async () => {
+  servidor = await iniciarServidor();
+  nav = await abrirNavegador({ ancho: 400 });
+  p = nav.pagina;
+});
+
+afterAll(async () => {
+  await nav?.cerrar();
+  await servidor?.cerrar();
+});
+
+/** Opens `ruta` with the app's code held back until the returned function lets it through. */
+async function abrirRetenida(ruta: string): Promise<() => Promise<void>> {
+  let soltar!: () => void;
+  const suelta = new Promise<void>((r) => (soltar = r));
+  await p.route(/\/assets\/.*\.js$/, async (r) => {
+    await suelta;
+    await r.continue();
+  });
+  // From another document: a change of the hash alone would not load the page again.
+  await p.goto('about:blank');
+  await p.goto(`${servidor.url}/${ruta}`, { waitUntil: 'commit' });
+  return async () => {
+    soltar();
+    await p.unrouteAll({ behavior: 'wait' });
+  };
+}
+
+/** The app's own login is on screen: its inputs belong to components. */
+const loginDeLaApp = () =>
+  p.waitForFunction(() => {
+    const e = document.querySelector('.inicio-relleno input') as (HTMLInputElement & { componente?: unknown }) | null;
+    return !!e?.componente && !document.getElementById('login-previo');
+  });
+
+describe('the login drawn by the host page', () => {
+  it('takes typing before the app arrives; the app keeps the text, the focus and the caret', async () => {
+    const soltar = await abrirRetenida('');
+    await p.locator('#login-previo input[placeholder=Usuario]').waitFor();
+    await captura(p, 'login-previo-400');
+    await p.getByPlaceholder('Usuario').pressSequentially('DEMO');
+    await p.getByPlaceholder('Password').pressSequentially('12');
+    expect(await p.evaluate(() => !!(window as { nembo?: unknown }).nembo)).toBe(false);
+    await soltar();
+    await loginDeLaApp();
+    // Typed on, with no new focus: the rest of the PIN lands after what was there.
+    await p.keyboard.type('34');
+    expect(await p.getByPlaceholder('Usuario').inputValue()).toBe('DEMO');
+    expect(await p.getByPlaceholder('Password').inputValue()).toBe('1234');
+    await p.getByText('Iniciar Sesión').tap();
+    await p.waitForFunction(() => location.hash === '#ptoventa.inicio');
+  });
+
+  it('a tap on its button before the app arrives logs in once the app is there', async () => {
+    await p.evaluate(() => localStorage.setItem('usuario', 'DEMO'));
+    await p.evaluate(() => sessionStorage.clear());
+    const soltar = await abrirRetenida('#comun.login');
+    const usuario = p.locator('#login-previo input[placeholder=Usuario]');
+    await usuario.waitFor();
+    // The last user name is there from the start, as the app's login shows it.
+    expect(await usuario.inputValue()).toBe('DEMO');
+    await p.locator('#login-previo input[type=password]').pressSequentially('1234');
+    await p.locator('#login-previo a').tap();
+    await soltar();
+    await p.waitForFunction(() => location.hash === '#ptoventa.inicio');
+    await p.locator('.contenido > *').first().waitFor();
+    expect(nav.errores).toEqual([]);
+  });
+
+  it('is not drawn when the first screen is another one', async () => {
+    await p.evaluate(() => sessionStorage.clear());
+    const soltar = await abrirRetenida('#ptoventa.recarga');
+    // The page has been read through (its scripts, the app's excepted, have run).
+    await p.waitForFunction(() => document.readyState !== 'loading');
+    expect(await p.evaluate(() => document.getElementById('login-previo'))).toBeNull();
+    await soltar();
+  });
+});
