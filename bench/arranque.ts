@@ -125,7 +125,9 @@ try {
   const mApp = mediana(app);
   const mEst = mediana(estatica);
   const proporcion = mApp / mEst;
-  console.log(`Antes del inicio de sesión (${bytes.archivos} archivos): JavaScript ${kb(bytes.js)} gzip, CSS ${kb(bytes.css)} gzip`);
+  const enLinea = gzipSync(readFileSync(join(salida, 'index.html'))).length;
+  console.log(`Hasta la pantalla de inicio de sesión de la aplicación (${bytes.archivos} archivos): JavaScript ${kb(bytes.js)} gzip, CSS ${kb(bytes.css)} gzip`);
+  console.log(`  (el inicio de sesión dibujado solo necesita la página, ${kb(enLinea)} gzip con su script, y el CSS)`);
   console.log(`  JavaScript ≤ ${kb(LIMITE_JS)}: ${bytes.js <= LIMITE_JS ? 'cumple' : 'NO cumple'}`);
   console.log(`Hasta un inicio de sesión que acepta escritura (mediana de ${VUELTAS}, caché fría):`);
   console.log(`  aplicación ${mApp.toFixed(1)} ms, página estática ${mEst.toFixed(1)} ms, proporción ${proporcion.toFixed(2)}`);
