@@ -25,7 +25,7 @@ export function conLoginPrevio(html: string, plantilla: string, script: string):
   return html.slice(0, fin) + previo + html.slice(fin);
 }
 
-export function loginPrevio(): Plugin {
+export function loginEnPagina(): Plugin {
   const raiz = resolve(import.meta.dirname, '..');
   return {
     name: 'login-previo',
