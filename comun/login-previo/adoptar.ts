@@ -7,7 +7,7 @@ export const ID_PREVIO = 'login-previo';
 const TOMADO = 'data-tomado';
 
 /** What the user left in the drawn login. */
-export interface EstadoPrevio {
+interface EstadoPrevio {
   /** The inputs' texts, in order. */
   valores: string[];
   /** The focused input's index, or -1. */
@@ -16,6 +16,8 @@ export interface EstadoPrevio {
   /** Its button was tapped. */
   pendiente: boolean;
 }
+
+type Foco = Pick<EstadoPrevio, 'foco' | 'seleccion'>;
 
 /** The drawn login, when the host page shows one that no screen has taken over yet. */
 export function loginPrevio(doc: Document = document): HTMLElement | null {
@@ -26,7 +28,7 @@ export function loginPrevio(doc: Document = document): HTMLElement | null {
 const camposDe = (e: Element): HTMLInputElement[] => Array.from(e.getElementsByTagName('input'));
 
 /** Where the focus is in the drawn login, read while it is still in the page. */
-export function focoEn(previo: HTMLElement): Pick<EstadoPrevio, 'foco' | 'seleccion'> {
+function focoEn(previo: HTMLElement): Foco {
   const campos = camposDe(previo);
   const foco = campos.indexOf(previo.ownerDocument.activeElement as HTMLInputElement);
   const campo = campos[foco];
@@ -36,7 +38,7 @@ export function focoEn(previo: HTMLElement): Pick<EstadoPrevio, 'foco' | 'selecc
 }
 
 /** Takes the drawn login's state once: it is marked as taken, emptied (no copy of the password stays) and removed. */
-export function tomarPrevio(previo: HTMLElement, foco: Pick<EstadoPrevio, 'foco' | 'seleccion'>): EstadoPrevio | null {
+function tomarPrevio(previo: HTMLElement, foco: Foco): EstadoPrevio | null {
   if (previo.hasAttribute(TOMADO)) return null;
   previo.setAttribute(TOMADO, '');
   const campos = camposDe(previo);
@@ -52,7 +54,7 @@ export function tomarPrevio(previo: HTMLElement, foco: Pick<EstadoPrevio, 'foco'
  * the focus was is read when the screen has finished initialising, which is just before.
  */
 export function adoptarPrevio(c: Cualquiera, previo: HTMLElement): void {
-  let foco: Pick<EstadoPrevio, 'foco' | 'seleccion'> = { foco: -1, seleccion: null };
+  let foco: Foco = { foco: -1, seleccion: null };
   c.AlFinalizarInicializar(() => {
     if (previo.isConnected) foco = focoEn(previo);
   });
