@@ -82,12 +82,16 @@ function mediana(v: number[]): number {
 const salida = mkdtempSync(join(tmpdir(), 'talvimo-arranque-'));
 const datos = mkdtempSync(join(tmpdir(), 'talvimo-arranque-datos-'));
 try {
-  execSync(`npx vite build --logLevel error --outDir ${salida} --emptyOutDir`, { cwd: RAIZ, stdio: ['ignore', 'ignore', 'inherit'] });
+  execSync(`npx vite build --logLevel error --outDir ${salida} --emptyOutDir`, {
+    cwd: RAIZ,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   paginaEstatica(salida);
   const servidor = await iniciar({ puerto: 0, datos, estaticos: salida, silencioso: true });
   const base = servidor.url.replace(/\/$/, '');
   const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ARGS_CHROMIUM });
-  const contexto = () => navegador.newContext({ viewport: { width: 400, height: 800 }, hasTouch: true, isMobile: true });
+  const contexto = () =>
+    navegador.newContext({ viewport: { width: 400, height: 800 }, hasTouch: true, isMobile: true });
 
   // What the app loads before its login accepts input.
   const c = await contexto();
@@ -126,14 +130,20 @@ try {
   const mEst = mediana(estatica);
   const proporcion = mApp / mEst;
   const enLinea = gzipSync(readFileSync(join(salida, 'index.html'))).length;
-  console.log(`Hasta la pantalla de inicio de sesión de la aplicación (${bytes.archivos} archivos): JavaScript ${kb(bytes.js)} gzip, CSS ${kb(bytes.css)} gzip`);
+  console.log(
+    `Hasta la pantalla de inicio de sesión de la aplicación (${bytes.archivos} archivos): JavaScript ${kb(bytes.js)} gzip, CSS ${kb(bytes.css)} gzip`,
+  );
   console.log(`  (el inicio de sesión dibujado solo necesita la página, ${kb(enLinea)} gzip con su script, y el CSS)`);
   console.log(`  JavaScript ≤ ${kb(LIMITE_JS)}: ${bytes.js <= LIMITE_JS ? 'cumple' : 'NO cumple'}`);
   console.log(`Hasta un inicio de sesión que acepta escritura (mediana de ${VUELTAS}, caché fría):`);
-  console.log(`  aplicación ${mApp.toFixed(1)} ms, página estática ${mEst.toFixed(1)} ms, proporción ${proporcion.toFixed(2)}`);
+  console.log(
+    `  aplicación ${mApp.toFixed(1)} ms, página estática ${mEst.toFixed(1)} ms, proporción ${proporcion.toFixed(2)}`,
+  );
   console.log(`  proporción ≤ ${LIMITE_PROPORCION}: ${proporcion <= LIMITE_PROPORCION ? 'cumple' : 'NO cumple'}`);
   const mPropia = mediana(appPropia);
-  console.log(`  la pantalla de la aplicación toma el relevo a los ${mPropia.toFixed(1)} ms (${(mPropia / mEst).toFixed(2)} × la estática)`);
+  console.log(
+    `  la pantalla de la aplicación toma el relevo a los ${mPropia.toFixed(1)} ms (${(mPropia / mEst).toFixed(2)} × la estática)`,
+  );
   // The figures are out; a close that lingers must not hold the run.
   await Promise.race([servidor.cerrar(), new Promise((r) => setTimeout(r, 3000))]);
 } finally {

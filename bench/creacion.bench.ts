@@ -4,7 +4,10 @@ import { bench, describe } from 'vitest';
 import { nembo } from '../runtime';
 import { crearFuente, fijarFuente } from '../runtime/paquete';
 
-const filas = Array.from({ length: 20 }, (_, i) => `<div class="fila"><span e-type="b.pieza" e-lid="p${i}">${i}</span><p>texto</p></div>`).join('');
+const filas = Array.from(
+  { length: 20 },
+  (_, i) => `<div class="fila"><span e-type="b.pieza" e-lid="p${i}">${i}</span><p>texto</p></div>`,
+).join('');
 fijarFuente(crearFuente({ plantillas: { '/b/pantalla.html': async () => `<div class="pantalla">${filas}</div>` } }));
 nembo.define('b.pieza', () => {});
 nembo.define('b.pantalla', 'componente', [], 'pantalla.html', () => {});

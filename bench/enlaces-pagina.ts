@@ -28,7 +28,8 @@ const frame = (): Promise<number> =>
 // alike. A frame-then-timer probe would also count the fill step queued before its timer.
 let primeraPintada = 0;
 new PerformanceObserver((l) => {
-  for (const e of l.getEntries()) if (!primeraPintada) primeraPintada = (e as PerformanceEntry & { renderTime: number }).renderTime;
+  for (const e of l.getEntries())
+    if (!primeraPintada) primeraPintada = (e as PerformanceEntry & { renderTime: number }).renderTime;
 }).observe({ type: 'element', buffered: false });
 
 /** Milliseconds from `inicio` to the first row's paint, once it has been reported. */

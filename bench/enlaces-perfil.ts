@@ -28,10 +28,18 @@ interface Nodo {
   hitCount?: number;
 }
 
-const navegador = await chromium.launch({ executablePath: buscarChromium(), args: ['--disable-dev-shm-usage', ...(process.env.SIN_INLINE ? ['--js-flags=--no-turbo-inlining --no-maglev-inlining'] : [])] });
+const navegador = await chromium.launch({
+  executablePath: buscarChromium(),
+  args: [
+    '--disable-dev-shm-usage',
+    ...(process.env.SIN_INLINE ? ['--js-flags=--no-turbo-inlining --no-maglev-inlining'] : []),
+  ],
+});
 try {
   const page = await navegador.newPage({ viewport: { width: 412, height: 915 } });
-  await page.setContent('<!doctype html><html><head><meta charset="utf-8"></head><body><div id="raiz"></div></body></html>');
+  await page.setContent(
+    '<!doctype html><html><head><meta charset="utf-8"></head><body><div id="raiz"></div></body></html>',
+  );
   await page.addScriptTag({ content: paquete.outputFiles[0]!.text });
   await page.evaluate((n) => (window as any).bench.llenar('nuestra', n), FILAS);
   const cdp = await page.context().newCDPSession(page);

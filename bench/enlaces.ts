@@ -110,7 +110,9 @@ const navegador = await chromium.launch({ executablePath: buscarChromium(), args
 try {
   const page = await navegador.newPage({ viewport: { width: 412, height: 915 } });
   page.on('pageerror', (e) => console.error('error en la página:', e));
-  await page.setContent('<!doctype html><html><head><meta charset="utf-8"></head><body><div id="raiz"></div></body></html>');
+  await page.setContent(
+    '<!doctype html><html><head><meta charset="utf-8"></head><body><div id="raiz"></div></body></html>',
+  );
   await page.addScriptTag({ content: await paquete() });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');

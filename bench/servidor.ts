@@ -14,9 +14,13 @@ const SEGUNDOS = 5;
 const CONEXIONES = 50;
 const POLLS = 1000;
 
-const servidor = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', resolve(import.meta.dirname, 'servidor-proceso.ts')], {
-  stdio: ['pipe', 'pipe', 'inherit'],
-});
+const servidor = spawn(
+  process.execPath,
+  ['--expose-gc', '--import', 'tsx', resolve(import.meta.dirname, 'servidor-proceso.ts')],
+  {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  },
+);
 const url: string = await new Promise((listo) => createInterface({ input: servidor.stdout! }).once('line', listo));
 const limite = setTimeout(() => {
   console.error('El benchmark pasó de su tiempo; se detiene.');
@@ -26,15 +30,22 @@ const limite = setTimeout(() => {
 
 const q = (x: unknown) => encodeURIComponent(JSON.stringify(x));
 const admin = async (ruta: string, cuerpo?: unknown) =>
-  (await fetch(`${url}/admin/${ruta}`, cuerpo === undefined ? {} : { method: 'POST', body: JSON.stringify(cuerpo) })).json();
+  (
+    await fetch(`${url}/admin/${ruta}`, cuerpo === undefined ? {} : { method: 'POST', body: JSON.stringify(cuerpo) })
+  ).json();
 
 await admin('usuario', { usuario: 'CARGA', pin: '1', tae: '900000000' });
 const digesto = createHash('sha1').update(Buffer.from('CARGA1', 'latin1')).digest();
 const ts = sello();
 const b = Buffer.alloc(4);
 b.writeUInt32LE(ts >>> 0);
-const pass = createHash('sha1').update(Buffer.concat([digesto, b])).digest('hex').toUpperCase();
-const login = await (await fetch(`${url}/NemboServiceJS/js/Sesion?s=${q({ usuario: 'CARGA', pass, ts, proxy: 'bench' })}`)).json();
+const pass = createHash('sha1')
+  .update(Buffer.concat([digesto, b]))
+  .digest('hex')
+  .toUpperCase();
+const login = await (
+  await fetch(`${url}/NemboServiceJS/js/Sesion?s=${q({ usuario: 'CARGA', pass, ts, proxy: 'bench' })}`)
+).json();
 const aut = { usuario: 'CARGA', pass: login.session, proxy: 'bench' };
 const ruta = (clave: string, par?: { n: string; v: string }[]) =>
   `/NemboServiceJS/js/Solicitar?s=${q(par ? { aut, clave, par } : { aut, clave })}&_=1`;
@@ -70,11 +81,12 @@ async function medir(opciones: autocannon.Options, verificar?: (cuerpo: string) 
 
 const exitosa = (cuerpo: string) => cuerpo.startsWith('{"exitoso":true');
 let destino = 0;
-const rutaVenta = () => ruta('VENTA', [
-  { n: 'destino', v: String(5500000000 + (destino++ % 99_999_999)) },
-  { n: 'cantidad', v: '1' },
-  { n: 'producto', v: 'TEL020' },
-]);
+const rutaVenta = () =>
+  ruta('VENTA', [
+    { n: 'destino', v: String(5500000000 + (destino++ % 99_999_999)) },
+    { n: 'cantidad', v: '1' },
+    { n: 'producto', v: 'TEL020' },
+  ]);
 
 function linea(nombre: string, m: Medida, base: Medida, razonMin: number, p99Max: number) {
   const razon = m.rps / base.rps;
@@ -92,7 +104,10 @@ const bare1 = await medir({ url: `${url}/salud` });
 const consal = await medir({ url, requests: [{ method: 'GET', path: ruta('CONSAL') }] }, exitosa);
 linea('CONSAL', consal, bare1, 0.5, 20);
 const bare2 = await medir({ url: `${url}/salud` });
-const venta = await medir({ url, requests: [{ method: 'GET', setupRequest: (r) => ({ ...r, path: rutaVenta() }) }] }, exitosa);
+const venta = await medir(
+  { url, requests: [{ method: 'GET', setupRequest: (r) => ({ ...r, path: rutaVenta() }) }] },
+  exitosa,
+);
 linea('VENTA', venta, bare2, 0.3, 25);
 
 // 1,000 polls held at once, then one push each; twice, so that memory that stays is seen.
@@ -109,10 +124,16 @@ for (const ronda of [1, 2]) {
   }
   const abiertas = await admin('estado');
   const empuje = performance.now();
-  await Promise.all(Array.from({ length: POLLS }, (_, i) => admin('empujar', { client: `bench-${i}`, objeto: { accion: 'log', n: i, ronda } })));
+  await Promise.all(
+    Array.from({ length: POLLS }, (_, i) =>
+      admin('empujar', { client: `bench-${i}`, objeto: { accion: 'log', n: i, ronda } }),
+    ),
+  );
   const respuestas = await Promise.all(polls);
   const tiempoEntrega = performance.now() - empuje;
-  const exactas = respuestas.filter((r, i) => r.exitoso && r.objetos.length === 1 && r.objetos[0].n === i && r.objetos[0].ronda === ronda).length;
+  const exactas = respuestas.filter(
+    (r, i) => r.exitoso && r.objetos.length === 1 && r.objetos[0].n === i && r.objetos[0].ronda === ronda,
+  ).length;
   const despues = await admin('estado');
   console.log(
     `REG ${ronda}    ${POLLS} esperas abiertas en ${(empuje - inicio).toFixed(0)} ms; entregadas exactamente una vez ${exactas}/${POLLS} en ${tiempoEntrega.toFixed(0)} ms; ` +

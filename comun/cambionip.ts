@@ -18,56 +18,62 @@ export function digestoNip(usuario: string, nip: string): string {
   return `${b64_sha1(usuario.toUpperCase() + nip)}=`;
 }
 
-nembo.define('comun.cambionip', 'comun.seccion', ['ui.dialog', 'ui.procesando'], 'cambionip.html', function (_T: Cualquiera, P: Cualquiera) {
-  P.init = function (this: Cualquiera) {
-    this.ds = { anterior: '', nuevo: '', nuevoconf: '' };
-  };
-  // The shared members get a default record too.
-  P.init();
+nembo.define(
+  'comun.cambionip',
+  'comun.seccion',
+  ['ui.dialog', 'ui.procesando'],
+  'cambionip.html',
+  function (_T: Cualquiera, P: Cualquiera) {
+    P.init = function (this: Cualquiera) {
+      this.ds = { anterior: '', nuevo: '', nuevoconf: '' };
+    };
+    // The shared members get a default record too.
+    P.init();
 
-  // After the section's own hook, which checks the session and registers `inicializar`.
-  P.AlConstruir = function (this: Cualquiera) {
-    this.candado = new Candado();
-    this.init();
-  };
+    // After the section's own hook, which checks the session and registers `inicializar`.
+    P.AlConstruir = function (this: Cualquiera) {
+      this.candado = new Candado();
+      this.init();
+    };
 
-  P.inicializar = function (this: Cualquiera) {
-    this.DataSource(this.ds);
-  };
+    P.inicializar = function (this: Cualquiera) {
+      this.DataSource(this.ds);
+    };
 
-  P.aceptar = function (this: Cualquiera) {
-    if (!this.candado.libre) return;
-    const ds = this.ds;
-    const nuevo = texto(ds, 'nuevo');
-    if (nuevo !== texto(ds, 'nuevoconf')) {
-      avisar(AVISO_NO_COINCIDE);
-      return;
-    }
-    const usuario = String(nembo.sesion.actual?.usuario ?? '');
-    const par = [
-      { n: 'Anterior', v: digestoNip(usuario, texto(ds, 'anterior')) },
-      { n: 'Nuevo', v: digestoNip(usuario, nuevo) },
-    ];
-    if (!this.candado.tomar()) return;
-    enviar({
-      clave: 'CNIP',
-      par,
-      accion: 'Cambiando Nip',
-      espera: 'Por favor espere',
-      alResponder: (r) => {
-        this.candado.soltar();
-        if (r.exitoso === true) {
-          avisar(AVISO_NIP_CAMBIADO);
-          this.init();
-          this.DataSource(this.ds);
-        } else {
-          avisar(motivoDe(r.mensaje));
-        }
-      },
-      alFallar: () => {
-        this.candado.soltar();
-        avisar(AVISO_NIP_SIN_RESPUESTA);
-      },
-    });
-  };
-});
+    P.aceptar = function (this: Cualquiera) {
+      if (!this.candado.libre) return;
+      const ds = this.ds;
+      const nuevo = texto(ds, 'nuevo');
+      if (nuevo !== texto(ds, 'nuevoconf')) {
+        avisar(AVISO_NO_COINCIDE);
+        return;
+      }
+      const usuario = String(nembo.sesion.actual?.usuario ?? '');
+      const par = [
+        { n: 'Anterior', v: digestoNip(usuario, texto(ds, 'anterior')) },
+        { n: 'Nuevo', v: digestoNip(usuario, nuevo) },
+      ];
+      if (!this.candado.tomar()) return;
+      enviar({
+        clave: 'CNIP',
+        par,
+        accion: 'Cambiando Nip',
+        espera: 'Por favor espere',
+        alResponder: (r) => {
+          this.candado.soltar();
+          if (r.exitoso === true) {
+            avisar(AVISO_NIP_CAMBIADO);
+            this.init();
+            this.DataSource(this.ds);
+          } else {
+            avisar(motivoDe(r.mensaje));
+          }
+        },
+        alFallar: () => {
+          this.candado.soltar();
+          avisar(AVISO_NIP_SIN_RESPUESTA);
+        },
+      });
+    };
+  },
+);

@@ -76,12 +76,21 @@ function rutaChromium() {
 
 const navegador = await chromium.launch({
   executablePath: rutaChromium(),
-  args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-dev-shm-usage',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 try {
   const pagina = await navegador.newPage({ deviceScaleFactor: 1 });
   const dibujar = async (archivo, html) => {
-    await pagina.setContent(`<!doctype html><meta charset="utf-8"><style>#d > * { display: block; }</style><body style="margin:0;background:transparent"><div id="d" style="display:inline-block">${html}</div>`);
+    await pagina.setContent(
+      `<!doctype html><meta charset="utf-8"><style>#d > * { display: block; }</style><body style="margin:0;background:transparent"><div id="d" style="display:inline-block">${html}</div>`,
+    );
     mkdirSync(dirname(archivo), { recursive: true });
     await pagina.locator('#d').screenshot({ path: archivo, omitBackground: true });
     console.log(archivo.slice(IMG.length - 3));
@@ -90,7 +99,10 @@ try {
     await dibujar(join(IMG, `${archivo}.png`), marca(nombre, color, { ancho: 240, alto: 120, radio: 22, letra: 38 }));
   }
   for (const [archivo, nombre, color] of SERVICIOS) {
-    await dibujar(join(IMG, 'servicios', `${archivo}.png`), marca(nombre, color, { ancho: 240, alto: 120, radio: 22, letra: 40 }));
+    await dibujar(
+      join(IMG, 'servicios', `${archivo}.png`),
+      marca(nombre, color, { ancho: 240, alto: 120, radio: 22, letra: 40 }),
+    );
   }
   await dibujar(join(IMG, 'uploaded.png'), SUBIDO);
   await dibujar(join(IMG, 'favicon.png'), ICONO);

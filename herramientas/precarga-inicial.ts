@@ -58,7 +58,11 @@ export interface InfoModulo {
  * imports through any depth that the main bundle does not hold already, and the template
  * beside each unit among them. `modulos` lists every module of the build.
  */
-export function modulosPrimeraPantalla(unidad: string, modulos: readonly string[], info: (id: string) => InfoModulo | null): Set<string> {
+export function modulosPrimeraPantalla(
+  unidad: string,
+  modulos: readonly string[],
+  info: (id: string) => InfoModulo | null,
+): Set<string> {
   const alcanzados = (inicio: readonly string[]): Set<string> => {
     const vistos = new Set<string>();
     const pendientes = [...inicio];

@@ -63,7 +63,9 @@ function inicializar(pantalla: Cualquiera): void {
   pantalla.candado = new Candado();
   pantalla.ds = pantalla.DataSource({ productos: [], todos: [], telefono: '', telefonoconf: '', textoBuscar: '' });
   nembo.cache('denominaciones', (lista: unknown) => {
-    const paquetes = (Array.isArray(lista) ? (lista as Cualquiera[]) : []).filter((r) => texto(r, 'tipo') === 'Paquetes');
+    const paquetes = (Array.isArray(lista) ? (lista as Cualquiera[]) : []).filter(
+      (r) => texto(r, 'tipo') === 'Paquetes',
+    );
     const colores = repartirColores(paquetes.length);
     paquetes.forEach((r, i) => {
       const monto = texto(r, 'monto');

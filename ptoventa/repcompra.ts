@@ -33,7 +33,17 @@ nembo.define(
   'repcompra.html',
   function (_T: Cualquiera, P: Cualquiera) {
     P.init = function (this: Cualquiera) {
-      this.ds = { banco: '', dia: '', mes: '', ano: '', movimiento: '', folio: '', importe: '', comentarios: '', ficha: '' };
+      this.ds = {
+        banco: '',
+        dia: '',
+        mes: '',
+        ano: '',
+        movimiento: '',
+        folio: '',
+        importe: '',
+        comentarios: '',
+        ficha: '',
+      };
     };
 
     P.AlConstruir = function (this: Cualquiera) {

@@ -50,7 +50,12 @@ nembo.define(
         alResponder: (r) => {
           this.candado.soltar();
           if (r.exitoso === true) {
-            mostrarResultado('Traspaso Exitoso', `Enviado a: ${destino}`, `Importe: $${importe}`, `Folio: ${texto(r, 'dato')}`);
+            mostrarResultado(
+              'Traspaso Exitoso',
+              `Enviado a: ${destino}`,
+              `Importe: $${importe}`,
+              `Folio: ${texto(r, 'dato')}`,
+            );
             this.init();
             this.DataSource(this.ds);
           } else {

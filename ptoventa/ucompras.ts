@@ -4,14 +4,20 @@ import { mostrarLista, pedirReporte } from './reglas/reporte';
 
 export const AVISO_COMPRAS_SIN_RESPUESTA = 'Ocurrio un error al descargar las compras, verifique su conexión';
 
-nembo.define('ptoventa.ucompras', 'comun.seccion', ['ui.procesando', 'ui.dialog'], 'ucompras.html', function (_T: Cualquiera, P: Cualquiera) {
-  P.inicializar = function (this: Cualquiera) {
-    pedirReporte({
-      clave: 'RUC',
-      par: [],
-      accion: 'Obteniendo Compras',
-      sinRespuesta: AVISO_COMPRAS_SIN_RESPUESTA,
-      mostrar: (filas) => mostrarLista(this, filas),
-    });
-  };
-});
+nembo.define(
+  'ptoventa.ucompras',
+  'comun.seccion',
+  ['ui.procesando', 'ui.dialog'],
+  'ucompras.html',
+  function (_T: Cualquiera, P: Cualquiera) {
+    P.inicializar = function (this: Cualquiera) {
+      pedirReporte({
+        clave: 'RUC',
+        par: [],
+        accion: 'Obteniendo Compras',
+        sinRespuesta: AVISO_COMPRAS_SIN_RESPUESTA,
+        mostrar: (filas) => mostrarLista(this, filas),
+      });
+    };
+  },
+);

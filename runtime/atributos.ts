@@ -50,13 +50,27 @@ function leerMarcas(raiz: Element, nombres: readonly string[]): Marcas {
   for (const original of nombres) {
     if (original.length < 3 || (original.charCodeAt(0) | 32) !== 101 || original.charCodeAt(1) !== 45) continue;
     switch (original.toLowerCase()) {
-      case 'e-type': m.tipo = raiz.getAttribute(original) || ''; break;
-      case 'e-lid': m.lid = raiz.getAttribute(original) || ''; break;
-      case 'e-id': m.id = raiz.getAttribute(original) || ''; break;
-      case 'e-cont-dest': m.destino = raiz.getAttribute(original) || ''; break;
-      case 'e-cargar': m.cargar = raiz.getAttribute(original) || ''; break;
-      case 'e-colocar': m.colocar = raiz.getAttribute(original) || ''; break;
-      case 'e-par': m.par = raiz.getAttribute(original) || ''; break;
+      case 'e-type':
+        m.tipo = raiz.getAttribute(original) || '';
+        break;
+      case 'e-lid':
+        m.lid = raiz.getAttribute(original) || '';
+        break;
+      case 'e-id':
+        m.id = raiz.getAttribute(original) || '';
+        break;
+      case 'e-cont-dest':
+        m.destino = raiz.getAttribute(original) || '';
+        break;
+      case 'e-cargar':
+        m.cargar = raiz.getAttribute(original) || '';
+        break;
+      case 'e-colocar':
+        m.colocar = raiz.getAttribute(original) || '';
+        break;
+      case 'e-par':
+        m.par = raiz.getAttribute(original) || '';
+        break;
     }
   }
   return m;

@@ -30,7 +30,8 @@ export function CopiarAtributos<C extends Conjunto>(conjunto: C, fuente: Conjunt
     if (de && a) {
       for (let i = 0; i < de.length; i++) {
         const p = de.item(i);
-        if (reemplazarEstilos || !a.getPropertyValue(p)) a.setProperty(p, de.getPropertyValue(p), de.getPropertyPriority(p));
+        if (reemplazarEstilos || !a.getPropertyValue(p))
+          a.setProperty(p, de.getPropertyValue(p), de.getPropertyPriority(p));
       }
     }
   }
@@ -42,7 +43,7 @@ export function AgregarHijos<C extends Conjunto>(conjunto: C, fuente: Conjunto):
   const destino = primero(conjunto);
   if (!destino) return conjunto;
   for (const o of elementos(fuente)) {
-    for (let h = o.firstElementChild; h; ) {
+    for (let h = o.firstElementChild; h;) {
       const siguiente = h.nextElementSibling;
       destino.appendChild(h);
       h = siguiente;
@@ -57,7 +58,7 @@ function reunirTexto(e: Element): Text | undefined {
   // The usual cell: one text node and nothing else.
   if (unico !== null && unico.nextSibling === null) return unico.nodeType === 3 ? (unico as Text) : undefined;
   let primerTexto: Text | undefined;
-  for (let n = e.firstChild; n; ) {
+  for (let n = e.firstChild; n;) {
     const siguiente = n.nextSibling;
     if (n.nodeType === 3) {
       if (!primerTexto) primerTexto = n as Text;

@@ -8,5 +8,9 @@ export const unidadesApp = import.meta.glob(['/comun/*.ts', '/ptoventa/*.ts', '/
 export const fuenteApp: FuentePaquete = crearFuente({
   unidades: unidadesApp,
   plantillas: import.meta.glob('/{comun,ptoventa,rep,ui}/*.html', { query: '?raw', import: 'default' }),
-  estilos: import.meta.glob<string>('/{comun,ptoventa,rep,ui}/*.css', { query: '?url', import: 'default', eager: true }),
+  estilos: import.meta.glob<string>('/{comun,ptoventa,rep,ui}/*.css', {
+    query: '?url',
+    import: 'default',
+    eager: true,
+  }),
 });

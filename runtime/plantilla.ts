@@ -9,12 +9,55 @@ import { decodificarReferencias } from './referencias';
 const SVG = 'http://www.w3.org/2000/svg';
 const MATHML = 'http://www.w3.org/1998/Math/MathML';
 
-const VACIOS = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr']);
+const VACIOS = new Set([
+  'area',
+  'base',
+  'br',
+  'col',
+  'embed',
+  'hr',
+  'img',
+  'input',
+  'link',
+  'meta',
+  'param',
+  'source',
+  'track',
+  'wbr',
+]);
 /** Read to their end tag as text; only the escapable ones decode character references. */
 const CRUDOS = new Set(['script', 'style', 'textarea', 'title']);
 const ESCAPABLES = new Set(['textarea', 'title']);
 
-const CIERRAN_P = ['address', 'article', 'aside', 'blockquote', 'details', 'div', 'dl', 'fieldset', 'figure', 'footer', 'form', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hr', 'main', 'nav', 'ol', 'p', 'pre', 'section', 'table', 'ul'];
+const CIERRAN_P = [
+  'address',
+  'article',
+  'aside',
+  'blockquote',
+  'details',
+  'div',
+  'dl',
+  'fieldset',
+  'figure',
+  'footer',
+  'form',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'header',
+  'hr',
+  'main',
+  'nav',
+  'ol',
+  'p',
+  'pre',
+  'section',
+  'table',
+  'ul',
+];
 /** Opening the key closes an open element of the listed names first, as the browser does. */
 const CIERRA = new Map<string, Set<string>>([
   ...CIERRAN_P.map((n): [string, Set<string>] => [n, new Set(['p'])]),
@@ -188,7 +231,8 @@ function textoCrudo(texto: string, k: number, nombre: string, el: Element, doc: 
   const m = cierre.exec(texto);
   const hasta = m ? m.index : texto.length;
   const contenido = texto.slice(k, hasta);
-  if (contenido) el.appendChild(doc.createTextNode(ESCAPABLES.has(nombre) ? decodificarReferencias(contenido) : contenido));
+  if (contenido)
+    el.appendChild(doc.createTextNode(ESCAPABLES.has(nombre) ? decodificarReferencias(contenido) : contenido));
   if (!m) return texto.length;
   const mayor = texto.indexOf('>', hasta);
   return mayor < 0 ? texto.length : mayor + 1;

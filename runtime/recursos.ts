@@ -82,7 +82,8 @@ export function RegistrarHtml(...args: unknown[]): ObjetoDinamicoHTML {
     ((registro: ObjetoDinamicoHTML) => void)?,
     AlFallar?,
   ];
-  if (typeof nombre !== 'string' || nombre === '') throw new TypeError('RegistrarHtml: falta el nombre de la plantilla');
+  if (typeof nombre !== 'string' || nombre === '')
+    throw new TypeError('RegistrarHtml: falta el nombre de la plantilla');
   const ruta = carpeta ? `${String(carpeta)}/${nombre}` : nombre;
 
   const existente = htmls[ruta];
@@ -104,7 +105,10 @@ export function RegistrarHtml(...args: unknown[]): ObjetoDinamicoHTML {
       const error = detalle(e);
       nembo.log(`Error  - ${ruta} - ${error.estado} - ${error.message}`);
       if (alFallar) avisar(`El aviso de falla de ${ruta}`, () => alFallar(error));
-      else nembo.error(`No se pudo leer la plantilla ${ruta}: ${error.message}. Los componentes que la esperan no se crearán.`);
+      else
+        nembo.error(
+          `No se pudo leer la plantilla ${ruta}: ${error.message}. Los componentes que la esperan no se crearán.`,
+        );
     });
   return registro;
 }
@@ -174,9 +178,10 @@ function copiar(raices: HTMLElement[], seleccion: string | undefined, ruta: stri
   try {
     for (const r of raices) {
       if (r.matches(seleccion)) elegidos.push(r);
-      else for (const e of r.querySelectorAll<HTMLElement>(seleccion)) {
-        if (!elegidos.some((x) => x.contains(e))) elegidos.push(e);
-      }
+      else
+        for (const e of r.querySelectorAll<HTMLElement>(seleccion)) {
+          if (!elegidos.some((x) => x.contains(e))) elegidos.push(e);
+        }
     }
   } catch (e) {
     nembo.error([`template: la selección "${seleccion}" para ${ruta} no es un selector válido`, e]);
@@ -231,4 +236,14 @@ declare module './nembo' {
     template: typeof template;
   }
 }
-Object.assign(nembo, { htmls, scripts, css, callbacks, RegistrarHtml, ObjetoDinamicoHTML, RegistrarScript, RegistrarCSS, template });
+Object.assign(nembo, {
+  htmls,
+  scripts,
+  css,
+  callbacks,
+  RegistrarHtml,
+  ObjetoDinamicoHTML,
+  RegistrarScript,
+  RegistrarCSS,
+  template,
+});

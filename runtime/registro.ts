@@ -145,7 +145,8 @@ export function Registrar(nombreDado: string | readonly string[], cb?: (info: Co
 function cargarUnidad(nombre: string, ruta: string): void {
   nembo.RegistrarScript(ruta, undefined, (error?: unknown) => {
     if (error !== undefined) falla(`No se pudo leer la unidad de definición de "${nombre}" (${ruta})`, error);
-    else if (!definidos.has(nombre)) falla(`La unidad ${ruta} no define el tipo "${nombre}": revise el nombre que pasa a define`);
+    else if (!definidos.has(nombre))
+      falla(`La unidad ${ruta} no define el tipo "${nombre}": revise el nombre que pasa a define`);
   });
 }
 
@@ -276,7 +277,8 @@ export function fabrica(tipo?: unknown, ...resto: unknown[]): Cualquiera {
   } else {
     nombre = typeof tipo === 'string' ? tipo : '';
   }
-  if (nombre.startsWith('template.')) return nembo.template(nombre.slice('template.'.length), undefined, parametros, elemento as Element | undefined);
+  if (nombre.startsWith('template.'))
+    return nembo.template(nombre.slice('template.'.length), undefined, parametros, elemento as Element | undefined);
 
   const crear = (info: CompInfo) => (info.clase as TipoComponente).Crear(elemento, cargar, parametros);
   const info = componentes[nombre];

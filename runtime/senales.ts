@@ -143,7 +143,8 @@ function correrEvento(lista: RegistroManejador[], host: object, args: unknown[],
   for (let k = 0, n = lista.length; k < n; k++) {
     const reg = lista[k]!;
     try {
-      resultado = reg.r !== undefined ? reg.h.call(host, reg.r, reg.host, ...args) : reg.h.call(host, reg.host, ...args);
+      resultado =
+        reg.r !== undefined ? reg.h.call(host, reg.r, reg.host, ...args) : reg.h.call(host, reg.host, ...args);
     } catch (e) {
       reportar(e, reg.h);
       resultado = undefined;

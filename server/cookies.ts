@@ -24,10 +24,13 @@ function decodificar(t: string): string {
 function pares(): [nombre: string, valor: string][] {
   const texto = document.cookie;
   if (!texto) return [];
-  return texto.split(/;\s*/).filter(Boolean).map((p) => {
-    const i = p.indexOf('=');
-    return i < 0 ? [decodificar(p), ''] : [decodificar(p.slice(0, i)), decodificar(p.slice(i + 1))];
-  });
+  return texto
+    .split(/;\s*/)
+    .filter(Boolean)
+    .map((p) => {
+      const i = p.indexOf('=');
+      return i < 0 ? [decodificar(p), ''] : [decodificar(p.slice(0, i)), decodificar(p.slice(i + 1))];
+    });
 }
 
 /** The decoded value, or null when there is no such cookie or its value is empty. */
@@ -57,7 +60,10 @@ export function agregarCookie(
 ): boolean {
   if (!clave || RESERVADAS.test(clave)) return false;
   document.cookie =
-    `${encodeURIComponent(clave)}=${encodeURIComponent(valor)}` + vencimiento(fin) + partes(path, domain) + (secure ? '; secure' : '');
+    `${encodeURIComponent(clave)}=${encodeURIComponent(valor)}` +
+    vencimiento(fin) +
+    partes(path, domain) +
+    (secure ? '; secure' : '');
   return true;
 }
 

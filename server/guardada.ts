@@ -38,7 +38,13 @@ export function leerSesionGuardada(): RegistroSesion | null {
     return null;
   }
   const comoTexto = (x: unknown): string => (typeof x === 'string' ? x : '');
-  return { usuario: comoTexto(v.usuario), servidor: comoTexto(v.servidor), proxy: comoTexto(v.proxy), pass: comoTexto(v.pass), ok: v.ok === true };
+  return {
+    usuario: comoTexto(v.usuario),
+    servidor: comoTexto(v.servidor),
+    proxy: comoTexto(v.proxy),
+    pass: comoTexto(v.pass),
+    ok: v.ok === true,
+  };
 }
 
 export function quitarSesionGuardada(): void {

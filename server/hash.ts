@@ -13,7 +13,8 @@ declare module '../runtime/nembo' {
   }
 }
 
-const byteDe = (palabras: readonly number[], i: number): number => ((palabras[i >> 2] ?? 0) >>> (24 - 8 * (i % 4))) & 0xff;
+const byteDe = (palabras: readonly number[], i: number): number =>
+  ((palabras[i >> 2] ?? 0) >>> (24 - 8 * (i % 4))) & 0xff;
 
 function hex2(b: number, mayusculas: boolean): string {
   const h = (b & 0xff).toString(16).padStart(2, '0');

@@ -24,7 +24,8 @@ export function armarPar(parametros: unknown): Dato[] | undefined {
   let lista: unknown[];
   if (Array.isArray(parametros)) lista = parametros;
   else if (esObjeto(parametros)) lista = datosDe(parametros);
-  else throw new TypeError(`los parámetros deben ser un registro o una lista de pares { n, v }, no ${typeof parametros}`);
+  else
+    throw new TypeError(`los parámetros deben ser un registro o una lista de pares { n, v }, no ${typeof parametros}`);
   // Copies, so the caller's own pairs are never rewritten.
   return lista.map((d, i) => {
     if (!esObjeto(d) || typeof d.n !== 'string') throw new TypeError(`el parámetro ${i} no es un par { n, v }`);

@@ -66,6 +66,7 @@ function textoDe(e: unknown): string {
 export async function pedirObjeto(url: string, init: RequestInit, limiteMs: number): Promise<Objeto> {
   const { status, texto } = await pedirTexto(url, init, limiteMs);
   const objeto = leerObjeto(texto);
-  if (!objeto) throw new FalloSolicitud('formato', url, status, `cuerpo recibido: ${JSON.stringify(texto.slice(0, 80))}`);
+  if (!objeto)
+    throw new FalloSolicitud('formato', url, status, `cuerpo recibido: ${JSON.stringify(texto.slice(0, 80))}`);
   return objeto;
 }

@@ -63,7 +63,8 @@ export function rutasAdmin({ db, libro, cartero, ahora }: DependenciasAdmin): Ho
 
   const cuerpo = async (c: { req: { json(): Promise<unknown> } }) => {
     const x = await c.req.json();
-    if (typeof x !== 'object' || x === null || Array.isArray(x)) throw new Rechazo('El cuerpo debe ser un objeto JSON.');
+    if (typeof x !== 'object' || x === null || Array.isArray(x))
+      throw new Rechazo('El cuerpo debe ser un objeto JSON.');
     return x as Record<string, unknown>;
   };
 
@@ -76,7 +77,10 @@ export function rutasAdmin({ db, libro, cartero, ahora }: DependenciasAdmin): Ho
 
   admin.post('/usuario', async (c) => {
     const b = await cuerpo(c);
-    const saldos = { TAE: b.tae === undefined ? 0 : centavos(b.tae, 'tae'), MXN: b.mxn === undefined ? 0 : centavos(b.mxn, 'mxn') };
+    const saldos = {
+      TAE: b.tae === undefined ? 0 : centavos(b.tae, 'tae'),
+      MXN: b.mxn === undefined ? 0 : centavos(b.mxn, 'mxn'),
+    };
     crearUsuario(db, texto(b.usuario, 'usuario'), texto(b.pin, 'pin'), saldos, ahora());
     return c.json({ ok: true });
   });
@@ -90,7 +94,16 @@ export function rutasAdmin({ db, libro, cartero, ahora }: DependenciasAdmin): Ho
     const nuevo = centavos(b.saldo, 'saldo');
     db.transaction(() => {
       const diferencia = nuevo - libro.saldo(u, producto);
-      if (diferencia !== 0) libro.mover({ usuario: u, producto, tipo: 'Ajuste', concepto: 'Ajuste de saldo', importe: diferencia, folio: '', instante: ahora() });
+      if (diferencia !== 0)
+        libro.mover({
+          usuario: u,
+          producto,
+          tipo: 'Ajuste',
+          concepto: 'Ajuste de saldo',
+          importe: diferencia,
+          folio: '',
+          instante: ahora(),
+        });
     }).immediate();
     return c.json({ ok: true });
   });
@@ -98,11 +111,23 @@ export function rutasAdmin({ db, libro, cartero, ahora }: DependenciasAdmin): Ho
   const resolver = (aplicar: boolean) => (c: { req: { param(n: 'id'): string }; json(x: unknown): Response }) => {
     const id = Number(c.req.param('id'));
     db.transaction(() => {
-      const s = sentencia<[number], { usuario: string; centavos: number; estado: string }>(db, 'SELECT usuario, centavos, estado FROM solicitudes WHERE id = ?').get(id);
+      const s = sentencia<[number], { usuario: string; centavos: number; estado: string }>(
+        db,
+        'SELECT usuario, centavos, estado FROM solicitudes WHERE id = ?',
+      ).get(id);
       if (!s) throw new Rechazo(`No existe la solicitud ${id}.`);
       if (s.estado !== 'Pendiente') throw new Rechazo(`La solicitud ${id} ya está ${s.estado.toLowerCase()}.`);
       sentencia(db, 'UPDATE solicitudes SET estado = ? WHERE id = ?').run(aplicar ? 'Aplicada' : 'Rechazada', id);
-      if (aplicar) libro.mover({ usuario: s.usuario, producto: 'TAE', tipo: 'Compra', concepto: 'Compra de saldo', importe: s.centavos, folio: String(id), instante: ahora() });
+      if (aplicar)
+        libro.mover({
+          usuario: s.usuario,
+          producto: 'TAE',
+          tipo: 'Compra',
+          concepto: 'Compra de saldo',
+          importe: s.centavos,
+          folio: String(id),
+          instante: ahora(),
+        });
     }).immediate();
     return c.json({ ok: true });
   };
@@ -111,7 +136,10 @@ export function rutasAdmin({ db, libro, cartero, ahora }: DependenciasAdmin): Ho
 
   const lista = (sql: string) => (c: { req: { query(n: string): string | undefined }; json(x: unknown): Response }) => {
     const u = c.req.query('usuario');
-    const filas = u === undefined ? sentencia(db, sql.replace('WHERE usuario = ?', '')).all() : sentencia(db, sql).all(nombreUsuario(u));
+    const filas =
+      u === undefined
+        ? sentencia(db, sql.replace('WHERE usuario = ?', '')).all()
+        : sentencia(db, sql).all(nombreUsuario(u));
     return c.json({ ok: true, filas });
   };
   admin.get('/ventas', lista('SELECT * FROM ventas WHERE usuario = ? ORDER BY id'));
@@ -121,9 +149,17 @@ export function rutasAdmin({ db, libro, cartero, ahora }: DependenciasAdmin): Ho
   // Memory and poll counts, for the load benchmark; with --expose-gc it collects first.
   admin.get('/estado', (c) => {
     (globalThis as { gc?: () => void }).gc?.();
-    return c.json({ ok: true, memoria: process.memoryUsage(), cpu: process.cpuUsage(), esperando: cartero.esperando, pendientes: cartero.pendientes });
+    return c.json({
+      ok: true,
+      memoria: process.memoryUsage(),
+      cpu: process.cpuUsage(),
+      esperando: cartero.esperando,
+      pendientes: cartero.pendientes,
+    });
   });
-  admin.get('/traspasos', (c) => c.json({ ok: true, filas: sentencia(db, 'SELECT * FROM traspasos ORDER BY id').all() }));
+  admin.get('/traspasos', (c) =>
+    c.json({ ok: true, filas: sentencia(db, 'SELECT * FROM traspasos ORDER BY id').all() }),
+  );
 
   return admin;
 }

@@ -96,7 +96,11 @@ export function crearApp(o: OpcionesApp): AppTransaccional {
   // Answers are built with plain header records: headers added to a finished answer would make
   // the adapter copy its body, which costs more than a small answer itself.
   function json(c: Context, cuerpo: unknown, status: 200 | 404 | 405 = 200): Response {
-    const cabeceras: Record<string, string> = { ...BASICAS, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' };
+    const cabeceras: Record<string, string> = {
+      ...BASICAS,
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+    };
     origenes.agregar(c, cabeceras);
     return new Response(JSON.stringify(cuerpo), { status, headers: cabeceras });
   }
@@ -133,7 +137,17 @@ export function crearApp(o: OpcionesApp): AppTransaccional {
       if (!op) return rechazo(`Operación desconocida: "${sobre.clave.slice(0, 40)}".`);
       const par = leerParametros(sobre, op.formas);
       const ctx: Contexto = {
-        db, libro, lote, ajustes, sesion, sesiones, cartero, freno, logos, subidas, ahora,
+        db,
+        libro,
+        lote,
+        ajustes,
+        sesion,
+        sesiones,
+        cartero,
+        freno,
+        logos,
+        subidas,
+        ahora,
         // Read only by held polls: making the request's signal costs on every request.
         get senal() {
           return c.req.raw.signal;
@@ -157,7 +171,9 @@ export function crearApp(o: OpcionesApp): AppTransaccional {
 
   app.all(`${BASE}:ruta`, (c) => {
     const conocida = ['Sesion', 'Solicitar', 'Subir'].includes(c.req.param('ruta'));
-    const mensaje = conocida ? `Método ${c.req.method} no admitido en ${c.req.path}.` : `No existe el servicio ${c.req.path.slice(0, 80)}.`;
+    const mensaje = conocida
+      ? `Método ${c.req.method} no admitido en ${c.req.path}.`
+      : `No existe el servicio ${c.req.path.slice(0, 80)}.`;
     return json(c, rechazo(mensaje), conocida ? 405 : 404);
   });
 
@@ -165,11 +181,18 @@ export function crearApp(o: OpcionesApp): AppTransaccional {
 
   app.route('/admin', rutasAdmin({ db, libro, cartero, ahora }));
 
-  const enviar = (c: Context, a: Archivo | null) => (a ? new Response(a.cuerpo, { headers: { ...BASICAS, ...a.cabeceras } }) : c.notFound());
+  const enviar = (c: Context, a: Archivo | null) =>
+    a ? new Response(a.cuerpo, { headers: { ...BASICAS, ...a.cabeceras } }) : c.notFound();
   app.get('/subidos/:nombre', async (c) => enviar(c, await subidas.servir(c.req.param('nombre'))));
   app.get('*', async (c) => enviar(c, estaticos ? await servirEstatico(estaticos, c.req.path) : null));
 
-  app.notFound(() => new Response('No encontrado', { status: 404, headers: { ...BASICAS, 'Content-Type': 'text/plain; charset=utf-8' } }));
+  app.notFound(
+    () =>
+      new Response('No encontrado', {
+        status: 404,
+        headers: { ...BASICAS, 'Content-Type': 'text/plain; charset=utf-8' },
+      }),
+  );
 
   app.onError((e, c) => {
     console.error('transaccional:', e);

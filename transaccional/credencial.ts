@@ -10,7 +10,9 @@ export function bytesDeTexto(texto: string): Buffer {
 
 /** First digest: SHA-1 over the upper-cased user name followed by the PIN. */
 export function primerDigesto(usuario: string, pin: string): Buffer {
-  return createHash('sha1').update(bytesDeTexto(usuario.toUpperCase() + pin)).digest();
+  return createHash('sha1')
+    .update(bytesDeTexto(usuario.toUpperCase() + pin))
+    .digest();
 }
 
 /** The proof for a time stamp: SHA-1 over the first digest and the low 32 bits of `ts`, little-endian, as upper-case hex. */

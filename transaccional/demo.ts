@@ -47,16 +47,31 @@ const CUENTAS = ['BBVA 0123456789', 'Banorte 9876543210', 'Santander 5566778899'
 const DIA = 86_400_000;
 
 function sembrarCatalogo(db: Base): void {
-  const producto = db.prepare('INSERT INTO productos (clave, tipo, clase, monto, nombre, logo, orden) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const producto = db.prepare(
+    'INSERT INTO productos (clave, tipo, clase, monto, nombre, logo, orden) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
   let orden = 0;
   for (const [tipo, prefijo, montos] of CARRIERS) {
-    for (const monto of montos) producto.run(`${prefijo}${String(monto).padStart(3, '0')}`, tipo, 'recarga', monto, `${tipo} $${monto}`, '', orden++);
+    for (const monto of montos)
+      producto.run(
+        `${prefijo}${String(monto).padStart(3, '0')}`,
+        tipo,
+        'recarga',
+        monto,
+        `${tipo} $${monto}`,
+        '',
+        orden++,
+      );
   }
-  PAQUETES.forEach(([nombre, monto], i) => producto.run(`PAQ${String(i + 1).padStart(2, '0')}`, 'Paquetes', 'paquete', monto, nombre, '', orden++));
+  PAQUETES.forEach(([nombre, monto], i) =>
+    producto.run(`PAQ${String(i + 1).padStart(2, '0')}`, 'Paquetes', 'paquete', monto, nombre, '', orden++),
+  );
   for (const [nombre, clave, logo] of SERVICIOS) producto.run(clave, 'Servicios', 'servicio', 1, nombre, logo, orden++);
   CUENTAS.forEach((nombre, i) => db.prepare('INSERT INTO cuentas (id, nombre) VALUES (?, ?)').run(i + 1, nombre));
   const proveedores = [...CARRIERS.map(([t]) => t), ...SERVICIOS.map(([n]) => n)];
-  proveedores.forEach((nombre, i) => db.prepare('INSERT INTO proveedores (id, nombre) VALUES (?, ?)').run(i + 1, nombre));
+  proveedores.forEach((nombre, i) =>
+    db.prepare('INSERT INTO proveedores (id, nombre) VALUES (?, ?)').run(i + 1, nombre),
+  );
 }
 
 /** Past sales and an applied and a pending deposit, ending at TAE 5000 and MXN 3000. */
@@ -73,10 +88,44 @@ function sembrarHistoria(db: Base, ahora: number): void {
   );
   db.transaction(() => {
     const hace3 = ahora - 3 * DIA;
-    libro.mover({ usuario: u, producto: 'TAE', tipo: 'Ajuste', concepto: 'Saldo inicial', importe: 4_000_00, folio: '', instante: hace3 });
-    libro.mover({ usuario: u, producto: 'MXN', tipo: 'Ajuste', concepto: 'Saldo inicial', importe: 3_000_00, folio: '', instante: hace3 });
-    const compra = solicitud.run(u, 1, '778812', '45120', 1_500_00, '2024-1-15', 'Depósito en ventanilla', hace3 + 3_600_000, 'Aplicada');
-    libro.mover({ usuario: u, producto: 'TAE', tipo: 'Compra', concepto: 'Compra de saldo', importe: 1_500_00, folio: String(compra.lastInsertRowid), instante: hace3 + 7_200_000 });
+    libro.mover({
+      usuario: u,
+      producto: 'TAE',
+      tipo: 'Ajuste',
+      concepto: 'Saldo inicial',
+      importe: 4_000_00,
+      folio: '',
+      instante: hace3,
+    });
+    libro.mover({
+      usuario: u,
+      producto: 'MXN',
+      tipo: 'Ajuste',
+      concepto: 'Saldo inicial',
+      importe: 3_000_00,
+      folio: '',
+      instante: hace3,
+    });
+    const compra = solicitud.run(
+      u,
+      1,
+      '778812',
+      '45120',
+      1_500_00,
+      '2024-1-15',
+      'Depósito en ventanilla',
+      hace3 + 3_600_000,
+      'Aplicada',
+    );
+    libro.mover({
+      usuario: u,
+      producto: 'TAE',
+      tipo: 'Compra',
+      concepto: 'Compra de saldo',
+      importe: 1_500_00,
+      folio: String(compra.lastInsertRowid),
+      instante: hace3 + 7_200_000,
+    });
     const ventas: [string, string, number, number][] = [
       ['TEL100', '5512345678', 100_00, ahora - 2 * DIA],
       ['MOV050', '5587654321', 50_00, ahora - 2 * DIA + 600_000],
@@ -87,7 +136,15 @@ function sembrarHistoria(db: Base, ahora: number): void {
     ventas.forEach(([producto, destino, centavos, instante], i) => {
       const folio = String(venta.run(u, producto, destino, '', centavos, String(910001 + i), instante).lastInsertRowid);
       const { nombre } = db.prepare('SELECT nombre FROM productos WHERE clave = ?').get(producto) as { nombre: string };
-      libro.mover({ usuario: u, producto: 'TAE', tipo: 'Venta', concepto: `${nombre} a ${destino}`, importe: -centavos, folio, instante });
+      libro.mover({
+        usuario: u,
+        producto: 'TAE',
+        tipo: 'Venta',
+        concepto: `${nombre} a ${destino}`,
+        importe: -centavos,
+        folio,
+        instante,
+      });
     });
     solicitud.run(u, 2, '991204', '88213', 2_000_00, '2024-2-3', '', ahora - 3_600_000, 'Pendiente');
   }).immediate();

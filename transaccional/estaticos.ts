@@ -38,14 +38,19 @@ export async function servirEstatico(carpeta: string, ruta: string): Promise<Arc
   }
   if (relativa.endsWith('/')) relativa += 'index.html';
   if (relativa.includes('\0')) return null;
-  const partes = normalize(relativa).split(/[\\/]+/).filter(Boolean);
+  const partes = normalize(relativa)
+    .split(/[\\/]+/)
+    .filter(Boolean);
   if (partes.some((p) => p === '..' || p.startsWith('.'))) return null;
   const archivo = join(carpeta, ...partes);
   if (!archivo.startsWith(carpeta.endsWith(sep) ? carpeta : carpeta + sep)) return null;
   try {
     if (!(await stat(archivo)).isFile()) return null;
     const cuerpo = new Uint8Array(await readFile(archivo));
-    return { cuerpo, cabeceras: { 'Content-Type': TIPOS[extname(archivo).toLowerCase()] ?? 'application/octet-stream' } };
+    return {
+      cuerpo,
+      cabeceras: { 'Content-Type': TIPOS[extname(archivo).toLowerCase()] ?? 'application/octet-stream' },
+    };
   } catch {
     return null;
   }

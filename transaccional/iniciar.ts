@@ -47,7 +47,10 @@ export async function iniciar(o: OpcionesInicio): Promise<ServidorEnMarcha> {
   const servidor = await new Promise<Server>((listo, fallo) => {
     // Node's default header limit (16 KiB) would cut an oversized query off with a bare 431;
     // a larger one lets the app refuse it with a message.
-    const s = serve({ fetch: app.fetch, port: o.puerto ?? 0, hostname: host, serverOptions: { maxHeaderSize: 64 * 1024 } }, () => listo(s as Server));
+    const s = serve(
+      { fetch: app.fetch, port: o.puerto ?? 0, hostname: host, serverOptions: { maxHeaderSize: 64 * 1024 } },
+      () => listo(s as Server),
+    );
     s.once('error', fallo);
   });
   const { port } = servidor.address() as AddressInfo;

@@ -37,8 +37,12 @@ export class Libro {
     let m = leidos.get(db);
     if (!m) leidos.set(db, (m = new Map()));
     this.enMemoria = m;
-    this.leerAmbos = db.prepare<[string], { producto: Producto; centavos: number }>('SELECT producto, centavos FROM saldos WHERE usuario = ?');
-    this.leer = db.prepare<[string, string], { centavos: number }>('SELECT centavos FROM saldos WHERE usuario = ? AND producto = ?');
+    this.leerAmbos = db.prepare<[string], { producto: Producto; centavos: number }>(
+      'SELECT producto, centavos FROM saldos WHERE usuario = ?',
+    );
+    this.leer = db.prepare<[string, string], { centavos: number }>(
+      'SELECT centavos FROM saldos WHERE usuario = ? AND producto = ?',
+    );
     this.poner = db.prepare(
       `INSERT INTO saldos (usuario, producto, centavos) VALUES (?, ?, ?)
        ON CONFLICT (usuario, producto) DO UPDATE SET centavos = excluded.centavos`,
@@ -77,7 +81,18 @@ export class Libro {
     if (nuevo < 0) throw new Rechazo('Saldo insuficiente');
     this.poner.run(m.usuario, m.producto, nuevo);
     const [cargo, abono] = m.importe < 0 ? [-m.importe, 0] : [0, m.importe];
-    this.anotar.run(m.usuario, m.producto, m.tipo, m.concepto, cargo, abono, nuevo, m.folio, m.instante, textoDia(m.instante));
+    this.anotar.run(
+      m.usuario,
+      m.producto,
+      m.tipo,
+      m.concepto,
+      cargo,
+      abono,
+      nuevo,
+      m.folio,
+      m.instante,
+      textoDia(m.instante),
+    );
     return nuevo;
   }
 }

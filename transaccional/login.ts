@@ -45,8 +45,10 @@ export class Login {
     if (!selloAceptable(l.ts, ahora, this.ventana)) {
       throw new Rechazo('La fecha y hora del dispositivo no son correctas; ajústelas e intente de nuevo.');
     }
-    if (l.proxy === '' || l.proxy.length > 64) throw new Rechazo('Falta la clave de aplicación (proxy) o es demasiado larga.');
-    if (!/^[0-9A-F]{40}$/.test(l.pass)) throw new Rechazo('La credencial debe tener 40 dígitos hexadecimales en mayúsculas.');
+    if (l.proxy === '' || l.proxy.length > 64)
+      throw new Rechazo('Falta la clave de aplicación (proxy) o es demasiado larga.');
+    if (!/^[0-9A-F]{40}$/.test(l.pass))
+      throw new Rechazo('La credencial debe tener 40 dígitos hexadecimales en mayúsculas.');
     const usuario = nombreUsuario(l.usuario);
     const espera = this.freno.espera(usuario, ahora);
     if (espera > 0) throw new Rechazo(mensajeEspera(espera));

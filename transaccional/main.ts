@@ -8,11 +8,16 @@ import { USUARIO_DEMO, USUARIO_DESTINO } from './demo';
 
 const datos = process.env.TALVIMO_DATOS || resolve(import.meta.dirname, '..', 'datos');
 const puerto = Number(process.env.TALVIMO_PUERTO ?? 8080);
-const origenes = (process.env.TALVIMO_ORIGENES ?? '').split(',').map((x) => x.trim()).filter(Boolean);
+const origenes = (process.env.TALVIMO_ORIGENES ?? '')
+  .split(',')
+  .map((x) => x.trim())
+  .filter(Boolean);
 
 const s = await iniciar({ datos, puerto, host: process.env.TALVIMO_HOST || '127.0.0.1', ajustes: { origenes } });
 console.log(`Servidor transaccional en ${s.url}/  (datos en ${datos})`);
-console.log(`Usuario de demostración: ${USUARIO_DEMO.usuario}, NIP ${USUARIO_DEMO.pin}; destino de traspasos: ${USUARIO_DESTINO.usuario} (NIP ${USUARIO_DESTINO.pin})`);
+console.log(
+  `Usuario de demostración: ${USUARIO_DEMO.usuario}, NIP ${USUARIO_DEMO.pin}; destino de traspasos: ${USUARIO_DESTINO.usuario} (NIP ${USUARIO_DESTINO.pin})`,
+);
 
 for (const senal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(senal, () => {

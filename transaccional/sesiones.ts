@@ -34,7 +34,10 @@ export class Sesiones {
   private readonly purgar;
   private readonly borrarOtras;
 
-  constructor(db: Base, private readonly a: AjustesSesion) {
+  constructor(
+    db: Base,
+    private readonly a: AjustesSesion,
+  ) {
     this.buscar = db.prepare<[string], Guardada>('SELECT usuario, app, ultimo, vence FROM sesiones WHERE huella = ?');
     this.tocar = db.prepare('UPDATE sesiones SET ultimo = ? WHERE huella = ?');
     this.insertar = db.prepare('INSERT INTO sesiones (huella, usuario, app, ultimo, vence) VALUES (?, ?, ?, ?, ?)');
@@ -81,7 +84,8 @@ export class Sesiones {
 
   purgarVencidas(ahora: number): void {
     this.purgar.run(ahora, ahora - this.a.sesionInactiva);
-    for (const [h, g] of this.vivas) if (ahora >= g.vence || ahora - g.ultimo >= this.a.sesionInactiva) this.vivas.delete(h);
+    for (const [h, g] of this.vivas)
+      if (ahora >= g.vence || ahora - g.ultimo >= this.a.sesionInactiva) this.vivas.delete(h);
   }
 
   private recordar(h: string, g: Guardada): void {

@@ -43,14 +43,16 @@ function mismosMiembros(x: Registro, orden: readonly string[]): boolean {
  * Besides `s` only the anti-cache member `_` is allowed; its value is not looked at.
  */
 export function leerConsulta(busqueda: string, l: Limites): unknown {
-  if (busqueda.length > l.maxConsulta) throw new Rechazo(`La solicitud es demasiado grande (más de ${l.maxConsulta} bytes).`);
+  if (busqueda.length > l.maxConsulta)
+    throw new Rechazo(`La solicitud es demasiado grande (más de ${l.maxConsulta} bytes).`);
   let s: string | undefined;
   for (const parte of busqueda.split('&')) {
     if (parte === '') continue;
     const igual = parte.indexOf('=');
     const nombre = igual < 0 ? parte : parte.slice(0, igual);
     if (nombre === '_') continue;
-    if (nombre !== 's') throw new Rechazo(`La solicitud lleva un miembro desconocido en la dirección: "${nombre.slice(0, 40)}".`);
+    if (nombre !== 's')
+      throw new Rechazo(`La solicitud lleva un miembro desconocido en la dirección: "${nombre.slice(0, 40)}".`);
     if (s !== undefined) throw new Rechazo('La solicitud lleva el miembro "s" más de una vez.');
     s = igual < 0 ? '' : parte.slice(igual + 1);
   }
@@ -90,7 +92,8 @@ function leerPares(x: unknown, l: Limites): Par[] {
     if (typeof v === 'number' ? !Number.isFinite(v) : typeof v !== 'string' && typeof v !== 'boolean') {
       throw new Rechazo(`El valor del parámetro "${p.n.slice(0, 40)}" debe ser un texto, un número o un booleano.`);
     }
-    if (String(v).length > l.maxValor) throw new Rechazo(`El valor del parámetro "${p.n.slice(0, 40)}" es demasiado largo.`);
+    if (String(v).length > l.maxValor)
+      throw new Rechazo(`El valor del parámetro "${p.n.slice(0, 40)}" es demasiado largo.`);
     return { n: p.n, v: v as Valor };
   });
 }
@@ -113,7 +116,8 @@ export function leerSobreSubida(x: unknown): { aut: Aut; clave?: string } {
     throw new Rechazo('La subida debe tener "aut" y, si el archivo tiene nombre, "clave", en ese orden.');
   }
   const aut = leerAut(x.aut);
-  if ('clave' in x && typeof x.clave !== 'string') throw new Rechazo('"clave" de la subida debe ser el nombre del archivo, un texto.');
+  if ('clave' in x && typeof x.clave !== 'string')
+    throw new Rechazo('"clave" de la subida debe ser el nombre del archivo, un texto.');
   return 'clave' in x ? { aut, clave: x.clave as string } : { aut };
 }
 

@@ -20,7 +20,11 @@ const empieza = (b: Uint8Array, bytes: number[]) => bytes.every((x, i) => b[i] =
 const FIRMAS: Firma[] = [
   { ext: 'jpg', tipo: 'image/jpeg', es: (b) => empieza(b, [0xff, 0xd8, 0xff]) },
   { ext: 'png', tipo: 'image/png', es: (b) => empieza(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
-  { ext: 'gif', tipo: 'image/gif', es: (b) => empieza(b, [0x47, 0x49, 0x46, 0x38]) && (b[4] === 0x37 || b[4] === 0x39) && b[5] === 0x61 },
+  {
+    ext: 'gif',
+    tipo: 'image/gif',
+    es: (b) => empieza(b, [0x47, 0x49, 0x46, 0x38]) && (b[4] === 0x37 || b[4] === 0x39) && b[5] === 0x61,
+  },
   { ext: 'bmp', tipo: 'image/bmp', es: (b) => empieza(b, [0x42, 0x4d]) && b.length >= 26 },
 ];
 // Anything else is kept as an opaque file: the client sends files that are not pictures
@@ -32,7 +36,10 @@ const NOMBRE = /^[0-9a-f]{32}\.(jpg|png|gif|bmp|bin)$/;
 export const RUTA_SUBIDOS = '/subidos/';
 
 export class Subidas {
-  constructor(private readonly db: Base, private readonly carpeta: string) {
+  constructor(
+    private readonly db: Base,
+    private readonly carpeta: string,
+  ) {
     mkdirSync(carpeta, { recursive: true });
   }
 
@@ -47,7 +54,13 @@ export class Subidas {
     await writeFile(temporal, bytes, { flag: 'wx' });
     try {
       await rename(temporal, destino);
-      sentencia(this.db, 'INSERT INTO subidas (nombre, usuario, tipo, bytes, instante) VALUES (?, ?, ?, ?, ?)').run(nombre, usuario, f.tipo, bytes.length, ahora);
+      sentencia(this.db, 'INSERT INTO subidas (nombre, usuario, tipo, bytes, instante) VALUES (?, ?, ?, ?, ?)').run(
+        nombre,
+        usuario,
+        f.tipo,
+        bytes.length,
+        ahora,
+      );
     } catch (e) {
       await unlink(temporal).catch(() => {});
       await unlink(destino).catch(() => {});
@@ -59,7 +72,9 @@ export class Subidas {
   /** Whether `direccion` is an upload of `usuario`. */
   esDe(direccion: string, usuario: string): boolean {
     if (!direccion.startsWith(RUTA_SUBIDOS)) return false;
-    const r = sentencia<[string], { usuario: string }>(this.db, 'SELECT usuario FROM subidas WHERE nombre = ?').get(direccion.slice(RUTA_SUBIDOS.length));
+    const r = sentencia<[string], { usuario: string }>(this.db, 'SELECT usuario FROM subidas WHERE nombre = ?').get(
+      direccion.slice(RUTA_SUBIDOS.length),
+    );
     return r?.usuario === usuario;
   }
 
@@ -69,7 +84,10 @@ export class Subidas {
     if (!r) return null;
     try {
       const cuerpo = new Uint8Array(await readFile(join(this.carpeta, nombre)));
-      const cabeceras: Record<string, string> = { 'Content-Type': r.tipo, 'Content-Security-Policy': "default-src 'none'; sandbox" };
+      const cabeceras: Record<string, string> = {
+        'Content-Type': r.tipo,
+        'Content-Security-Policy': "default-src 'none'; sandbox",
+      };
       if (r.tipo === GENERICO.tipo) cabeceras['Content-Disposition'] = `attachment; filename="${nombre}"`;
       return { cuerpo, cabeceras };
     } catch {

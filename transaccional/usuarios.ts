@@ -11,7 +11,9 @@ export function nombreUsuario(usuario: string): string {
 }
 
 export function digestoDe(db: Base, usuario: string): Buffer | undefined {
-  const r = sentencia<[string], { digesto: Buffer }>(db, 'SELECT digesto FROM usuarios WHERE usuario = ?').get(nombreUsuario(usuario));
+  const r = sentencia<[string], { digesto: Buffer }>(db, 'SELECT digesto FROM usuarios WHERE usuario = ?').get(
+    nombreUsuario(usuario),
+  );
   return r?.digesto;
 }
 
@@ -20,7 +22,13 @@ export function existeUsuario(db: Base, usuario: string): boolean {
 }
 
 /** Adds a point of sale with its PIN and opening balances (centavos), each opening a ledger entry. */
-export function crearUsuario(db: Base, usuario: string, pin: string, saldos: { TAE?: number; MXN?: number }, ahora: number): void {
+export function crearUsuario(
+  db: Base,
+  usuario: string,
+  pin: string,
+  saldos: { TAE?: number; MXN?: number },
+  ahora: number,
+): void {
   const nombre = nombreUsuario(usuario);
   if (!/^[A-Z0-9._-]{1,40}$/.test(nombre)) {
     throw new Rechazo('El usuario debe tener de 1 a 40 letras sin acento, dígitos, ".", "_" o "-".');
@@ -28,12 +36,25 @@ export function crearUsuario(db: Base, usuario: string, pin: string, saldos: { T
   const libro = new Libro(db);
   db.transaction(() => {
     if (existeUsuario(db, nombre)) throw new Rechazo(`El usuario ${nombre} ya existe.`);
-    sentencia(db, 'INSERT INTO usuarios (usuario, digesto, creado) VALUES (?, ?, ?)').run(nombre, primerDigesto(nombre, pin), ahora);
+    sentencia(db, 'INSERT INTO usuarios (usuario, digesto, creado) VALUES (?, ?, ?)').run(
+      nombre,
+      primerDigesto(nombre, pin),
+      ahora,
+    );
     libro.olvidar(nombre);
     for (const producto of ['TAE', 'MXN'] as const) {
       sentencia(db, 'INSERT INTO saldos (usuario, producto, centavos) VALUES (?, ?, 0)').run(nombre, producto);
       const importe = saldos[producto] ?? 0;
-      if (importe > 0) libro.mover({ usuario: nombre, producto, tipo: 'Ajuste', concepto: 'Saldo inicial', importe, folio: '', instante: ahora });
+      if (importe > 0)
+        libro.mover({
+          usuario: nombre,
+          producto,
+          tipo: 'Ajuste',
+          concepto: 'Saldo inicial',
+          importe,
+          folio: '',
+          instante: ahora,
+        });
     }
   }).immediate();
 }

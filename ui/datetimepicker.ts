@@ -61,7 +61,13 @@ function iniciar(c: DateTimePicker): void {
 }
 
 nembo.define('ui.datetimepicker', 'ui.input', [], '', function (_T: Cualquiera, P: Cualquiera) {
-  Object.assign(P, { datepicker: undefined, timepicker: undefined, format: 'd/m/Y H:i', picker: undefined, mascara: undefined });
+  Object.assign(P, {
+    datepicker: undefined,
+    timepicker: undefined,
+    format: 'd/m/Y H:i',
+    picker: undefined,
+    mascara: undefined,
+  });
   // Runs after the input's own set-up, which its class-level construction handler registers first.
   P.AlConstruir = function (this: DateTimePicker) {
     this.AlInicializar(() => iniciar(this));

@@ -74,7 +74,8 @@ nembo.define('ui.dialog', 'pagina', [], 'dialog.html', function (T: Cualquiera, 
     this.aceptado = true;
     this.Remover();
     // A forgotten progress panel goes too; a form that waits for its user stays open.
-    for (const capa of Array.from(cuerpo()?.querySelectorAll('.edialog') ?? [])) if (!tieneFormulario(capa)) capa.remove();
+    for (const capa of Array.from(cuerpo()?.querySelectorAll('.edialog') ?? []))
+      if (!tieneFormulario(capa)) capa.remove();
     if (typeof this.funcionOk === 'function') this.funcionOk.call(this);
   };
 

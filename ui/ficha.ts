@@ -26,7 +26,9 @@ export function camposContados(registro: unknown): Campo[] {
   if (!registro || typeof registro !== 'object') return [];
   const r = registro as Record<string, unknown>;
   // An observable record keeps its values in private slots; a plain one (given from code) in its members.
-  const pares: [string, unknown][] = esObservable(r) ? camposDe(r).map((n) => [n, r[PrefixPrivate + n]]) : Object.entries(r);
+  const pares: [string, unknown][] = esObservable(r)
+    ? camposDe(r).map((n) => [n, r[PrefixPrivate + n]])
+    : Object.entries(r);
   return pares.filter((p): p is Campo => typeof p[1] === 'string' || typeof p[1] === 'number');
 }
 

@@ -38,7 +38,8 @@ function editar(f: Field): void {
     ['padding', '0'],
     ['font-size', estilo?.fontSize || 'inherit'],
     ['width', ancho > 0 ? `${ancho}px` : '100%'],
-  ]) input.style.setProperty(p!, valor!);
+  ])
+    input.style.setProperty(p!, valor!);
   el.replaceChildren(input);
   input.focus();
 }

@@ -100,7 +100,8 @@ function _seleccionar(this: Tabla, fila: Componente): void {
     if (!marcada && i >= 0) seleccion.splice(i, 1);
     raiz.classList.toggle(CLASE_SELECCIONADO, marcada);
   } else {
-    for (const previa of seleccion) if (previa !== fila) (previa.contexto as HTMLElement).classList.remove(CLASE_SELECCIONADO);
+    for (const previa of seleccion)
+      if (previa !== fila) (previa.contexto as HTMLElement).classList.remove(CLASE_SELECCIONADO);
     seleccion.splice(0, seleccion.length, fila);
     raiz.classList.add(CLASE_SELECCIONADO);
   }

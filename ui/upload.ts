@@ -140,7 +140,11 @@ function elegido(c: Caja, entrada: HTMLInputElement): void {
           if (terminarLectura()) cerrarCubierta(c);
           return;
         }
-        if (!c.ModoSoloTexto) leerComoDataUrl(jpeg).then((vista) => vigente() && fondo(c, vista), () => {});
+        if (!c.ModoSoloTexto)
+          leerComoDataUrl(jpeg).then(
+            (vista) => vigente() && fondo(c, vista),
+            () => {},
+          );
         // The transfer takes over the busy state from the reading.
         if (c.Auto) c.Subir(jpeg, () => cerrarCubierta(c));
         else terminarLectura();

@@ -33,7 +33,9 @@ function focoEn(previo: HTMLElement): Foco {
   const foco = campos.indexOf(previo.ownerDocument.activeElement as HTMLInputElement);
   const campo = campos[foco];
   const seleccion: [number, number] | null =
-    campo && campo.selectionStart !== null && campo.selectionEnd !== null ? [campo.selectionStart, campo.selectionEnd] : null;
+    campo && campo.selectionStart !== null && campo.selectionEnd !== null
+      ? [campo.selectionStart, campo.selectionEnd]
+      : null;
   return { foco, seleccion };
 }
 

@@ -41,7 +41,11 @@ export function leerAccion(ruta: string, base: string): AccionMenu {
  * The type member a "$" entry may call: an operation the type's own definition gave it,
  * never a framework operation shared by every type, nor a signal.
  */
-export function miembroLlamable(tipo: Cualquiera, miembro: string, raiz: Cualquiera): ((...a: unknown[]) => unknown) | undefined {
+export function miembroLlamable(
+  tipo: Cualquiera,
+  miembro: string,
+  raiz: Cualquiera,
+): ((...a: unknown[]) => unknown) | undefined {
   if (!tipo || PROHIBIDOS.has(miembro) || !Object.hasOwn(tipo, miembro)) return undefined;
   const f = tipo[miembro];
   if (typeof f !== 'function' || esSenal(f) || f === raiz?.[miembro]) return undefined;

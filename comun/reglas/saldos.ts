@@ -3,7 +3,8 @@
 function saldoDe(filas: readonly Record<string, unknown>[], producto: string): string {
   let saldo = '';
   // When several rows match, the last wins.
-  for (const f of filas) if (f.Producto === producto) saldo = f.Saldo === undefined || f.Saldo === null ? '' : String(f.Saldo);
+  for (const f of filas)
+    if (f.Producto === producto) saldo = f.Saldo === undefined || f.Saldo === null ? '' : String(f.Saldo);
   return saldo;
 }
 

@@ -6,10 +6,13 @@ type Cualquiera = any;
 
 /** The class list of the element the browser hits at a point (the real stacking). */
 const arriba = (p: Page, x: number, y: number) =>
-  p.evaluate(([x, y]) => {
-    const e = document.elementFromPoint(x!, y!);
-    return e ? `${e.tagName.toLowerCase()}.${Array.from(e.classList).join('.')}` : null;
-  }, [x, y]);
+  p.evaluate(
+    ([x, y]) => {
+      const e = document.elementFromPoint(x!, y!);
+      return e ? `${e.tagName.toLowerCase()}.${Array.from(e.classList).join('.')}` : null;
+    },
+    [x, y],
+  );
 
 // A small tree in a real page: types and templates loaded lazily from the package,
 // a template with self-closing containers, sizes from real layout, dialogs in overlays.
@@ -105,10 +108,11 @@ describe('component tree in chromium', () => {
     await nav.pagina.locator('.edialog.prueba-aviso .aviso').waitFor();
     const capa = await nav.pagina.locator('.edialog.prueba-aviso').boundingBox();
     expect(capa).toEqual({ x: 0, y: 0, width: 400, height: 800 });
-    expect(await nav.pagina.locator('.edialog.prueba-aviso').evaluate((e) => [getComputedStyle(e).zIndex, getComputedStyle(e).backgroundColor])).toEqual([
-      '2000',
-      'rgba(0, 0, 0, 0.8)',
-    ]);
+    expect(
+      await nav.pagina
+        .locator('.edialog.prueba-aviso')
+        .evaluate((e) => [getComputedStyle(e).zIndex, getComputedStyle(e).backgroundColor]),
+    ).toEqual(['2000', 'rgba(0, 0, 0, 0.8)']);
     // The overlay lies over the card; the dialog's own box lies over the overlay.
     expect(await arriba(nav.pagina, tx, ty)).toBe('div.edialog.prueba-aviso.activo');
     const mensaje = (await nav.pagina.locator('p.mensaje').boundingBox())!;

@@ -29,7 +29,9 @@ export interface ServidorPrueba {
 export async function iniciarServidor(opciones: { estaticos?: string } = {}): Promise<ServidorPrueba> {
   const estaticos = opciones.estaticos ?? join(RAIZ, 'dist');
   if (!existsSync(join(estaticos, 'index.html'))) {
-    throw new Error(`No hay cliente construido en ${estaticos}: corra las pruebas con "npm run test:e2e", que construye primero.`);
+    throw new Error(
+      `No hay cliente construido en ${estaticos}: corra las pruebas con "npm run test:e2e", que construye primero.`,
+    );
   }
   const datos = mkdtempSync(join(tmpdir(), 'talvimo-datos-'));
   try {
@@ -82,7 +84,11 @@ function crearAdmin(base: string): Admin {
     return JSON.parse(texto) as { filas?: Fila[] };
   };
   const post = async (ruta: string, cuerpo: object = {}) => {
-    await pedir(ruta, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(cuerpo) });
+    await pedir(ruta, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(cuerpo),
+    });
   };
   const filas = async (tabla: string, usuario?: string) =>
     (await pedir(usuario === undefined ? tabla : `${tabla}?usuario=${encodeURIComponent(usuario)}`)).filas ?? [];
@@ -178,7 +184,13 @@ export async function servirPaginas(): Promise<Paginas> {
       .filter((a) => a.endsWith('.html'))
       .map((a) => [a.slice(0, -5), join(RAIZ, PAGINAS, a)]),
   );
-  const comun = { root: RAIZ, base: './', configFile: false as const, logLevel: 'warn' as const, publicDir: false as const };
+  const comun = {
+    root: RAIZ,
+    base: './',
+    configFile: false as const,
+    logLevel: 'warn' as const,
+    publicDir: false as const,
+  };
   try {
     await build({ ...comun, build: { outDir: salida, emptyOutDir: true, target: 'es2020', rollupOptions: { input } } });
     const servidor = await preview({ ...comun, build: { outDir: salida }, preview: { host: '127.0.0.1', port: 0 } });

@@ -8,10 +8,11 @@ type Fila = Record<string, any>;
 /** Width and height from a JPEG's frame header. */
 function medidasJpeg(b: Buffer): { ancho: number; alto: number } {
   if (b[0] !== 0xff || b[1] !== 0xd8) throw new Error('no es un JPEG');
-  for (let i = 2; i + 9 < b.length; ) {
+  for (let i = 2; i + 9 < b.length;) {
     if (b[i] !== 0xff) throw new Error(`marcador esperado en ${i}`);
     const m = b[i + 1]!;
-    if (m >= 0xc0 && m <= 0xcf && m !== 0xc4 && m !== 0xc8 && m !== 0xcc) return { alto: b.readUInt16BE(i + 5), ancho: b.readUInt16BE(i + 7) };
+    if (m >= 0xc0 && m <= 0xcf && m !== 0xc4 && m !== 0xc8 && m !== 0xcc)
+      return { alto: b.readUInt16BE(i + 5), ancho: b.readUInt16BE(i + 7) };
     i += 2 + b.readUInt16BE(i + 2);
   }
   throw new Error('sin encabezado de cuadro');
@@ -33,11 +34,15 @@ async function fotoJpeg(p: Page, ancho: number, alto: number): Promise<Buffer> {
         g.fillRect(0, 0, w!, h!);
         g.fillStyle = '#223';
         for (let y = h! / 10; y < h!; y += h! / 10) g.fillRect(w! / 10, y, (w! * 8) / 10, h! / 60);
-        c.toBlob((blob) => {
-          const f = new FileReader();
-          f.onload = () => listo(String(f.result).split(',')[1]!);
-          f.readAsDataURL(blob!);
-        }, 'image/jpeg', 0.9);
+        c.toBlob(
+          (blob) => {
+            const f = new FileReader();
+            f.onload = () => listo(String(f.result).split(',')[1]!);
+            f.readAsDataURL(blob!);
+          },
+          'image/jpeg',
+          0.9,
+        );
       }),
     [ancho, alto],
   );
@@ -104,7 +109,9 @@ describe('deposit report with its voucher', () => {
     expect(medidasJpeg(guardado)).toEqual({ ancho: 800, alto: 600 });
     expect(guardado.length).toBeLessThan(foto.length);
     // The preview is the reduced picture.
-    expect(await caja(p).evaluate((e) => (e as HTMLElement).style.backgroundImage)).toMatch(/^url\("data:image\/jpeg;base64,/);
+    expect(await caja(p).evaluate((e) => (e as HTMLElement).style.backgroundImage)).toMatch(
+      /^url\("data:image\/jpeg;base64,/,
+    );
 
     await p.locator('.contenido select').selectOption({ index: 1 });
     const f = await llenar(p, '1500.50');
@@ -114,7 +121,14 @@ describe('deposit report with its voucher', () => {
     await captura(p, 'deposito-aviso-400');
     await aceptarAviso(p);
     const s = await ultimaSolicitud(servidor);
-    expect([s.ficha, s.cuenta, s.centavos, s.folio, s.movimiento, s.comentario]).toEqual([r.mensaje, 2, 150050, '778812', '45120', 'Depósito en ventanilla & caja #2']);
+    expect([s.ficha, s.cuenta, s.centavos, s.folio, s.movimiento, s.comentario]).toEqual([
+      r.mensaje,
+      2,
+      150050,
+      '778812',
+      '45120',
+      'Depósito en ventanilla & caja #2',
+    ]);
     expect(s.fecha_deposito).toBe(`${f.ano}-${f.mes.padStart(2, '0')}-${f.dia.padStart(2, '0')}`);
     // The form is empty again: no voucher, the first account chosen.
     expect(await caja(p).evaluate((e) => (e as HTMLElement).style.backgroundImage)).toBe('');
@@ -162,7 +176,9 @@ describe('deposit report with its voucher', () => {
     });
     const antes = ((await servidor.admin.solicitudes('DEMO')) as Fila[]).length;
     await llenar(p, '300');
-    await caja(p).locator('input[type="file"]').setInputFiles({ name: 'ficha.png', mimeType: 'image/png', buffer: await fotoJpeg(p, 640, 480) });
+    await caja(p)
+      .locator('input[type="file"]')
+      .setInputFiles({ name: 'ficha.png', mimeType: 'image/png', buffer: await fotoJpeg(p, 640, 480) });
     await p.locator('.contenido .upload .partialload').waitFor();
     await captura(p, 'deposito-subiendo-400');
     await p.getByText('Reportar', { exact: true }).click();

@@ -18,12 +18,16 @@ let chromium = buscarChromium();
 if (!chromium) {
   console.log('chromium no está instalado; instalando el paquete de Debian...');
   const sudo = process.getuid?.() === 0 ? '' : 'sudo ';
-  execSync(`${sudo}apt-get update -qq && ${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium`, { stdio: 'inherit' });
+  execSync(`${sudo}apt-get update -qq && ${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium`, {
+    stdio: 'inherit',
+  });
   chromium = buscarChromium();
   if (!chromium) throw new Error('No se encontró chromium después de instalarlo; indique su ruta en CHROMIUM.');
 }
 process.env.CHROMIUM = chromium;
 
 execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
-const r = spawnSync('npx', ['vitest', 'run', '--config', 'vitest.navegador.config.ts', ...process.argv.slice(2)], { stdio: 'inherit' });
+const r = spawnSync('npx', ['vitest', 'run', '--config', 'vitest.navegador.config.ts', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+});
 process.exit(r.status ?? 1);

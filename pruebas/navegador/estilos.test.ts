@@ -41,7 +41,10 @@ async function caja(pagina: Page, selector: string): Promise<Caja> {
 }
 
 const estilo = (pagina: Page, selector: string, propiedad: string) =>
-  pagina.locator(selector).first().evaluate((e, p) => getComputedStyle(e).getPropertyValue(p), propiedad);
+  pagina
+    .locator(selector)
+    .first()
+    .evaluate((e, p) => getComputedStyle(e).getPropertyValue(p), propiedad);
 
 describe('section frame', () => {
   it.each([
@@ -101,7 +104,25 @@ describe('section frame', () => {
 
 // Every scene at a phone's and at a tablet's width: nothing wider than the screen,
 // every control tall enough to touch, text readable on the phone, every picture found.
-const ESCENAS = ['login', 'recarga', 'elegir', 'paquetes', 'servicios', 'pago', 'confirmar', 'conclusion', 'conclusion2', 'procesando', 'aviso', 'deposito', 'corte', 'edocuenta', 'uventas', 'nip', 'tabla'];
+const ESCENAS = [
+  'login',
+  'recarga',
+  'elegir',
+  'paquetes',
+  'servicios',
+  'pago',
+  'confirmar',
+  'conclusion',
+  'conclusion2',
+  'procesando',
+  'aviso',
+  'deposito',
+  'corte',
+  'edocuenta',
+  'uventas',
+  'nip',
+  'tabla',
+];
 const TOCABLES = [
   'input:not([type=checkbox]):not([type=file])',
   'select',
@@ -135,7 +156,8 @@ describe.each([{ ancho: 400 }, { ancho: 1024 }])('every screen at $ancho px', ({
         const describir = (e: Element) => `${e.tagName.toLowerCase()}.${[...e.classList].join('.')}`;
         const bajos: string[] = [];
         for (const e of document.querySelectorAll(tocables.join(','))) {
-          if (visible(e) && e.getBoundingClientRect().height < 44) bajos.push(`${describir(e)} ${e.getBoundingClientRect().height}`);
+          if (visible(e) && e.getBoundingClientRect().height < 44)
+            bajos.push(`${describir(e)} ${e.getBoundingClientRect().height}`);
         }
         const fuera: string[] = [];
         const pequenos: string[] = [];
@@ -145,7 +167,8 @@ describe.each([{ ancho: 400 }, { ancho: 1024 }])('every screen at $ancho px', ({
           // A box of the menu lies under the interface block on phones: it is not cut off.
           if (!e.closest('.menu') && (r.right > ancho + 0.5 || r.left < -0.5)) fuera.push(describir(e));
           const conTexto = [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
-          if (conTexto && parseFloat(getComputedStyle(e).fontSize) < 15) pequenos.push(`${describir(e)} ${getComputedStyle(e).fontSize}`);
+          if (conTexto && parseFloat(getComputedStyle(e).fontSize) < 15)
+            pequenos.push(`${describir(e)} ${getComputedStyle(e).fontSize}`);
         }
         return { bajos, fuera, pequenos, ancho: document.documentElement.scrollWidth };
       },
@@ -169,7 +192,9 @@ describe('dialogs and panels', () => {
     const { pagina } = await abrir('aviso');
     const capa = await caja(pagina, '.edialog');
     expect(capa).toEqual({ x: 0, y: 0, width: 400, height: 800 });
-    expect([await estilo(pagina, '.edialog', 'z-index'), await estilo(pagina, '.edialog', 'background-color')]).toEqual(['2000', 'rgba(0, 0, 0, 0.8)']);
+    expect([await estilo(pagina, '.edialog', 'z-index'), await estilo(pagina, '.edialog', 'background-color')]).toEqual(
+      ['2000', 'rgba(0, 0, 0, 0.8)'],
+    );
     const c = await caja(pagina, '.ui-dialog-c');
     expect(c.width).toBeGreaterThanOrEqual(320);
     expect(c.height).toBeGreaterThanOrEqual(130);
@@ -196,7 +221,9 @@ describe('dialogs and panels', () => {
       otra.className = 'edialog ui-procesando activo';
       document.body.append(otra);
     });
-    expect(await pagina.evaluate(() => document.elementFromPoint(200, 400)?.className)).toBe('edialog ui-procesando activo');
+    expect(await pagina.evaluate(() => document.elementFromPoint(200, 400)?.className)).toBe(
+      'edialog ui-procesando activo',
+    );
   });
 
   it('centres the 250 × 250 progress box with a bold larger first line and an animated picture', async () => {
@@ -236,11 +263,17 @@ describe('dialogs and panels', () => {
       expect(barra.y).toBe(c.y);
       expect(accion.y).toBeGreaterThanOrEqual(barra.y + barra.height);
       expect(bloque.y).toBeGreaterThanOrEqual(accion.y + accion.height);
-      expect(await estilo(pagina, '.conf-bloque', 'background-color')).not.toBe(await estilo(pagina, '.conf', 'background-color'));
-      const botones = await pagina.locator('.conf-btn').evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect().toJSON() as Caja));
+      expect(await estilo(pagina, '.conf-bloque', 'background-color')).not.toBe(
+        await estilo(pagina, '.conf', 'background-color'),
+      );
+      const botones = await pagina
+        .locator('.conf-btn')
+        .evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect().toJSON() as Caja));
       for (const b of botones) expect(Math.round(b.y + b.height)).toBe(Math.round(bloque.y + bloque.height));
       // Side by side, sharing the panel's width.
-      expect(Math.round(botones.reduce((s, b) => s + b.width, 0))).toBeGreaterThanOrEqual(Math.round(c.width) - botones.length);
+      expect(Math.round(botones.reduce((s, b) => s + b.width, 0))).toBeGreaterThanOrEqual(
+        Math.round(c.width) - botones.length,
+      );
     },
   );
 
@@ -254,7 +287,9 @@ describe('dialogs and panels', () => {
       const ok = await caja(pagina, '.diag-btn-ok');
       expect([canc.x, canc.width, canc.y + canc.height]).toEqual([c.x, c.width / 2, c.y + c.height]);
       expect([ok.x, ok.width, ok.y + ok.height]).toEqual([c.x + c.width / 2, c.width / 2, c.y + c.height]);
-      const [uno, dos] = await pagina.locator('.serv-ref .serv-campo').evaluateAll((cs) => cs.map((c) => c.getBoundingClientRect().toJSON() as Caja));
+      const [uno, dos] = await pagina
+        .locator('.serv-ref .serv-campo')
+        .evaluateAll((cs) => cs.map((c) => c.getBoundingClientRect().toJSON() as Caja));
       const fila = await caja(pagina, '.serv-ref');
       expect([dos!.y, dos!.width, dos!.x]).toEqual([uno!.y, uno!.width, uno!.x + uno!.width]);
       expect(uno!.width).toBeGreaterThan(fila.width * 0.45);
@@ -297,48 +332,58 @@ describe('top-up panel', () => {
     expect(await estilo(pagina, '.mod-rec-btn', 'float')).toBe('left');
   });
 
-  it.each([{ ancho: 400 }, { ancho: 1024 }])('fits the whole panel on one screen, eight amounts tiling their area ($ancho px)', async ({ ancho }) => {
-    const { pagina } = await abrir('recarga', ancho);
-    const alto = ancho === 400 ? 800 : 768;
-    expect(await pagina.evaluate(() => document.documentElement.scrollHeight)).toBe(alto);
-    const area = await caja(pagina, '.mod-rec-montos');
-    const botones = await pagina.locator('.mod-rec-btn').evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect().toJSON() as Caja));
-    expect(botones).toHaveLength(8);
-    const superficie = botones.reduce((s, b) => s + b.width * b.height, 0);
-    expect(superficie / (area.width * area.height)).toBeCloseTo(1, 2);
-    for (const b of botones) expect(b.y + b.height).toBeLessThanOrEqual(area.y + area.height + 0.5);
-  });
+  it.each([{ ancho: 400 }, { ancho: 1024 }])(
+    'fits the whole panel on one screen, eight amounts tiling their area ($ancho px)',
+    async ({ ancho }) => {
+      const { pagina } = await abrir('recarga', ancho);
+      const alto = ancho === 400 ? 800 : 768;
+      expect(await pagina.evaluate(() => document.documentElement.scrollHeight)).toBe(alto);
+      const area = await caja(pagina, '.mod-rec-montos');
+      const botones = await pagina
+        .locator('.mod-rec-btn')
+        .evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect().toJSON() as Caja));
+      expect(botones).toHaveLength(8);
+      const superficie = botones.reduce((s, b) => s + b.width * b.height, 0);
+      expect(superficie / (area.width * area.height)).toBeCloseTo(1, 2);
+      for (const b of botones) expect(b.y + b.height).toBeLessThanOrEqual(area.y + area.height + 0.5);
+    },
+  );
 
   it.each([
     { caso: 'amount buttons', escena: 'recarga', boton: '.mod-rec-btn' },
     { caso: 'package buttons', escena: 'paquetes', boton: '.mod-paq-btn' },
-  ])('gives the four palette classes four different colours on the $caso, and an inline colour wins', async ({ escena, boton }) => {
-    const { pagina } = await abrir(escena);
-    const colores = await pagina.evaluate(
-      (boton) =>
-        ['c1', 'c2', 'c3', 'c4'].map((c) => {
-          const b = document.createElement('div');
-          b.className = `${boton.slice(1)} ${c}`;
-          document.querySelector(boton)!.after(b);
-          return getComputedStyle(b).backgroundColor;
-        }),
-      boton,
-    );
-    expect(new Set(colores).size).toBe(4);
-    const enLinea = await pagina.evaluate((boton) => {
-      const b = document.querySelector<HTMLElement>(boton)!;
-      b.style.setProperty('background-color', 'rgba(28, 65, 120,1)');
-      return getComputedStyle(b).backgroundColor;
-    }, boton);
-    expect(enLinea).toBe('rgb(28, 65, 120)');
-  });
+  ])(
+    'gives the four palette classes four different colours on the $caso, and an inline colour wins',
+    async ({ escena, boton }) => {
+      const { pagina } = await abrir(escena);
+      const colores = await pagina.evaluate(
+        (boton) =>
+          ['c1', 'c2', 'c3', 'c4'].map((c) => {
+            const b = document.createElement('div');
+            b.className = `${boton.slice(1)} ${c}`;
+            document.querySelector(boton)!.after(b);
+            return getComputedStyle(b).backgroundColor;
+          }),
+        boton,
+      );
+      expect(new Set(colores).size).toBe(4);
+      const enLinea = await pagina.evaluate((boton) => {
+        const b = document.querySelector<HTMLElement>(boton)!;
+        b.style.setProperty('background-color', 'rgba(28, 65, 120,1)');
+        return getComputedStyle(b).backgroundColor;
+      }, boton);
+      expect(enLinea).toBe('rgb(28, 65, 120)');
+    },
+  );
 
   it('marks the chosen carrier in the chooser, which lies over the whole panel', async () => {
     const { pagina } = await abrir('elegir');
     const panel = await caja(pagina, '.mod-rec');
     const capa = await caja(pagina, '.mod-rec-categorias');
     expect([capa.x, capa.y, capa.width, capa.height]).toEqual([panel.x, panel.y, panel.width, panel.height]);
-    expect(await estilo(pagina, '.mod-rec-catego.sel', 'border-top-width')).not.toBe(await estilo(pagina, '.mod-rec-catego:not(.sel)', 'border-top-width'));
+    expect(await estilo(pagina, '.mod-rec-catego.sel', 'border-top-width')).not.toBe(
+      await estilo(pagina, '.mod-rec-catego:not(.sel)', 'border-top-width'),
+    );
   });
 });
 
@@ -349,7 +394,11 @@ describe('record card, upload box and table', () => {
     const fecha = await caja(pagina, '.ficha-f');
     expect(Math.round(ficha.x + ficha.width - (fecha.x + fecha.width))).toBe(10);
     expect(fecha.y - ficha.y).toBeLessThanOrEqual(10);
-    const celdas = await pagina.locator('.ficha').first().locator('.ficha-c').evaluateAll((cs) => cs.map((c) => c.getBoundingClientRect().toJSON() as Caja));
+    const celdas = await pagina
+      .locator('.ficha')
+      .first()
+      .locator('.ficha-c')
+      .evaluateAll((cs) => cs.map((c) => c.getBoundingClientRect().toJSON() as Caja));
     // The first cell stands alone; the next two share a row.
     expect(celdas[1]!.y).toBeGreaterThan(celdas[0]!.y);
     expect(celdas[2]!.y).toBe(celdas[1]!.y);
@@ -358,7 +407,9 @@ describe('record card, upload box and table', () => {
     expect(await estilo(pagina, '.ficha-e', 'font-weight')).toBe('700');
     const [r, g, b] = (await estilo(pagina, '.ficha-e', 'color')).match(/\d+/g)!.map(Number);
     expect(b! > r! && b! > g!).toBe(true);
-    const fondos = await pagina.locator('.ficha').evaluateAll((fs) => fs.map((f) => getComputedStyle(f).backgroundColor));
+    const fondos = await pagina
+      .locator('.ficha')
+      .evaluateAll((fs) => fs.map((f) => getComputedStyle(f).backgroundColor));
     expect(fondos[0]).not.toBe(fondos[1]);
     // Markup characters in a value are shown as they are.
     expect(await pagina.locator('.ficha-v', { hasText: '<b>Banco</b>' }).count()).toBe(1);
@@ -369,7 +420,12 @@ describe('record card, upload box and table', () => {
     const caja2 = await caja(pagina, '.upload:has(.partialload)');
     const capa = await caja(pagina, '.partialload');
     const borde = parseFloat(await estilo(pagina, '.upload', 'border-top-width'));
-    expect([capa.x, capa.y, capa.width, capa.height]).toEqual([caja2.x + borde, caja2.y + borde, caja2.width - 2 * borde, caja2.height - 2 * borde]);
+    expect([capa.x, capa.y, capa.width, capa.height]).toEqual([
+      caja2.x + borde,
+      caja2.y + borde,
+      caja2.width - 2 * borde,
+      caja2.height - 2 * borde,
+    ]);
     expect(await estilo(pagina, '.partialload', 'z-index')).toBe('99999');
     expect(await estilo(pagina, '.partialload', 'background-color')).toBe('rgba(0, 0, 0, 0.85)');
     expect(await estilo(pagina, '.partialload', 'background-size')).toBe('50px 50px');
@@ -386,7 +442,9 @@ describe('record card, upload box and table', () => {
 
   it('highlights the selected row above the alternating colours, under a grey header with white text', async () => {
     const { pagina } = await abrir('tabla', 1024);
-    const filas = await pagina.locator('.ui-tabla-tbody-tr').evaluateAll((fs) => fs.map((f) => getComputedStyle(f).backgroundColor));
+    const filas = await pagina
+      .locator('.ui-tabla-tbody-tr')
+      .evaluateAll((fs) => fs.map((f) => getComputedStyle(f).backgroundColor));
     expect(filas[0]).toBe(filas[2]);
     expect(filas[1]).not.toBe(filas[0]);
     // Moving the selection to a row of the other alternating colour: the selection colour
@@ -421,7 +479,20 @@ describe('pictures', () => {
     ['alo', '#EF3F27'],
     ['tuenti', '#0678BE'],
   ];
-  const MENU = ['recargas', 'paquetes', 'servicios', 'traspaso', 'deposito', 'corte', 'estado', 'ventas', 'compras', 'nip', 'saldo', 'salir'];
+  const MENU = [
+    'recargas',
+    'paquetes',
+    'servicios',
+    'traspaso',
+    'deposito',
+    'corte',
+    'estado',
+    'ventas',
+    'compras',
+    'nip',
+    'saldo',
+    'salir',
+  ];
   const SERVICIOS = ['cfe', 'telmex', 'agua', 'gas', 'sky', 'izzi'];
 
   it('draws every picture the app and the reference server name, the carrier logos 240 × 120 in the carrier colour', async () => {
@@ -458,7 +529,12 @@ describe('pictures', () => {
         const ctx = lienzo.getContext('2d')!;
         ctx.drawImage(img, 0, 0);
         const pixel = (x: number, y: number) => [...ctx.getImageData(x, y, 1, 1).data];
-        salida[ruta] = { ancho: img.naturalWidth, alto: img.naturalHeight, borde: pixel(14, img.naturalHeight / 2), esquina: pixel(0, 0) };
+        salida[ruta] = {
+          ancho: img.naturalWidth,
+          alto: img.naturalHeight,
+          borde: pixel(14, img.naturalHeight / 2),
+          esquina: pixel(0, 0),
+        };
       }
       return salida;
     }, rutas);
@@ -468,7 +544,10 @@ describe('pictures', () => {
       expect([m.ancho, m.alto], nombre).toEqual([240, 120]);
       const esperado = [1, 3, 5].map((i) => parseInt(color!.slice(i, i + 2), 16));
       // Left edge, half-way down: the carrier's colour; the very corner: see-through.
-      expect(m.borde.slice(0, 3).map((c, i) => Math.abs(c - esperado[i]!) <= 3), nombre).toEqual([true, true, true]);
+      expect(
+        m.borde.slice(0, 3).map((c, i) => Math.abs(c - esperado[i]!) <= 3),
+        nombre,
+      ).toEqual([true, true, true]);
       expect(m.borde[3], nombre).toBe(255);
       expect(m.esquina[3], nombre).toBe(0);
     }

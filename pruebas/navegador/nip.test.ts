@@ -10,7 +10,8 @@ async function escribirNips(p: Page, anterior: string, nuevo: string, confirmaci
   await c!.fill(confirmacion);
 }
 
-const valores = (p: Page) => p.locator('.contenido input[type="password"]').evaluateAll((es) => es.map((e) => (e as HTMLInputElement).value));
+const valores = (p: Page) =>
+  p.locator('.contenido input[type="password"]').evaluateAll((es) => es.map((e) => (e as HTMLInputElement).value));
 
 describe('change of PIN against the reference server', () => {
   let servidor: ServidorPrueba;

@@ -1,7 +1,19 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Page } from 'playwright-core';
 import { iniciarServidor, abrirNavegador, captura, type ServidorPrueba, type Navegador } from './arnes';
-import { abrir, aceptarAviso, aviso, cortarSiguiente, entrar, paresDe, pulsar, sinProgreso, textosPanel, tocarEnPanel, vigilar } from './ptoventa-apoyo';
+import {
+  abrir,
+  aceptarAviso,
+  aviso,
+  cortarSiguiente,
+  entrar,
+  paresDe,
+  pulsar,
+  sinProgreso,
+  textosPanel,
+  tocarEnPanel,
+  vigilar,
+} from './ptoventa-apoyo';
 
 const CORTE = /ERR_CONNECTION_RESET|No se obtuvo respuesta del servidor/;
 
@@ -41,7 +53,12 @@ for (const ancho of [400, 1024]) {
     it('lists the packages, amount above name, each a full-width button in one of the four colours', async () => {
       expect(await nombres()).toHaveLength(7);
       const botones = await pagina.locator('.mod-paq-lista > div').evaluateAll((bs) =>
-        bs.map((b) => ({ clase: b.className, alto: b.getBoundingClientRect().height, ancho: b.getBoundingClientRect().width, lista: b.parentElement!.getBoundingClientRect().width })),
+        bs.map((b) => ({
+          clase: b.className,
+          alto: b.getBoundingClientRect().height,
+          ancho: b.getBoundingClientRect().width,
+          lista: b.parentElement!.getBoundingClientRect().width,
+        })),
       );
       for (const b of botones) {
         expect(b.clase).toMatch(/^mod-paq-btn c[1-4]$/);
@@ -71,7 +88,9 @@ for (const ancho of [400, 1024]) {
       const resultado = await textosPanel(pagina, 'ptoventa-conclusion');
       await captura(pagina, `ptoventa-paquetes-resultado-${ancho}`);
       const nuevas = (await ventas()).slice(antes);
-      expect(nuevas).toEqual([expect.objectContaining({ producto: 'PAQ05', destino: tel(1), referencia: '', centavos: 10000 })]);
+      expect(nuevas).toEqual([
+        expect.objectContaining({ producto: 'PAQ05', destino: tel(1), referencia: '', centavos: 10000 }),
+      ]);
       const { id, autorizacion } = nuevas[0] as { id: number; autorizacion: string };
       expect(resultado).toEqual(['Venta Exitosa', tel(1), '$100.00', `Folio: ${id}`, `Autorizacion: ${autorizacion}`]);
       expect(envios.map((r) => paresDe(r.url()))).toEqual([
@@ -142,7 +161,11 @@ for (const ancho of [400, 1024]) {
       await telefono(tel(6));
       await pulsar(pagina, paquete('Internet 500 MB'));
       await tocarEnPanel(pagina, 'ptoventa-confirmar', 'Confirmar');
-      expect((await textosPanel(pagina, 'ptoventa-conclusion')).slice(0, 3)).toEqual(['Venta Exitosa', tel(6), '$20.00']);
+      expect((await textosPanel(pagina, 'ptoventa-conclusion')).slice(0, 3)).toEqual([
+        'Venta Exitosa',
+        tel(6),
+        '$20.00',
+      ]);
       await tocarEnPanel(pagina, 'ptoventa-conclusion', 'Aceptar');
       expect(nav.errores.filter((e) => !CORTE.test(e))).toEqual([]);
     });

@@ -1,7 +1,17 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Page } from 'playwright-core';
 import { iniciarServidor, abrirNavegador, captura, type ServidorPrueba, type Navegador } from './arnes';
-import { aceptarAviso, aviso, cortarSiguiente, entrar, paresDe, sinProgreso, textosPanel, tocarEnPanel, vigilar } from './ptoventa-apoyo';
+import {
+  aceptarAviso,
+  aviso,
+  cortarSiguiente,
+  entrar,
+  paresDe,
+  sinProgreso,
+  textosPanel,
+  tocarEnPanel,
+  vigilar,
+} from './ptoventa-apoyo';
 
 // The top-up panel on a phone against the reference server: the ledger is the judge.
 describe('airtime top-up', () => {
@@ -23,7 +33,8 @@ describe('airtime top-up', () => {
   });
 
   const entradas = () => pagina.locator('.mod-rec-entrada input');
-  const monto = (texto: string) => pagina.locator('.mod-rec-montos > div', { hasText: new RegExp(`^\\s*${texto}\\s*$`) });
+  const monto = (texto: string) =>
+    pagina.locator('.mod-rec-montos > div', { hasText: new RegExp(`^\\s*${texto}\\s*$`) });
   const valores = () => entradas().evaluateAll((es) => es.map((e) => (e as HTMLInputElement).value));
   const ventas = () => servidor.admin.ventas('DEMO');
 
@@ -36,7 +47,9 @@ describe('airtime top-up', () => {
     await expect(pagina.locator('.mod-rec-montos > div').allTextContents()).resolves.toEqual(
       ['20', '30', '50', '100', '150', '200', '300', '500'].map((m) => expect.stringContaining(m)),
     );
-    const cajas = await pagina.locator('.mod-rec-montos > div').evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect()));
+    const cajas = await pagina
+      .locator('.mod-rec-montos > div')
+      .evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect()));
     for (const c of cajas) expect(Math.min(c.width, c.height)).toBeGreaterThanOrEqual(44);
     await captura(pagina, 'ptoventa-recarga-400');
   });
@@ -52,9 +65,17 @@ describe('airtime top-up', () => {
     const resultado = await textosPanel(pagina, 'ptoventa-conclusion');
     await captura(pagina, 'ptoventa-recarga-resultado-400');
     const nuevas = (await ventas()).slice(antes);
-    expect(nuevas).toEqual([expect.objectContaining({ producto: 'TEL050', destino: '5512340001', referencia: '', centavos: 5000 })]);
+    expect(nuevas).toEqual([
+      expect.objectContaining({ producto: 'TEL050', destino: '5512340001', referencia: '', centavos: 5000 }),
+    ]);
     const { id, autorizacion } = nuevas[0] as { id: number; autorizacion: string };
-    expect(resultado).toEqual(['Recarga Exitosa', '5512340001', '$50.00', `Folio: ${id}`, `Autorizacion: ${autorizacion}`]);
+    expect(resultado).toEqual([
+      'Recarga Exitosa',
+      '5512340001',
+      '$50.00',
+      `Folio: ${id}`,
+      `Autorizacion: ${autorizacion}`,
+    ]);
     expect(envios.map((r) => paresDe(r.url()))).toEqual([
       [
         ['destino', '5512340001'],
@@ -67,8 +88,18 @@ describe('airtime top-up', () => {
   });
 
   it.each([
-    { caso: 'nine digits', tel: '551234000', conf: '551234000', esperado: 'Debe especificar un número de teléfono a 10 digitos' },
-    { caso: 'a different confirmation', tel: '5512340002', conf: '5512340003', esperado: 'El teléfono y la confirmación no coinciden, favor de verificar' },
+    {
+      caso: 'nine digits',
+      tel: '551234000',
+      conf: '551234000',
+      esperado: 'Debe especificar un número de teléfono a 10 digitos',
+    },
+    {
+      caso: 'a different confirmation',
+      tel: '5512340002',
+      conf: '5512340003',
+      esperado: 'El teléfono y la confirmación no coinciden, favor de verificar',
+    },
   ])('refuses $caso on the client: its notice, and no request', async ({ tel, conf, esperado }) => {
     const envios = vigilar(pagina, 'VENTA');
     await telefono(tel, conf);
@@ -133,7 +164,9 @@ describe('airtime top-up', () => {
     await captura(pagina, 'ptoventa-recarga-operadores-400');
     await selector.locator('> div').nth(1).tap();
     await selector.waitFor({ state: 'hidden' });
-    expect(await pagina.locator('.mod-rec-catego-sel').evaluate((e) => getComputedStyle(e).backgroundImage)).toMatch(/movistar\.png/);
+    expect(await pagina.locator('.mod-rec-catego-sel').evaluate((e) => getComputedStyle(e).backgroundImage)).toMatch(
+      /movistar\.png/,
+    );
     // Only the reply cut on purpose above may have been reported.
     expect(nav.errores.filter((e) => !/ERR_CONNECTION_RESET|No se obtuvo respuesta del servidor/.test(e))).toEqual([]);
   });

@@ -1,7 +1,19 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Page } from 'playwright-core';
 import { iniciarServidor, abrirNavegador, captura, type ServidorPrueba, type Navegador } from './arnes';
-import { abrir, aceptarAviso, aviso, cortarSiguiente, entrar, paresDe, pulsar, sinProgreso, textosPanel, tocarEnPanel, vigilar } from './ptoventa-apoyo';
+import {
+  abrir,
+  aceptarAviso,
+  aviso,
+  cortarSiguiente,
+  entrar,
+  paresDe,
+  pulsar,
+  sinProgreso,
+  textosPanel,
+  tocarEnPanel,
+  vigilar,
+} from './ptoventa-apoyo';
 
 const CORTE = /ERR_CONNECTION_RESET|No se obtuvo respuesta del servidor/;
 
@@ -46,7 +58,11 @@ for (const ancho of [400, 1024]) {
 
     it('lists the services: a service with a logo shows only its logo, one without shows its name', async () => {
       const botones = await pagina.locator('.serv-lista > div').evaluateAll((bs) =>
-        bs.map((b) => ({ texto: b.textContent?.trim(), fondo: getComputedStyle(b).backgroundImage, alto: b.getBoundingClientRect().height })),
+        bs.map((b) => ({
+          texto: b.textContent?.trim(),
+          fondo: getComputedStyle(b).backgroundImage,
+          alto: b.getBoundingClientRect().height,
+        })),
       );
       expect(botones).toHaveLength(8);
       for (const b of botones) {
@@ -87,7 +103,9 @@ for (const ancho of [400, 1024]) {
       const resultado = await textosPanel(pagina, 'ptoventa-conclusion');
       await captura(pagina, `ptoventa-servicios-resultado-${ancho}`);
       const nuevas = (await ventas()).slice(antes);
-      expect(nuevas).toEqual([expect.objectContaining({ producto: 'SRV-CFE', destino: '', referencia: ref(1), centavos: 1250 })]);
+      expect(nuevas).toEqual([
+        expect.objectContaining({ producto: 'SRV-CFE', destino: '', referencia: ref(1), centavos: 1250 }),
+      ]);
       const { id, autorizacion } = nuevas[0] as { id: number; autorizacion: string };
       expect(resultado).toEqual(['Pago Exitoso', ref(1), '12.50', `Folio: ${id}`, `Autorizacion: ${autorizacion}`]);
       expect(envios.map((r) => paresDe(r.url()))).toEqual([

@@ -1,7 +1,19 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Page } from 'playwright-core';
 import { iniciarServidor, abrirNavegador, captura, type ServidorPrueba, type Navegador } from './arnes';
-import { abrir, aceptarAviso, aviso, cortarSiguiente, entrar, paresDe, pulsar, sinProgreso, textosPanel, tocarEnPanel, vigilar } from './ptoventa-apoyo';
+import {
+  abrir,
+  aceptarAviso,
+  aviso,
+  cortarSiguiente,
+  entrar,
+  paresDe,
+  pulsar,
+  sinProgreso,
+  textosPanel,
+  tocarEnPanel,
+  vigilar,
+} from './ptoventa-apoyo';
 
 const CORTE = /ERR_CONNECTION_RESET|No se obtuvo respuesta del servidor/;
 
@@ -41,8 +53,21 @@ for (const ancho of [400, 1024]) {
       const resultado = await textosPanel(pagina, 'ptoventa-conclusion');
       await captura(pagina, `ptoventa-traspaso-resultado-${ancho}`);
       const nuevos = (await servidor.admin.traspasos()).slice(antes);
-      expect(nuevos).toEqual([expect.objectContaining({ origen: 'DEMO', destino: 'TIENDA2', centavos: 15050, comentarios: `Pago de mercancía ${ancho}` })]);
-      expect(resultado).toEqual(['Traspaso Exitoso', 'Enviado a: TIENDA2', 'Importe: $150.50', `Folio: ${(nuevos[0] as { id: number }).id}`, '']);
+      expect(nuevos).toEqual([
+        expect.objectContaining({
+          origen: 'DEMO',
+          destino: 'TIENDA2',
+          centavos: 15050,
+          comentarios: `Pago de mercancía ${ancho}`,
+        }),
+      ]);
+      expect(resultado).toEqual([
+        'Traspaso Exitoso',
+        'Enviado a: TIENDA2',
+        'Importe: $150.50',
+        `Folio: ${(nuevos[0] as { id: number }).id}`,
+        '',
+      ]);
       expect(envios.map((r) => paresDe(r.url()))).toEqual([
         [
           ['Destino', 'TIENDA2'],
@@ -56,7 +81,12 @@ for (const ancho of [400, 1024]) {
 
     it.each([
       { caso: 'no destination', dest: '', conf: '', esperado: 'Debe indicar un destino' },
-      { caso: 'a trailing space', dest: 'TIENDA2', conf: 'TIENDA2 ', esperado: 'El destino y la confirmación no coinciden, verifique' },
+      {
+        caso: 'a trailing space',
+        dest: 'TIENDA2',
+        conf: 'TIENDA2 ',
+        esperado: 'El destino y la confirmación no coinciden, verifique',
+      },
     ])('refuses $caso on the client: its notice, and no request', async ({ dest, conf, esperado }) => {
       const envios = vigilar(pagina, 'TRAS');
       await llenar(dest, conf, '10', '');

@@ -45,7 +45,9 @@ function prueba(usuario: string, nip: string, ts: number): string {
   const primero = sha1(Buffer.from(usuario.toUpperCase() + nip, 'latin1'));
   const t = Buffer.alloc(4);
   t.writeUInt32LE(ts >>> 0);
-  return sha1(Buffer.concat([primero, t])).toString('hex').toUpperCase();
+  return sha1(Buffer.concat([primero, t]))
+    .toString('hex')
+    .toUpperCase();
 }
 
 const consulta = (x: unknown) => encodeURIComponent(JSON.stringify(x));
@@ -54,9 +56,16 @@ export interface SesionDirecta {
   solicitar(clave: string, par: { n: string; v: unknown }[]): Promise<Record<string, any>>;
 }
 
-export async function sesionDirecta(base: string, usuario: string, nip: string, proxy = 'talvimo'): Promise<SesionDirecta> {
+export async function sesionDirecta(
+  base: string,
+  usuario: string,
+  nip: string,
+  proxy = 'talvimo',
+): Promise<SesionDirecta> {
   const ts = sello();
-  const r = await fetch(`${base}/NemboServiceJS/js/Sesion?s=${consulta({ usuario, pass: prueba(usuario, nip, ts), ts, proxy })}`);
+  const r = await fetch(
+    `${base}/NemboServiceJS/js/Sesion?s=${consulta({ usuario, pass: prueba(usuario, nip, ts), ts, proxy })}`,
+  );
   const login = (await r.json()) as Record<string, any>;
   if (!login.exitoso) throw new Error(`login de prueba rechazado: ${login.mensaje}`);
   const aut = { usuario, pass: login.session as string, proxy };

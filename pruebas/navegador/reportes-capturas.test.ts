@@ -42,7 +42,8 @@ describe.each([{ ancho: 400 }, { ancho: 1024 }])('screens at $ancho px', ({ anch
         await irA(p, ruta, titulo);
         await sinProgreso(p);
         if (nombre === 'resedocuenta') await p.locator('.contenido .ficha').first().click();
-        if (nombre === 'rescorte') await p.waitForFunction(() => (document.querySelector('.contenido input') as HTMLInputElement)?.value !== '');
+        if (nombre === 'rescorte')
+          await p.waitForFunction(() => (document.querySelector('.contenido input') as HTMLInputElement)?.value !== '');
         // Nothing spills over the page's width.
         expect(await p.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
         await captura(p, `pantalla-${nombre}-${ancho}`);

@@ -7,7 +7,8 @@ type Fila = Record<string, any>;
 
 /** The answer of the first request of operation `clave` from now on. */
 function respuestaDe(pagina: Page, clave: string): Promise<Fila> {
-  const es = (r: Response) => r.url().includes('/Solicitar?') && decodeURIComponent(r.url()).includes(`"clave":"${clave}"`);
+  const es = (r: Response) =>
+    r.url().includes('/Solicitar?') && decodeURIComponent(r.url()).includes(`"clave":"${clave}"`);
   return pagina.waitForResponse(es).then((r) => r.json());
 }
 
@@ -58,8 +59,12 @@ describe('reports against the reference server', () => {
     const [corte] = registros(await respuesta);
     await p.locator('.contenido h1', { hasText: /^Corte$/ }).waitFor();
     await sinProgreso(p);
-    expect(await p.evaluate(() => location.hash)).toBe(`#ptoventa.rescorte?fecha=${fecha.ano}-${fecha.mes}-${fecha.dia}`);
-    const mostrados = await p.locator('.contenido input').evaluateAll((es) => es.map((e) => (e as HTMLInputElement).value));
+    expect(await p.evaluate(() => location.hash)).toBe(
+      `#ptoventa.rescorte?fecha=${fecha.ano}-${fecha.mes}-${fecha.dia}`,
+    );
+    const mostrados = await p
+      .locator('.contenido input')
+      .evaluateAll((es) => es.map((e) => (e as HTMLInputElement).value));
     expect(mostrados).toEqual([corte!.SaldoInicial, corte!.Ventas, corte!.Compras, corte!.Retiros, corte!.SaldoFinal]);
     // The date had sales: the cut counts them all.
     expect(corte!.Ventas).toBe(centavosATexto(delDia.reduce((s, v) => s + v.centavos, 0)));
@@ -121,7 +126,10 @@ describe('a list of 2,000 sales', () => {
     await nav.contexto.addInitScript(() => {
       const w = window as unknown as { largas: number[] };
       w.largas = [];
-      new PerformanceObserver((l) => w.largas.push(...l.getEntries().map((e) => e.duration))).observe({ type: 'longtask', buffered: true });
+      new PerformanceObserver((l) => w.largas.push(...l.getEntries().map((e) => e.duration))).observe({
+        type: 'longtask',
+        buffered: true,
+      });
     });
     await entrar(nav.pagina, servidor.url, 'LISTA', '2468');
   }, 120_000);
@@ -136,12 +144,17 @@ describe('a list of 2,000 sales', () => {
     await p.evaluate(() => ((window as unknown as { largas: number[] }).largas.length = 0));
     const inicio = Date.now();
     await irA(p, '#ptoventa.uventas', 'Ultimas Recargas');
-    await p.waitForFunction(() => document.querySelectorAll('.contenido .rep-fila').length === 2000, undefined, { timeout: 60_000 });
+    await p.waitForFunction(() => document.querySelectorAll('.contenido .rep-fila').length === 2000, undefined, {
+      timeout: 60_000,
+    });
     const lleno = Date.now() - inicio;
     const largas = await p.evaluate(() => (window as unknown as { largas: number[] }).largas);
     console.log(`2000 filas en ${lleno} ms; tareas largas (ms): ${largas.map(Math.round).join(', ') || 'ninguna'}`);
     expect(Math.max(0, ...largas)).toBeLessThan(300);
-    const primera = await p.locator('.contenido .rep-fila').first().evaluate((f) => f.firstElementChild!.textContent);
+    const primera = await p
+      .locator('.contenido .rep-fila')
+      .first()
+      .evaluate((f) => f.firstElementChild!.textContent);
     const ventas = (await servidor.admin.ventas('LISTA')) as Fila[];
     expect(primera).toBe(String(ventas.at(-1)!.id));
     expect(nav.errores).toEqual([]);

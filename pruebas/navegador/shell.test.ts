@@ -132,7 +132,9 @@ describe('the shell on a phone', () => {
     const cliente = await p.evaluate(() => (window as any).nembo.client as string);
     await servidor.admin.empujar(cliente, { accion: 'ruta', hash: '#ptoventa.cortediario' });
     await p.waitForFunction(() => location.hash === '#ptoventa.cortediario');
-    await p.waitForFunction(() => (document.querySelector('.contenido > *') as any)?.componente?.nsPath === 'ptoventa.cortediario');
+    await p.waitForFunction(
+      () => (document.querySelector('.contenido > *') as any)?.componente?.nsPath === 'ptoventa.cortediario',
+    );
     expect(await p.locator('.contenido > *').count()).toBe(1);
     const antes = nav.errores.length;
     await servidor.admin.empujar(cliente, { accion: 'ruta', hash: '#otra.app?x=1' });
@@ -141,7 +143,9 @@ describe('the shell on a phone', () => {
     nav.errores.length = antes;
     // With the session still valid, the login screen is shown again; go back home.
     await p.evaluate(() => (location.hash = '#ptoventa.inicio'));
-    await p.waitForFunction(() => (document.querySelector('.contenido > *') as any)?.componente?.nsPath === 'ptoventa.inicio');
+    await p.waitForFunction(
+      () => (document.querySelector('.contenido > *') as any)?.componente?.nsPath === 'ptoventa.inicio',
+    );
   });
 
   it('logout holds: a reload shows the login, with the last user name filled in', async () => {

@@ -65,7 +65,11 @@ describe('table widget in the app, against the reference server', () => {
     await poner(p, 'ui.tabla', { claveReporte: 'RUR', columnas: ['Id', 'Telefono', 'Monto', 'Estado'] }, 'unica');
     await sinProgreso(p);
     await expect.poll(() => filas(p, 'unica').count()).toBe(ventas.length);
-    const cabecera = await p.locator('.prueba-unica thead th').evaluateAll((ts) => ts.map((t) => (getComputedStyle(t).display === 'none' ? `(${t.textContent})` : t.textContent)));
+    const cabecera = await p
+      .locator('.prueba-unica thead th')
+      .evaluateAll((ts) =>
+        ts.map((t) => (getComputedStyle(t).display === 'none' ? `(${t.textContent})` : t.textContent)),
+      );
     expect(cabecera).toEqual(['Id', 'Telefono', 'Monto', '(Autorizacion)', '(Fecha)', 'Estado']);
     const [, segunda, tercera] = await filas(p, 'unica').all();
     await segunda!.tap();
@@ -129,7 +133,9 @@ describe('table widget in the app, against the reference server', () => {
     expect(await campo.textContent()).toBe('12');
     const calendario = p.locator('.flatpickr-calendar.open');
     await calendario.waitFor();
-    expect(await calendario.locator('.flatpickr-weekday').allTextContents()).toEqual(['Dom', 'Lun', 'Mar', 'Mie', 'Jue', 'Vie', 'Sab'].map((d) => expect.stringContaining(d)) as Cualquiera);
+    expect(await calendario.locator('.flatpickr-weekday').allTextContents()).toEqual(
+      ['Dom', 'Lun', 'Mar', 'Mie', 'Jue', 'Vie', 'Sab'].map((d) => expect.stringContaining(d)) as Cualquiera,
+    );
     await calendario.locator('.flatpickr-day:not(.prevMonthDay):not(.nextMonthDay)').nth(14).tap();
     expect(await p.locator('.prueba-fecha').inputValue()).toMatch(/^15\/\d{2}\/\d{4} \d{2}:\d{2}$/);
     await captura(p, 'widgets-fecha-400');

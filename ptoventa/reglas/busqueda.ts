@@ -8,5 +8,9 @@
 export function filtrar<T>(todos: T[], buscado: unknown, campo: (registro: T) => unknown): T[] {
   const t = String(buscado ?? '').toLowerCase();
   if (t === '') return todos;
-  return todos.filter((r) => String(campo(r) ?? '').toLowerCase().includes(t));
+  return todos.filter((r) =>
+    String(campo(r) ?? '')
+      .toLowerCase()
+      .includes(t),
+  );
 }

@@ -11,7 +11,12 @@ declare module '../componente' {
     IdHijos: number;
     lid: string | undefined;
     /** Attaches a child (or its placeholder) and, unless told otherwise, places it. */
-    AgregarComponente(hijo: Componente | Espera, autocolocar?: boolean, contenedor?: Contenedor, limpiar?: boolean): void;
+    AgregarComponente(
+      hijo: Componente | Espera,
+      autocolocar?: boolean,
+      contenedor?: Contenedor,
+      limpiar?: boolean,
+    ): void;
     /** The child replaces the content of the container element. */
     Asignar(hijo: Componente | Espera): void;
     /** The child replaces the content of `contenedor`. */
@@ -42,7 +47,13 @@ export function AgregarComponente(
   });
 }
 
-function adjuntar(p: Componente, c: Componente, autocolocar?: boolean, contenedor?: Contenedor, limpiar?: boolean): void {
+function adjuntar(
+  p: Componente,
+  c: Componente,
+  autocolocar?: boolean,
+  contenedor?: Contenedor,
+  limpiar?: boolean,
+): void {
   nembo.log('Agregando componente3');
   if (c === p) {
     nembo.error(`${p.nsPath} no puede agregarse a sí mismo`);

@@ -38,7 +38,8 @@ export function elementosDe(contenedor: Contenedor, base: ParentNode | undefined
   if (typeof contenedor === 'string') return base ? buscarTodos(base, contenedor, quien) : [];
   if (contenedor instanceof Element) return [contenedor];
   // A one-element list (what a component placed by its parent holds as its destination).
-  if (Array.isArray(contenedor) && contenedor.length === 1) return contenedor[0] instanceof Element ? [contenedor[0]] : [];
+  if (Array.isArray(contenedor) && contenedor.length === 1)
+    return contenedor[0] instanceof Element ? [contenedor[0]] : [];
   const lista = Array.from(contenedor as ArrayLike<Element>);
   return lista.filter((e): e is Element => e instanceof Element);
 }

@@ -55,7 +55,8 @@ function crearEntrada(host: Componente, elemento: unknown): unknown {
   if (host.each) return nembo(host.each);
   const plantilla = host.HtmlEach;
   if (Array.isArray(plantilla) && plantilla.length > 0) {
-    if (plantilla.length > 1) nembo.log(`_eachAdd de ${host.nsPath}: la plantilla repetida tiene varios elementos; se repite el primero`);
+    if (plantilla.length > 1)
+      nembo.log(`_eachAdd de ${host.nsPath}: la plantilla repetida tiene varios elementos; se repite el primero`);
     marcarTipos(plantilla[0]!);
     return nembo(plantilla[0]!.cloneNode(true) as Element);
   }

@@ -22,7 +22,6 @@ declare module '../componente' {
   }
 }
 
-
 function tablaDe(c: Componente): Record<string, unknown> {
   return (c._DataSource ??= Object.create(null) as Record<string, unknown>);
 }

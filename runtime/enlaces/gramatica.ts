@@ -9,7 +9,12 @@ export function dividirBind(texto: string): readonly string[] {
   let r = divididos.get(texto);
   if (!r) {
     if (divididos.size >= MAXIMO_ANALIZADOS) divididos.clear();
-    r = Object.freeze(texto.replace(/\s+/g, '').split(',').filter((i) => i !== ''));
+    r = Object.freeze(
+      texto
+        .replace(/\s+/g, '')
+        .split(',')
+        .filter((i) => i !== ''),
+    );
     divididos.set(texto, r);
   }
   return r;
@@ -70,7 +75,16 @@ export function analizarItem(item: string, conEach = false): ItemEnlace {
   const partes = item.split(':');
   if (partes.length === 1) {
     if (item === 'each') {
-      return { tipo: 'iteracion', propiedad1: '', ruta: [], propiedad2: '', dsname: DEFAULT, esThis: true, esDataSource: false, permitirPropagar: false };
+      return {
+        tipo: 'iteracion',
+        propiedad1: '',
+        ruta: [],
+        propiedad2: '',
+        dsname: DEFAULT,
+        esThis: true,
+        esDataSource: false,
+        permitirPropagar: false,
+      };
     }
     const d = ladoDerecho(item);
     return {

@@ -31,7 +31,8 @@ const CADA = 4;
 
 const ahora = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
-const hayFrames = (): boolean => typeof requestAnimationFrame === 'function' && typeof cancelAnimationFrame === 'function';
+const hayFrames = (): boolean =>
+  typeof requestAnimationFrame === 'function' && typeof cancelAnimationFrame === 'function';
 
 export function cancelarRelleno(b: Binding): void {
   if (b.pasoPendiente !== undefined) clearTimeout(b.pasoPendiente);

@@ -2,14 +2,7 @@
 import type { Binding } from './binding';
 
 export type TipoEnlace =
-  | 'iteracion'
-  | 'alcance'
-  | 'atributo'
-  | 'estilo'
-  | 'propiedad'
-  | 'evento'
-  | 'validacion'
-  | 'miembro';
+  'iteracion' | 'alcance' | 'atributo' | 'estilo' | 'propiedad' | 'evento' | 'validacion' | 'miembro';
 
 /** One item of an `e-data-bind` text, parsed once into plain data. */
 export interface ItemEnlace {

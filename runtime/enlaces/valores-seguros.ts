@@ -24,7 +24,10 @@ export function atributoSeguro(nombre: string, valor: string): boolean {
 }
 
 function urlCssPermitida(url: string): boolean {
-  const u = url.trim().replace(/^(['"])(.*)\1$/, '$2').trim();
+  const u = url
+    .trim()
+    .replace(/^(['"])(.*)\1$/, '$2')
+    .trim();
   const esquema = /^([a-z][a-z0-9+.-]*):/i.exec(u);
   if (!esquema) return true; // relative address: a packaged picture or an uploaded file
   const e = esquema[1]!.toLowerCase();

@@ -72,7 +72,14 @@ function reconstruir(c: Cualquiera, lista: unknown[]): void {
 export function definirSelect(): void {
   nembo.define('ui.select', 'componente', [], '', function (T: Cualquiera, P: Cualquiera) {
     T.nombreClase = 'nembo_ui_select';
-    Object.assign(P, { contexto: '<select>', texto: 'nombre', valor: 'valor', textoinicial: undefined, elementos: undefined, valorLocal: undefined });
+    Object.assign(P, {
+      contexto: '<select>',
+      texto: 'nombre',
+      valor: 'valor',
+      textoinicial: undefined,
+      elementos: undefined,
+      valorLocal: undefined,
+    });
     P.UIVal = function (this: Cualquiera, ...v: unknown[]): unknown {
       if (v.length === 0) return leerValor(this);
       seleccionar(this, v[0]);

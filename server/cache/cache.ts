@@ -49,7 +49,10 @@ function cacheFn(primero: unknown, entregar?: Entregado, fallar?: Fallido): void
     const def = primero instanceof CacheDef ? primero : new CacheDef(primero);
     cachedefs[def.nombre] = def;
   } else {
-    nembo.error(['cache: se esperaba un nombre de tabla, una definición de tabla (nombre) o de solicitud (accion, defs).', primero]);
+    nembo.error([
+      'cache: se esperaba un nombre de tabla, una definición de tabla (nombre) o de solicitud (accion, defs).',
+      primero,
+    ]);
   }
 }
 

@@ -30,7 +30,10 @@ export const amenu: Operacion = {
     comprobarApp(ctx, par.app);
     const menu = ENTRADAS.map(([ruta, texto, icono]) => [ruta, texto, ctx.logos.direccion(`img/menu/${icono}.svg`)]);
     return exito({
-      resultados: [tabla('elementosmenu', ['Ruta', 'Texto', 'Icono'], menu), tabla('preferencias', ['Clave', 'Valor'], PREFERENCIAS)],
+      resultados: [
+        tabla('elementosmenu', ['Ruta', 'Texto', 'Icono'], menu),
+        tabla('preferencias', ['Clave', 'Valor'], PREFERENCIAS),
+      ],
     });
   },
 };

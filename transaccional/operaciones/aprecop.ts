@@ -18,8 +18,17 @@ export const aprecop: Operacion = {
   formas: [['app']],
   ejecutar(ctx, par) {
     comprobarApp(ctx, par.app);
-    const filas = sentencia<[], Fila>(ctx.db, 'SELECT tipo, monto, clave, nombre, logo FROM productos ORDER BY orden').all();
-    const reg = filas.map((f) => [f.tipo, f.monto, f.clave, f.nombre, f.logo ? ctx.logos.direccion(`img/servicios/${f.logo}`) : '']);
+    const filas = sentencia<[], Fila>(
+      ctx.db,
+      'SELECT tipo, monto, clave, nombre, logo FROM productos ORDER BY orden',
+    ).all();
+    const reg = filas.map((f) => [
+      f.tipo,
+      f.monto,
+      f.clave,
+      f.nombre,
+      f.logo ? ctx.logos.direccion(`img/servicios/${f.logo}`) : '',
+    ]);
     return exito({ resultados: [tabla('denominaciones', ['tipo', 'monto', 'clave', 'Nombre', 'Logo'], reg)] });
   },
 };

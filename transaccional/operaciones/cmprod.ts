@@ -7,7 +7,18 @@ export const cmprod: Operacion = {
   clave: 'CMPROD',
   formas: SIN_PARAMETROS,
   ejecutar({ db }) {
-    const filas = sentencia<[], { clave: string; nombre: string; tipo: string; monto: number }>(db, 'SELECT clave, nombre, tipo, monto FROM productos ORDER BY orden').all();
-    return exito({ resultados: [tabla('productos', ['clave', 'Nombre', 'tipo', 'monto'], filas.map((f) => [f.clave, f.nombre, f.tipo, f.monto]))] });
+    const filas = sentencia<[], { clave: string; nombre: string; tipo: string; monto: number }>(
+      db,
+      'SELECT clave, nombre, tipo, monto FROM productos ORDER BY orden',
+    ).all();
+    return exito({
+      resultados: [
+        tabla(
+          'productos',
+          ['clave', 'Nombre', 'tipo', 'monto'],
+          filas.map((f) => [f.clave, f.nombre, f.tipo, f.monto]),
+        ),
+      ],
+    });
   },
 };

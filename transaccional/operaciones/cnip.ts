@@ -23,7 +23,8 @@ export const cnip: Operacion = {
       freno.fallo(sesion.usuario, ahora);
       throw new Rechazo('El NIP anterior no es correcto.');
     }
-    if (igualesSeguro(nuevo, primerDigesto(sesion.usuario, ''))) throw new Rechazo('El NIP nuevo no puede estar vacío.');
+    if (igualesSeguro(nuevo, primerDigesto(sesion.usuario, '')))
+      throw new Rechazo('El NIP nuevo no puede estar vacío.');
     db.transaction(() => {
       sentencia(db, 'UPDATE usuarios SET digesto = ? WHERE usuario = ?').run(nuevo, sesion.usuario);
       // Whoever knew the old PIN may hold a session: only this one stays open.

@@ -8,7 +8,10 @@ export const consal: Operacion = {
   formas: SIN_PARAMETROS,
   ejecutar({ libro, sesion }) {
     const s = libro.saldos(sesion.usuario);
-    const reg = [['TAE', textoImporte(s.TAE)], ['MXN', textoImporte(s.MXN)]];
+    const reg = [
+      ['TAE', textoImporte(s.TAE)],
+      ['MXN', textoImporte(s.MXN)],
+    ];
     return exito({ resultados: [tabla('saldos', ['Producto', 'Saldo'], reg)] });
   },
 };

@@ -18,5 +18,22 @@ import { reg } from './reg';
 import { dereg } from './dereg';
 
 export const operaciones: ReadonlyMap<string, Operacion> = new Map(
-  [consal, venta, tras, gensolapp, cnip, rcodi, recu, rur, ruc, aprecop, amenu, cmprod, cmprov, repbancom, reg, dereg].map((o) => [o.clave, o]),
+  [
+    consal,
+    venta,
+    tras,
+    gensolapp,
+    cnip,
+    rcodi,
+    recu,
+    rur,
+    ruc,
+    aprecop,
+    amenu,
+    cmprod,
+    cmprov,
+    repbancom,
+    reg,
+    dereg,
+  ].map((o) => [o.clave, o]),
 );

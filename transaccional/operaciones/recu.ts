@@ -25,14 +25,25 @@ export const recu: Operacion = {
   formas: [['fechaini']],
   ejecutar({ db, sesion, ahora }, par) {
     const dia = diaDeConsulta(par.fechaini, ahora());
-    const filas = sentencia<[string, string, number], Fila>(db, 
-        `SELECT * FROM (SELECT id, instante, tipo, concepto, producto, cargo, abono, saldo, folio FROM movimientos
+    const filas = sentencia<[string, string, number], Fila>(
+      db,
+      `SELECT * FROM (SELECT id, instante, tipo, concepto, producto, cargo, abono, saldo, folio FROM movimientos
          WHERE usuario = ? AND dia >= ? ORDER BY id DESC LIMIT ?) ORDER BY id`,
-      )
-      .all(sesion.usuario, dia, MAXIMO);
+    ).all(sesion.usuario, dia, MAXIMO);
     const reg = filas.map((f) => [
-      textoFecha(f.instante), f.tipo, f.concepto, f.producto, textoImporte(f.cargo), textoImporte(f.abono), textoImporte(f.saldo), f.folio,
+      textoFecha(f.instante),
+      f.tipo,
+      f.concepto,
+      f.producto,
+      textoImporte(f.cargo),
+      textoImporte(f.abono),
+      textoImporte(f.saldo),
+      f.folio,
     ]);
-    return exito({ resultados: [tabla('movimientos', ['Fecha', 'Movimiento', 'Concepto', 'Producto', 'Cargo', 'Abono', 'Saldo', 'Folio'], reg)] });
+    return exito({
+      resultados: [
+        tabla('movimientos', ['Fecha', 'Movimiento', 'Concepto', 'Producto', 'Cargo', 'Abono', 'Saldo', 'Folio'], reg),
+      ],
+    });
   },
 };

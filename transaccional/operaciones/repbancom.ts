@@ -8,6 +8,14 @@ export const repbancom: Operacion = {
   formas: SIN_PARAMETROS,
   ejecutar({ db }) {
     const filas = sentencia<[], { id: number; nombre: string }>(db, 'SELECT id, nombre FROM cuentas ORDER BY id').all();
-    return exito({ resultados: [tabla('cuentas', ['Id', 'Nombre'], filas.map((f) => [f.id, f.nombre]))] });
+    return exito({
+      resultados: [
+        tabla(
+          'cuentas',
+          ['Id', 'Nombre'],
+          filas.map((f) => [f.id, f.nombre]),
+        ),
+      ],
+    });
   },
 };

@@ -19,9 +19,20 @@ export const rur: Operacion = {
   clave: 'RUR',
   formas: SIN_PARAMETROS,
   ejecutar({ db, sesion }) {
-    const filas = sentencia<[string], Fila>(db, 'SELECT id, destino, referencia, centavos, autorizacion, instante, estado FROM ventas WHERE usuario = ? ORDER BY id DESC')
-      .all(sesion.usuario);
-    const reg = filas.map((f) => [f.id, f.destino || f.referencia, textoImporte(f.centavos), f.autorizacion, textoFecha(f.instante), f.estado]);
-    return exito({ resultados: [tabla('ventas', ['Id', 'Telefono', 'Monto', 'Autorizacion', 'Fecha', 'Estado'], reg)] });
+    const filas = sentencia<[string], Fila>(
+      db,
+      'SELECT id, destino, referencia, centavos, autorizacion, instante, estado FROM ventas WHERE usuario = ? ORDER BY id DESC',
+    ).all(sesion.usuario);
+    const reg = filas.map((f) => [
+      f.id,
+      f.destino || f.referencia,
+      textoImporte(f.centavos),
+      f.autorizacion,
+      textoFecha(f.instante),
+      f.estado,
+    ]);
+    return exito({
+      resultados: [tabla('ventas', ['Id', 'Telefono', 'Monto', 'Autorizacion', 'Fecha', 'Estado'], reg)],
+    });
   },
 };

@@ -67,7 +67,15 @@ function registrar(ctx: Contexto, v: Venta): string {
   ).run(v.usuario, v.producto.clave, v.destino, v.referencia, v.centavos, autorizacion, v.instante);
   const folio = String(r.lastInsertRowid);
   const a = v.producto.clase === 'servicio' ? `referencia ${v.referencia}` : v.destino;
-  libro.mover({ usuario: v.usuario, producto: 'TAE', tipo: 'Venta', concepto: `${v.producto.nombre} a ${a}`, importe: -v.centavos, folio, instante: v.instante });
+  libro.mover({
+    usuario: v.usuario,
+    producto: 'TAE',
+    tipo: 'Venta',
+    concepto: `${v.producto.nombre} a ${a}`,
+    importe: -v.centavos,
+    folio,
+    instante: v.instante,
+  });
   return `${folio}:${autorizacion}`;
 }
 
@@ -77,7 +85,10 @@ export const venta: Operacion = {
   ejecutar(ctx, par) {
     const { db, sesion } = ctx;
     const conReferencia = 'referencia' in par;
-    const producto = sentencia<[string], Producto>(db, 'SELECT clave, clase, monto, nombre FROM productos WHERE clave = ?').get(par.producto);
+    const producto = sentencia<[string], Producto>(
+      db,
+      'SELECT clave, clase, monto, nombre FROM productos WHERE clave = ?',
+    ).get(par.producto);
     if (!producto) throw new Rechazo('Producto desconocido');
     const centavos = importeDe(producto, par, conReferencia);
     const venta: Venta = {

@@ -33,6 +33,10 @@ export async function reducirImagen(direccion: string): Promise<Blob> {
   ctx.fillRect(0, 0, ancho, alto);
   ctx.drawImage(img, 0, 0, ancho, alto);
   return new Promise((resolver, rechazar) =>
-    lienzo.toBlob((b) => (b ? resolver(b) : rechazar(new Error('La imagen no se pudo codificar como JPEG'))), 'image/jpeg', CALIDAD_JPEG),
+    lienzo.toBlob(
+      (b) => (b ? resolver(b) : rechazar(new Error('La imagen no se pudo codificar como JPEG'))),
+      'image/jpeg',
+      CALIDAD_JPEG,
+    ),
   );
 }

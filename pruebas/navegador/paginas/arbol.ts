@@ -6,7 +6,8 @@ import { nembo } from '../../../runtime';
 import { crearFuente, fijarFuente } from '../../../runtime/paquete';
 
 // The fixtures lie under ./arbol/; the package addresses them from their namespace folder.
-const reubicar = <T>(g: Record<string, T>) => Object.fromEntries(Object.entries(g).map(([k, v]) => [k.replace('./arbol/', '/'), v]));
+const reubicar = <T>(g: Record<string, T>) =>
+  Object.fromEntries(Object.entries(g).map(([k, v]) => [k.replace('./arbol/', '/'), v]));
 fijarFuente(
   crearFuente({
     unidades: reubicar(import.meta.glob('./arbol/prueba/*.ts')),

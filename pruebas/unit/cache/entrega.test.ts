@@ -22,8 +22,14 @@ describe('delivering a table', () => {
     declararMenu();
     const orden: string[] = [];
     let tMenu: any, tPrefs: any;
-    cache('elementosmenu', (t) => { orden.push('elementosmenu'); tMenu = t; });
-    cache('preferencias', (t) => { orden.push('preferencias'); tPrefs = t; });
+    cache('elementosmenu', (t) => {
+      orden.push('elementosmenu');
+      tMenu = t;
+    });
+    cache('preferencias', (t) => {
+      orden.push('preferencias');
+      tPrefs = t;
+    });
     expect(pedidos.map((p) => [p.clave, p.parametros])).toEqual([['AMENU', { app: 'PV' }]]);
     pedidos[0]!.responder(true, menu, prefs);
     expect(orden).toEqual(['elementosmenu', 'preferencias']);
@@ -104,7 +110,9 @@ describe('delivering a table', () => {
 
   it('a throwing callback does not keep the waiting callers from their table', () => {
     const b = vi.fn();
-    cache('productos', () => { throw new Error('pantalla rota'); });
+    cache('productos', () => {
+      throw new Error('pantalla rota');
+    });
     cache('productos', b);
     pedidos[0]!.responder(true, [{ Id: 1 }]);
     expect(b).toHaveBeenCalledTimes(1);

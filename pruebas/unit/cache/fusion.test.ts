@@ -31,14 +31,21 @@ describe('merging a fresh answer', () => {
     const b = bloque();
     [...held].forEach((r) => b.componente._eachAdd(r));
     held.e$eachBindings.push(b);
-    cache.update('productos', DS([
-      { Id: '2', Version: 2, Eliminado: 'false', Nombre: 'B' },
-      { Id: 4, Version: 2, Eliminado: 'false', Nombre: 'd' },
-      { Id: 3, Version: 2, Eliminado: 'true', Nombre: 'c' },
-      { Id: 9, Version: 2, Eliminado: 'true', Nombre: 'nunca' },
-    ]) as any);
+    cache.update(
+      'productos',
+      DS([
+        { Id: '2', Version: 2, Eliminado: 'false', Nombre: 'B' },
+        { Id: 4, Version: 2, Eliminado: 'false', Nombre: 'd' },
+        { Id: 3, Version: 2, Eliminado: 'true', Nombre: 'c' },
+        { Id: 9, Version: 2, Eliminado: 'true', Nombre: 'nunca' },
+      ]) as any,
+    );
     expect(cache.tabla('productos')).toBe(held);
-    expect((DsToObject(held) as any[]).map((r) => [r.Id, r.Nombre])).toEqual([[1, 'a'], ['2', 'B'], [4, 'd']]);
+    expect((DsToObject(held) as any[]).map((r) => [r.Id, r.Nombre])).toEqual([
+      [1, 'a'],
+      ['2', 'B'],
+      [4, 'd'],
+    ]);
     // Blocks follow the push and the removal, not the replacement by position.
     expect(b.mostrados().map((r: any) => r.Nombre())).toEqual(['a', 'b', 'd']);
   });
@@ -64,7 +71,10 @@ describe('merging a fresh answer', () => {
     { caso: 'deletion flag 1', id: 'Id', version: 'Version', eliminado: 'Eliminado', bandera: 1 },
     { caso: 'deletion flag "True"', id: 'Id', version: 'Version', eliminado: 'Eliminado', bandera: 'True' },
   ])('removes by the deletion flag with $caso', ({ id, version, eliminado, bandera = 'true' }) => {
-    const held = retener('t', [{ [id]: 1, [version]: 1, [eliminado]: false }, { [id]: 2, [version]: 1, [eliminado]: false }]);
+    const held = retener('t', [
+      { [id]: 1, [version]: 1, [eliminado]: false },
+      { [id]: 2, [version]: 1, [eliminado]: false },
+    ]);
     cache.update('t', DS([{ [id]: 1, [version]: 2, [eliminado]: bandera }]) as any);
     expect(held.map((r: any) => r[id]())).toEqual([2]);
   });

@@ -1,6 +1,17 @@
 import { describe, it, expect, beforeAll, beforeEach } from 'vitest';
 import { createHash } from 'node:crypto';
-import { registrados, sesionDoble, abrir, montarRaiz, vigilarDialogos, panelesAbiertos, escribir, raizDe, type C, type Envio } from '../ui/montaje';
+import {
+  registrados,
+  sesionDoble,
+  abrir,
+  montarRaiz,
+  vigilarDialogos,
+  panelesAbiertos,
+  escribir,
+  raizDe,
+  type C,
+  type Envio,
+} from '../ui/montaje';
 import { AVISO_NIP_CAMBIADO, AVISO_NIP_SIN_RESPUESTA, AVISO_NO_COINCIDE, digestoNip } from '../../../comun/cambionip';
 
 let dialogos: ReturnType<typeof vigilarDialogos>;
@@ -29,7 +40,8 @@ function pantalla(anterior: string, nuevo: string, confirmacion: string) {
 }
 
 const valores = (c: C) => Array.from(raizDe(c).querySelectorAll('input'), (e) => e.value);
-const tocar = (c: C) => (raizDe(c).querySelector('.btnfull') as HTMLElement).dispatchEvent(new Event('touchstart', { bubbles: true }));
+const tocar = (c: C) =>
+  (raizDe(c).querySelector('.btnfull') as HTMLElement).dispatchEvent(new Event('touchstart', { bubbles: true }));
 
 describe('PIN digest', () => {
   it.each([
@@ -48,7 +60,11 @@ describe('PIN digest', () => {
 describe('change of PIN', () => {
   it('shows the title and three password inputs', () => {
     const c = abrir('comun.cambionip');
-    expect(Array.from(raizDe(c).querySelectorAll('input'), (e) => e.type)).toEqual(['password', 'password', 'password']);
+    expect(Array.from(raizDe(c).querySelectorAll('input'), (e) => e.type)).toEqual([
+      'password',
+      'password',
+      'password',
+    ]);
     expect(Array.from(raizDe(c).querySelectorAll('h1, label, .btnfull'), (e) => e.textContent!.trim())).toEqual([
       'Cambio de Nip',
       'Nip Anterior:',

@@ -8,11 +8,27 @@ const BASE = 'https://pv.example.mx/app/index.html#ptoventa.inicio';
 
 describe('what a menu entry asks for', () => {
   it.each([
-    { caso: 'a type member', ruta: '$comun.init.ConsultarSaldo', accion: { tipo: 'llamar', nombreTipo: 'comun.init', miembro: 'ConsultarSaldo' } },
+    {
+      caso: 'a type member',
+      ruta: '$comun.init.ConsultarSaldo',
+      accion: { tipo: 'llamar', nombreTipo: 'comun.init', miembro: 'ConsultarSaldo' },
+    },
     { caso: 'a route', ruta: '#ptoventa.inicio', accion: { tipo: 'ruta', hash: '#ptoventa.inicio' } },
-    { caso: 'a web address', ruta: 'https://ayuda.example.mx/recargas', accion: { tipo: 'direccion', url: 'https://ayuda.example.mx/recargas' } },
-    { caso: 'a relative address resolves against the page', ruta: 'ayuda.html', accion: { tipo: 'direccion', url: 'https://pv.example.mx/app/ayuda.html' } },
-    { caso: 'an http address, with upper-case scheme', ruta: 'HTTP://example.mx/', accion: { tipo: 'direccion', url: 'http://example.mx/' } },
+    {
+      caso: 'a web address',
+      ruta: 'https://ayuda.example.mx/recargas',
+      accion: { tipo: 'direccion', url: 'https://ayuda.example.mx/recargas' },
+    },
+    {
+      caso: 'a relative address resolves against the page',
+      ruta: 'ayuda.html',
+      accion: { tipo: 'direccion', url: 'https://pv.example.mx/app/ayuda.html' },
+    },
+    {
+      caso: 'an http address, with upper-case scheme',
+      ruta: 'HTTP://example.mx/',
+      accion: { tipo: 'direccion', url: 'http://example.mx/' },
+    },
     { caso: '"$" alone', ruta: '$', accion: { tipo: 'nada' } },
     { caso: 'no type before the member', ruta: '$.ConsultarSaldo', accion: { tipo: 'nada' } },
   ])('$caso', ({ ruta, accion }) => {
@@ -56,10 +72,31 @@ describe('which type members a "$" entry may call', () => {
 
 describe('the balance text', () => {
   it.each([
-    { caso: 'airtime and money', filas: [{ Producto: 'TAE', Saldo: 150 }, { Producto: 'MXN', Saldo: 20 }], texto: 'Saldo TAE: 150 Saldo MXN: 20' },
+    {
+      caso: 'airtime and money',
+      filas: [
+        { Producto: 'TAE', Saldo: 150 },
+        { Producto: 'MXN', Saldo: 20 },
+      ],
+      texto: 'Saldo TAE: 150 Saldo MXN: 20',
+    },
     { caso: 'airtime only', filas: [{ Producto: 'TAE', Saldo: '150' }], texto: 'Saldo TAE: 150' },
-    { caso: 'the last matching row wins', filas: [{ Producto: 'TAE', Saldo: 1 }, { Producto: 'TAE', Saldo: 2 }], texto: 'Saldo TAE: 2' },
-    { caso: 'an empty money balance is left out', filas: [{ Producto: 'TAE', Saldo: 5 }, { Producto: 'MXN', Saldo: '' }], texto: 'Saldo TAE: 5' },
+    {
+      caso: 'the last matching row wins',
+      filas: [
+        { Producto: 'TAE', Saldo: 1 },
+        { Producto: 'TAE', Saldo: 2 },
+      ],
+      texto: 'Saldo TAE: 2',
+    },
+    {
+      caso: 'an empty money balance is left out',
+      filas: [
+        { Producto: 'TAE', Saldo: 5 },
+        { Producto: 'MXN', Saldo: '' },
+      ],
+      texto: 'Saldo TAE: 5',
+    },
     { caso: 'no rows', filas: [], texto: 'Saldo TAE: ' },
   ])('$caso', ({ filas, texto }) => {
     expect(textoSaldos(filas)).toBe(texto);

@@ -79,7 +79,8 @@ describe('preferences, the frame and the menu', () => {
         },
         plantillas: {
           ...app.plantillas,
-          '/prueba/lenta.html': async () => '<html><body><div class="lenta"><div e-type="prueba.parte"></div></div></body></html>',
+          '/prueba/lenta.html': async () =>
+            '<html><body><div class="lenta"><div e-type="prueba.parte"></div></div></body></html>',
           '/prueba/parte.html': async () => (await retenida, '<html><body><div class="parte"></div></body></html>'),
         },
       }),
@@ -97,7 +98,9 @@ describe('preferences, the frame and the menu', () => {
 
   /** Clicks the menu entry whose text is `texto` and lets its 300 ms pass. */
   async function elegir(texto: string): Promise<void> {
-    const enlace = Array.from(document.querySelectorAll<HTMLElement>('.trans-menu a')).find((a) => a.textContent?.trim() === texto);
+    const enlace = Array.from(document.querySelectorAll<HTMLElement>('.trans-menu a')).find(
+      (a) => a.textContent?.trim() === texto,
+    );
     clic(enlace ?? null);
     await new Promise((r) => setTimeout(r, 320));
   }
@@ -119,7 +122,10 @@ describe('preferences, the frame and the menu', () => {
   ])('an entry from the server naming $caso does nothing but report it', async ({ ruta, texto }) => {
     const lista = raiz.cache.tabla('elementosmenu');
     lista.push({ Ruta: ruta, Texto: texto, Icono: '' });
-    await esperar(() => Array.from(document.querySelectorAll('.trans-menu a')).some((a) => a.textContent?.trim() === texto), 'la entrada nueva');
+    await esperar(
+      () => Array.from(document.querySelectorAll('.trans-menu a')).some((a) => a.textContent?.trim() === texto),
+      'la entrada nueva',
+    );
     const hash = location.hash;
     const pantallas = raiz.IdComponente;
     await elegir(texto);

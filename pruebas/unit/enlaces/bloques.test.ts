@@ -63,17 +63,23 @@ describe('repeated blocks', () => {
   });
 
   it('an element after complete ones that lacks a field still gains it with the template text', () => {
-    const { c, el } = montar('<div><ul e-data-bind="each:filas"><li><i e-data-bind="n">?</i><b e-data-bind="extra">fijo</b></li></ul></div>', {
-      filas: [{ n: 'a', extra: 'x' }, { n: 'b', extra: 'y' }, { n: 'c' }],
-    });
+    const { c, el } = montar(
+      '<div><ul e-data-bind="each:filas"><li><i e-data-bind="n">?</i><b e-data-bind="extra">fijo</b></li></ul></div>',
+      {
+        filas: [{ n: 'a', extra: 'x' }, { n: 'b', extra: 'y' }, { n: 'c' }],
+      },
+    );
     expect(Array.from(el.querySelectorAll('b'), (b) => b.textContent)).toEqual(['x', 'y', 'fijo']);
     expect(c.DataSource().filas()[2].extra()).toBe('fijo');
   });
 
   it('a field the row template binds but the element lacks takes the template text, and the element gains it', () => {
-    const { c, el } = montar('<div><ul e-data-bind="each:filas"><li e-data-bind="n"><b e-data-bind="extra">fijo</b></li></ul></div>', {
-      filas: r('a'),
-    });
+    const { c, el } = montar(
+      '<div><ul e-data-bind="each:filas"><li e-data-bind="n"><b e-data-bind="extra">fijo</b></li></ul></div>',
+      {
+        filas: r('a'),
+      },
+    );
     expect(el.querySelector('b')!.textContent).toBe('fijo');
     expect(c.DataSource().filas()[0].extra()).toBe('fijo');
   });
@@ -167,7 +173,9 @@ describe('repeated blocks', () => {
         this.AlInicializar(() => this.contexto.setAttribute('data-ok', '1'));
       };
     });
-    const { el } = montar('<div><section e-data-each="prueba.filaeach" e-data-bind="productos"></section></div>', { productos: r('a', 'b') });
+    const { el } = montar('<div><section e-data-each="prueba.filaeach" e-data-bind="productos"></section></div>', {
+      productos: r('a', 'b'),
+    });
     expect(el.querySelectorAll('section > p[data-ok]')).toHaveLength(2);
   });
 });
@@ -177,7 +185,12 @@ describe('entries made from the block markup', () => {
     nembo.define('prueba.celdapropia', 'componente', [], '', () => {});
     const markup = `<div><ul e-data-bind="each:filas"><li><span e-data-bind="n">?</span><b>x</b>
       <input e-data-bind="m"><i e-type="prueba.celdapropia"><em e-data-bind="n">-</em></i></li></ul></div>`;
-    const { el } = montar(markup, { filas: [{ n: 'a', m: 'b' }, { n: 'c', m: 'd' }] });
+    const { el } = montar(markup, {
+      filas: [
+        { n: 'a', m: 'b' },
+        { n: 'c', m: 'd' },
+      ],
+    });
     const tipos = (li: Element) =>
       Array.from(li.querySelectorAll('*'), (e) => `${e.tagName.toLowerCase()}:${e.getAttribute('e-type') ?? ''}`);
     for (const li of Array.from(el.querySelectorAll('li'))) {

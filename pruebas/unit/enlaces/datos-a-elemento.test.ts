@@ -23,7 +23,9 @@ describe('data to element', () => {
     { caso: 'bold markup', valor: '<b>x</b>' },
     { caso: 'image with onerror', valor: '<img src=x onerror=alert(1)>' },
   ])('shows a value holding $caso as those characters', ({ valor }) => {
-    const { el } = montar('<div><span e-data-bind="nombre, @title:nombre">-</span><input e-data-bind="nombre"></div>', { nombre: valor });
+    const { el } = montar('<div><span e-data-bind="nombre, @title:nombre">-</span><input e-data-bind="nombre"></div>', {
+      nombre: valor,
+    });
     const span = el.querySelector('span')!;
     expect(span.textContent).toBe(valor);
     expect(span.children).toHaveLength(0);
@@ -33,7 +35,9 @@ describe('data to element', () => {
   });
 
   it('an assignment refreshes every element bound to the field', () => {
-    const { c, el } = montar('<div><span e-data-bind="monto">-</span><b e-data-bind="@data-monto:monto">-</b></div>', { monto: 5 });
+    const { c, el } = montar('<div><span e-data-bind="monto">-</span><b e-data-bind="@data-monto:monto">-</b></div>', {
+      monto: 5,
+    });
     c.DataSource().monto(7);
     expect(el.querySelector('span')!.textContent).toBe('7');
     expect(el.querySelector('b')!.getAttribute('data-monto')).toBe('7');
@@ -62,7 +66,10 @@ describe('data to element', () => {
   });
 
   it('a missing field or data source leaves a panel as it was and empties an input', () => {
-    const { el } = montar('<div><span e-data-bind="falta">plantilla</span><input e-data-bind="falta" value="x"></div>', { otro: 1 });
+    const { el } = montar(
+      '<div><span e-data-bind="falta">plantilla</span><input e-data-bind="falta" value="x"></div>',
+      { otro: 1 },
+    );
     expect(el.querySelector('span')!.textContent).toBe('plantilla');
     expect(el.querySelector('input')!.value).toBe('');
     const sinDatos = montar('<div><span e-data-bind="@title:falta" title="t">-</span></div>');

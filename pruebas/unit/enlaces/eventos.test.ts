@@ -53,7 +53,7 @@ describe('event bindings', () => {
     expect(() => clic(el.querySelector('i')!)).not.toThrow();
   });
 
-  it('subscribes to a component signal of the event name and passes the signal\'s value', () => {
+  it("subscribes to a component signal of the event name and passes the signal's value", () => {
     const alElegir = vi.fn();
     const { el } = montar('<div><span e-data-bind="$AlElegir:%.alElegir">-</span></div>', {}, { alElegir });
     const span = de(el, 'span');

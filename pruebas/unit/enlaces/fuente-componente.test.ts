@@ -4,7 +4,9 @@ import { montar, de } from './montaje';
 
 describe('component data sources', () => {
   it('reading one that is missing builds a record from the elements and installs it', () => {
-    const { c, el } = montar('<form><input e-data-bind="usuario" value="ana"><input e-data-bind="clave" value="1234"><span e-data-bind="titulo">Entrar</span></form>');
+    const { c, el } = montar(
+      '<form><input e-data-bind="usuario" value="ana"><input e-data-bind="clave" value="1234"><span e-data-bind="titulo">Entrar</span></form>',
+    );
     const r = c.DataSource();
     expect(nembo.DsToObject(r)).toEqual({ usuario: 'ana', clave: '1234', titulo: 'Entrar' });
     expect(c.DataSource()).toBe(r);
@@ -52,10 +54,13 @@ describe('component data sources', () => {
   });
 
   it('`source` scopes a component to a record of the inherited data source', () => {
-    const { c, el } = montar('<div><div e-type="ui.panel" e-data-source="cliente"><span e-data-bind="nombre">-</span></div></div>', {
-      cliente: { nombre: 'Ana' },
-      nombre: 'no',
-    });
+    const { c, el } = montar(
+      '<div><div e-type="ui.panel" e-data-source="cliente"><span e-data-bind="nombre">-</span></div></div>',
+      {
+        cliente: { nombre: 'Ana' },
+        nombre: 'no',
+      },
+    );
     const scope = de(el, 'div');
     expect(el.querySelector('span')!.textContent).toBe('Ana');
     expect(scope.DataSource()).toBe(c.DataSource().cliente());
@@ -99,7 +104,10 @@ describe('cache references', () => {
     const antes = (nembo as any).cache;
     (nembo as any).cache = pedir;
     try {
-      const { el } = montar('<div><select e-data-valor="Id" e-data-texto="Nombre" e-data-bind="banco,opciones:#cuentas"></select></div>', { banco: 1 });
+      const { el } = montar(
+        '<div><select e-data-valor="Id" e-data-texto="Nombre" e-data-bind="banco,opciones:#cuentas"></select></div>',
+        { banco: 1 },
+      );
       const select = el.querySelector('select')!;
       expect(Array.from(select.options, (o) => o.textContent)).toEqual(['Banco']);
       expect(pedir.mock.calls.map((c) => c[0])).toContain('cuentas');
@@ -115,7 +123,9 @@ describe('cache references', () => {
     const antes = (nembo as any).cache;
     (nembo as any).cache = (_n: string, entregar: (t: unknown) => void) => void pendientes.push(entregar);
     try {
-      const { el } = montar('<div><select e-data-valor="Id" e-data-texto="Nombre" e-data-bind="opciones:#cuentas"></select></div>');
+      const { el } = montar(
+        '<div><select e-data-valor="Id" e-data-texto="Nombre" e-data-bind="opciones:#cuentas"></select></div>',
+      );
       de(el, 'select').Bindings[0].bind();
       pendientes[1]!(nembo.DS([{ Id: 2, Nombre: 'nuevo' }]));
       pendientes[0]!(nembo.DS([{ Id: 1, Nombre: 'viejo' }]));

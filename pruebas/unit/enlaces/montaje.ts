@@ -21,7 +21,11 @@ export function elemento(markup: string): HTMLElement {
 }
 
 /** A screen over `markup` in the page, with `miembros` on its type and `datos` assigned when given. */
-export function montar(markup: string, datos?: unknown, miembros: Record<string, unknown> = {}): { c: C; el: HTMLElement } {
+export function montar(
+  markup: string,
+  datos?: unknown,
+  miembros: Record<string, unknown> = {},
+): { c: C; el: HTMLElement } {
   const el = elemento(markup);
   document.body.appendChild(el);
   const c = tipo(miembros).Crear(el);

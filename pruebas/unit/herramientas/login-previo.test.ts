@@ -19,12 +19,12 @@ describe('the build step', () => {
     expect(previo.id).toBe('login-previo');
     expect(previo.hidden).toBe(true);
     expect(previo.nextElementSibling?.tagName).toBe('SCRIPT');
-    expect(Array.from(previo.querySelectorAll('.inicio-relleno > *'), (e) => e.getAttribute('placeholder') ?? e.textContent!.trim())).toEqual([
-      '',
-      'Usuario',
-      'Password',
-      'Iniciar Sesión',
-    ]);
+    expect(
+      Array.from(
+        previo.querySelectorAll('.inicio-relleno > *'),
+        (e) => e.getAttribute('placeholder') ?? e.textContent!.trim(),
+      ),
+    ).toEqual(['', 'Usuario', 'Password', 'Iniciar Sesión']);
     const atributos = Array.from(previo.querySelectorAll('*')).flatMap((e) => e.getAttributeNames());
     expect(atributos.filter((a) => a.startsWith('e-'))).toEqual([]);
     // The host settings stay where the root reads them; the app's own script is still there.
@@ -42,7 +42,9 @@ describe('the build step', () => {
   });
 
   it('strips framework attributes however many an element has', () => {
-    expect(marcadoPrevio('<body><a e-lid="x" class="b" e-data-bind="$click:%.f">y</a></body>')).toBe('<a class="b">y</a>');
+    expect(marcadoPrevio('<body><a e-lid="x" class="b" e-data-bind="$click:%.f">y</a></body>')).toBe(
+      '<a class="b">y</a>',
+    );
   });
 });
 

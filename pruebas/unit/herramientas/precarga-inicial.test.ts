@@ -1,6 +1,11 @@
 import { describe, it, expect } from 'vitest';
 import type { OutputBundle } from 'rolldown';
-import { archivosIniciales, modulosPrimeraPantalla, unidadDeRuta, type InfoModulo } from '../../../herramientas/precarga-inicial';
+import {
+  archivosIniciales,
+  modulosPrimeraPantalla,
+  unidadDeRuta,
+  type InfoModulo,
+} from '../../../herramientas/precarga-inicial';
 
 describe('first-screen preload', () => {
   it.each([
@@ -16,7 +21,13 @@ describe('first-screen preload', () => {
 
   // login imports dialog (which imports it back) and a chunk of no facade holding init;
   // each unit's template sits in a chunk of its own; recarga is not needed first.
-  const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], isEntry = false) => ({ type: 'chunk', fileName, moduleIds, imports, isEntry });
+  const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], isEntry = false) => ({
+    type: 'chunk',
+    fileName,
+    moduleIds,
+    imports,
+    isEntry,
+  });
   const bundle = Object.fromEntries(
     [
       chunk('assets/index.js', ['/r/main.ts', '/r/runtime/registro.ts'], [], true),
@@ -64,13 +75,21 @@ describe('first-screen preload', () => {
     '/r/ui/dialog.html?raw': [],
     '/r/ptoventa/recarga.html?raw': [],
   };
-  const info = (id: string): InfoModulo | null => (grafo[id] ? { importedIds: grafo[id]!, isEntry: id === '/r/main.ts' } : null);
+  const info = (id: string): InfoModulo | null =>
+    grafo[id] ? { importedIds: grafo[id]!, isEntry: id === '/r/main.ts' } : null;
 
   it.each([
     {
       caso: 'the first unit, what it imports outside the main bundle, and their templates',
       unidad: '/r/comun/login.ts',
-      esperado: ['/r/comun/init.ts', '/r/comun/login.html?raw', '/r/comun/login.ts', '/r/comun/reglas/saldos.ts', '/r/ui/dialog.html?raw', '/r/ui/dialog.ts'],
+      esperado: [
+        '/r/comun/init.ts',
+        '/r/comun/login.html?raw',
+        '/r/comun/login.ts',
+        '/r/comun/reglas/saldos.ts',
+        '/r/ui/dialog.html?raw',
+        '/r/ui/dialog.ts',
+      ],
     },
     { caso: 'nothing for a unit inside the main bundle', unidad: '/r/runtime/nembo.ts', esperado: [] },
     { caso: 'nothing for a unit not in the build', unidad: '/r/comun/nada.ts', esperado: [] },

@@ -46,17 +46,16 @@ describe('panel', () => {
 });
 
 describe('input', () => {
-  it.each([
-    { evento: 'keyup' },
-    { evento: 'change' },
-    { evento: 'input' },
-  ])('pushes its value into the data on "$evento"', ({ evento }) => {
-    const { c, el } = montar('<div><input e-data-bind="tel"></div>', { tel: '' });
-    const input = el.querySelector('input')!;
-    input.value = '5512';
-    input.dispatchEvent(new Event(evento));
-    expect(c.DataSource().tel()).toBe('5512');
-  });
+  it.each([{ evento: 'keyup' }, { evento: 'change' }, { evento: 'input' }])(
+    'pushes its value into the data on "$evento"',
+    ({ evento }) => {
+      const { c, el } = montar('<div><input e-data-bind="tel"></div>', { tel: '' });
+      const input = el.querySelector('input')!;
+      input.value = '5512';
+      input.dispatchEvent(new Event(evento));
+      expect(c.DataSource().tel()).toBe('5512');
+    },
+  );
 
   it('shows numbers as text and absent as empty', () => {
     const { c, el } = montar('<div><input e-data-bind="n"></div>', { n: 5 });
@@ -72,14 +71,18 @@ describe('select', () => {
     { Id: 1, Nombre: 'Banco Uno' },
     { Id: 2, Nombre: 'Banco Dos' },
   ];
-  const markup = (extra = '') => `<div><select e-data-valor="Id" e-data-texto="Nombre" ${extra} e-data-bind="banco"></select></div>`;
+  const markup = (extra = '') =>
+    `<div><select e-data-valor="Id" e-data-texto="Nombre" ${extra} e-data-bind="banco"></select></div>`;
 
   it('builds options as text, with an initial option when asked', () => {
     const { el } = montar(markup('e-data-textoinicial="Elija"'));
     const s = de(el, 'select');
     s.opciones([{ Id: '<b>', Nombre: '<img src=x onerror=alert(1)>' }]);
     const opciones = Array.from(el.querySelectorAll('option'));
-    expect(opciones.map((o) => [o.textContent, o.value])).toEqual([['Elija', 'Elija'], ['<img src=x onerror=alert(1)>', '<b>']]);
+    expect(opciones.map((o) => [o.textContent, o.value])).toEqual([
+      ['Elija', 'Elija'],
+      ['<img src=x onerror=alert(1)>', '<b>'],
+    ]);
     expect(el.querySelector('img')).toBeNull();
     expect(s.UIVal()).toBeNull();
   });

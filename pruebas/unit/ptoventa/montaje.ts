@@ -75,7 +75,8 @@ export function responderCatalogo(
   // Answering one may send the next (the top-up panel asks for the amounts after the preferences).
   for (let i = pedidos.findIndex(esCatalogo); i >= 0; i = pedidos.findIndex(esCatalogo)) {
     const [p] = pedidos.splice(i, 1);
-    if (p!.clave === 'AMENU') p!.responder(conTablas([{ Ruta: '#ptoventa.inicio', Texto: 'Recargas', Icono: '' }], preferencias));
+    if (p!.clave === 'AMENU')
+      p!.responder(conTablas([{ Ruta: '#ptoventa.inicio', Texto: 'Recargas', Icono: '' }], preferencias));
     else p!.responder(conTablas(filas));
   }
 }

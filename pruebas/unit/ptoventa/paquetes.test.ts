@@ -77,18 +77,34 @@ describe('the list of packages', () => {
   it('adds the name for the button only to packages without a logo, on the cache records themselves', async () => {
     await abrir();
     const registros = nembo.cache.tabla('denominaciones')!.filter((r) => leer(r, 'tipo') === 'Paquetes');
-    expect(registros.map((r) => leer(r, 'NombreLogo'))).toEqual([undefined, 'Redes $5 extra', 'INTERNET 10 GB', 'Llamadas']);
-    expect(registros.map((r) => leer(r, 'buscar'))).toEqual(['$50 Internet 1 GB', '$20 Redes $5 extra', '$500 INTERNET 10 GB', '$100 Llamadas']);
+    expect(registros.map((r) => leer(r, 'NombreLogo'))).toEqual([
+      undefined,
+      'Redes $5 extra',
+      'INTERNET 10 GB',
+      'Llamadas',
+    ]);
+    expect(registros.map((r) => leer(r, 'buscar'))).toEqual([
+      '$50 Internet 1 GB',
+      '$20 Redes $5 extra',
+      '$500 INTERNET 10 GB',
+      '$100 Llamadas',
+    ]);
   });
 
   it('ten packages take the colours of the pool exactly: three, four, two and one', async () => {
-    await abrir(Array.from({ length: 10 }, (_, i) => ({ tipo: 'Paquetes', monto: 10 + i, clave: `P${i}`, Nombre: `P${i}` })));
+    await abrir(
+      Array.from({ length: 10 }, (_, i) => ({ tipo: 'Paquetes', monto: 10 + i, clave: `P${i}`, Nombre: `P${i}` })),
+    );
     const cuenta = [1, 2, 3, 4].map((c) => botones().filter((b) => b.classList.contains(`c${c}`)).length);
     expect(cuenta).toEqual([3, 4, 2, 1]);
   });
 
   it.each([
-    { caso: 'dollar and digit: amounts and names', texto: '$5', esperado: ['Internet 1 GB', 'Redes $5 extra', 'INTERNET 10 GB'] },
+    {
+      caso: 'dollar and digit: amounts and names',
+      texto: '$5',
+      esperado: ['Internet 1 GB', 'Redes $5 extra', 'INTERNET 10 GB'],
+    },
     { caso: 'capitals find small letters', texto: 'LLAMADAS', esperado: ['Llamadas'] },
     { caso: 'small letters find capitals', texto: 'internet', esperado: ['Internet 1 GB', 'INTERNET 10 GB'] },
   ])('searches on key release: $caso', async ({ texto, esperado }) => {
@@ -118,7 +134,13 @@ describe('selling a package', () => {
     expect(pares(ventas()[0])).toEqual(['destino=5512345678', 'cantidad=1', 'producto=PAQ3']);
     ventas()[0]!.responder({ exitoso: true, dato: '512:99' });
     expect(abierto('ui-procesando')).toBe(false);
-    expect(textosDe('ptoventa-conclusion')).toEqual(['Venta Exitosa', '5512345678', '$500.00', 'Folio: 512', 'Autorizacion: 99']);
+    expect(textosDe('ptoventa-conclusion')).toEqual([
+      'Venta Exitosa',
+      '5512345678',
+      '$500.00',
+      'Folio: 512',
+      'Autorizacion: 99',
+    ]);
     expect(entradas().map((e) => e.value)).toEqual(['', '', '']);
     expect(lineas().map((l) => l[1])).toEqual(['Internet 1 GB', 'INTERNET 10 GB']);
   });
@@ -132,8 +154,18 @@ describe('selling a package', () => {
   });
 
   it.each([
-    { caso: 'eleven digits (the inputs have no limit)', tel: '55123456789', conf: '55123456789', esperado: 'Debe especificar un número de teléfono a 10 digitos' },
-    { caso: 'a different confirmation', tel: '5512345678', conf: '5512345679', esperado: 'El teléfono y la confirmación no coinciden, favor de verificar' },
+    {
+      caso: 'eleven digits (the inputs have no limit)',
+      tel: '55123456789',
+      conf: '55123456789',
+      esperado: 'Debe especificar un número de teléfono a 10 digitos',
+    },
+    {
+      caso: 'a different confirmation',
+      tel: '5512345678',
+      conf: '5512345679',
+      esperado: 'El teléfono y la confirmación no coinciden, favor de verificar',
+    },
   ])('refuses $caso and sends nothing', async ({ tel, conf, esperado }) => {
     await abrir();
     telefono(tel, conf);

@@ -1,7 +1,18 @@
 // A file of its own: the colour cycle is shared for the life of the app, and this file's
 // app starts here.
 import { it, expect, beforeAll, beforeEach } from 'vitest';
-import { asentar, montar, montarRaiz, registrado, olvidarCatalogo, responderCatalogo, sesionDoble, todos, type C, type Pedido } from './montaje';
+import {
+  asentar,
+  montar,
+  montarRaiz,
+  registrado,
+  olvidarCatalogo,
+  responderCatalogo,
+  sesionDoble,
+  todos,
+  type C,
+  type Pedido,
+} from './montaje';
 
 const CATALOGO = [
   ...[30, 200].map((m) => ({ tipo: 'Movistar', monto: m, clave: `MOV${m}` })),

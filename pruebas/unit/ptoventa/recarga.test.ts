@@ -31,7 +31,10 @@ const MOVISTAR: Denominacion[] = [30, 200].map((m) => ({ tipo: 'Movistar', monto
 let pedidos: Pedido[];
 let panel: C;
 
-async function abrir(denominaciones: Denominacion[] = [...MOVISTAR, ...TELCEL], preferencias?: { Clave: string; Valor: string }[]) {
+async function abrir(
+  denominaciones: Denominacion[] = [...MOVISTAR, ...TELCEL],
+  preferencias?: { Clave: string; Valor: string }[],
+) {
   panel = await montar('ptoventa.recarga');
   responderCatalogo(pedidos, denominaciones, preferencias);
   await asentar();
@@ -45,7 +48,8 @@ const operadores = () => todos('.mod-rec-categorias > div', raiz());
 const selector = () => $('.mod-rec-categorias', raiz());
 const textoMontos = () => montos().map((b) => b.textContent?.trim());
 /** The picture of a background-image, without the quotes the DOM may add. */
-const fondo = (e: HTMLElement) => e.style.getPropertyValue('background-image').replace(/^url\(["']?(.*?)["']?\)$/, '$1');
+const fondo = (e: HTMLElement) =>
+  e.style.getPropertyValue('background-image').replace(/^url\(["']?(.*?)["']?\)$/, '$1');
 const ventas = () => pedidos.filter((p) => p.clave === 'VENTA');
 
 function telefono(t: string, conf = t): void {
@@ -69,7 +73,9 @@ describe('carriers and amounts', () => {
     expect(operadores()[0]!.classList.contains('sel')).toBe(true);
     expect(selector().style.display).toBe('none');
     expect(fondo($('.mod-rec-catego-sel', raiz()))).toBe('./img/telcel.png');
-    expect($('.mod-rec-catego-sel .mod-rec-franja', raiz()).style.getPropertyValue('background-color')).toMatch(/#1c4178|rgb\(28, 65, 120\)/i);
+    expect($('.mod-rec-catego-sel .mod-rec-franja', raiz()).style.getPropertyValue('background-color')).toMatch(
+      /#1c4178|rgb\(28, 65, 120\)/i,
+    );
     expect(textoMontos()).toEqual(['20', '50', '100']);
   });
 
@@ -91,7 +97,10 @@ describe('carriers and amounts', () => {
   });
 
   it('with no carrier of the table, nothing is chosen and no amount is shown', async () => {
-    await abrir([{ tipo: 'Paquetes', monto: 50, clave: 'PAQ1' }, { tipo: 'OtraCompañía', monto: 10, clave: 'X10' }]);
+    await abrir([
+      { tipo: 'Paquetes', monto: 50, clave: 'PAQ1' },
+      { tipo: 'OtraCompañía', monto: 10, clave: 'X10' },
+    ]);
     expect(operadores()).toEqual([]);
     expect(montos()).toEqual([]);
     expect(fondo($('.mod-rec-catego-sel', raiz()))).toBe('');
@@ -169,15 +178,31 @@ describe('selling', () => {
     expect(pares(ventas()[0])).toEqual(['destino=5512345678', 'cantidad=1', 'producto=TEL50']);
     ventas()[0]!.responder({ exitoso: true, dato: '41:7' });
     expect(abierto('ui-procesando')).toBe(false);
-    expect(textosDe('ptoventa-conclusion')).toEqual(['Recarga Exitosa', '5512345678', '$50.00', 'Folio: 41', 'Autorizacion: 7']);
+    expect(textosDe('ptoventa-conclusion')).toEqual([
+      'Recarga Exitosa',
+      '5512345678',
+      '$50.00',
+      'Folio: 41',
+      'Autorizacion: 7',
+    ]);
     expect(entradas().map((e) => (e as HTMLInputElement).value)).toEqual(['', '']);
     expect(textoMontos()).toEqual(['20', '50', '100']);
   });
 
   it.each([
-    { caso: 'nine digits', tel: '551234567', conf: '551234567', esperado: 'Debe especificar un número de teléfono a 10 digitos' },
+    {
+      caso: 'nine digits',
+      tel: '551234567',
+      conf: '551234567',
+      esperado: 'Debe especificar un número de teléfono a 10 digitos',
+    },
     { caso: 'nothing typed', tel: '', conf: '', esperado: 'Debe especificar un número de teléfono a 10 digitos' },
-    { caso: 'a different confirmation', tel: '5512345678', conf: '5512345670', esperado: 'El teléfono y la confirmación no coinciden, favor de verificar' },
+    {
+      caso: 'a different confirmation',
+      tel: '5512345678',
+      conf: '5512345670',
+      esperado: 'El teléfono y la confirmación no coinciden, favor de verificar',
+    },
   ])('refuses $caso with its notice and sends nothing', async ({ tel, conf, esperado }) => {
     await abrir();
     telefono(tel, conf);

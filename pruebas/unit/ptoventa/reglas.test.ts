@@ -62,7 +62,10 @@ describe('colour cycle', () => {
     const ciclo = new CicloColor();
     const primera = [0, 1, 2].map(() => `c${ciclo.siguiente()}`);
     const segunda = [0, 1].map(() => `c${ciclo.siguiente()}`);
-    expect([primera, segunda]).toEqual([['c1', 'c2', 'c3'], ['c4', 'c3']]);
+    expect([primera, segunda]).toEqual([
+      ['c1', 'c2', 'c3'],
+      ['c4', 'c3'],
+    ]);
   });
 });
 
@@ -78,17 +81,20 @@ describe('carrier colour', () => {
 
   it('each channel of #1C4178 stays in its range, with a draw of its own', () => {
     fc.assert(
-      fc.property(fc.array(fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }), { minLength: 3, maxLength: 3 }), (tiradas) => {
-        let k = 0;
-        const [r, g, b] = canales(colorOperador('#1C4178', () => tiradas[k++]!));
-        expect(k).toBe(3);
-        expect(r).toBeGreaterThanOrEqual(18);
-        expect(r).toBeLessThanOrEqual(37);
-        expect(g).toBeGreaterThanOrEqual(55);
-        expect(g).toBeLessThanOrEqual(74);
-        expect(b).toBeGreaterThanOrEqual(110);
-        expect(b).toBeLessThanOrEqual(129);
-      }),
+      fc.property(
+        fc.array(fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }), { minLength: 3, maxLength: 3 }),
+        (tiradas) => {
+          let k = 0;
+          const [r, g, b] = canales(colorOperador('#1C4178', () => tiradas[k++]!));
+          expect(k).toBe(3);
+          expect(r).toBeGreaterThanOrEqual(18);
+          expect(r).toBeLessThanOrEqual(37);
+          expect(g).toBeGreaterThanOrEqual(55);
+          expect(g).toBeLessThanOrEqual(74);
+          expect(b).toBeGreaterThanOrEqual(110);
+          expect(b).toBeLessThanOrEqual(129);
+        },
+      ),
     );
   });
 
@@ -115,12 +121,16 @@ describe('colour pool of the packages', () => {
 
   it('every package gets a colour taken out of the pool: never more copies than it holds', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 0, max: 40 }), fc.infiniteStream(fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true })), (n, tiradas) => {
-        const colores = repartirColores(n, () => tiradas.next().value as number);
-        expect(colores).toHaveLength(n);
-        const disponibles = cuenta(poolColores(n));
-        cuenta(colores).forEach((usadas, i) => expect(usadas).toBeLessThanOrEqual(disponibles[i]!));
-      }),
+      fc.property(
+        fc.integer({ min: 0, max: 40 }),
+        fc.infiniteStream(fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true })),
+        (n, tiradas) => {
+          const colores = repartirColores(n, () => tiradas.next().value as number);
+          expect(colores).toHaveLength(n);
+          const disponibles = cuenta(poolColores(n));
+          cuenta(colores).forEach((usadas, i) => expect(usadas).toBeLessThanOrEqual(disponibles[i]!));
+        },
+      ),
     );
   });
 });
@@ -165,7 +175,13 @@ describe('checks of the forms', () => {
     { caso: 'amount blank', imp: '   ', ref: 'A1', conf: 'A1', aviso: AVISO_IMPORTE_VACIO },
     { caso: 'amount bad, reference empty', imp: '0.50', ref: '', conf: '', aviso: AVISO_IMPORTE },
     { caso: 'reference empty', imp: '12', ref: '', conf: '', aviso: AVISO_REFERENCIA_VACIA },
-    { caso: 'reference differs in case', imp: '12', ref: 'abc123', conf: 'ABC123', aviso: AVISO_CONFIRMACION_REFERENCIA },
+    {
+      caso: 'reference differs in case',
+      imp: '12',
+      ref: 'abc123',
+      conf: 'ABC123',
+      aviso: AVISO_CONFIRMACION_REFERENCIA,
+    },
     { caso: 'all good', imp: '12.50', ref: 'abc123', conf: 'abc123', aviso: '' },
   ])('payment, first failing check wins: $caso', ({ imp, ref, conf, aviso }) => {
     expect(revisarPago(imp, ref, conf)).toBe(aviso);

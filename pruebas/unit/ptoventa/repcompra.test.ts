@@ -1,10 +1,25 @@
 import { describe, it, expect, beforeAll, beforeEach } from 'vitest';
 import {
-  registrados, sesionDoble, abrir, montarRaiz, vigilarDialogos, panelesAbiertos, escribir, elegir, tras, raizDe, nembo, type C, type Envio,
+  registrados,
+  sesionDoble,
+  abrir,
+  montarRaiz,
+  vigilarDialogos,
+  panelesAbiertos,
+  escribir,
+  elegir,
+  tras,
+  raizDe,
+  nembo,
+  type C,
+  type Envio,
 } from '../ui/montaje';
 import '../../../server/cache/cache';
 import {
-  AVISO_FICHA_SIN_RESPUESTA, AVISO_FICHA_SUBIENDO, AVISO_REPORTE_SIN_RESPUESTA, AVISO_SIN_BANCO,
+  AVISO_FICHA_SIN_RESPUESTA,
+  AVISO_FICHA_SUBIENDO,
+  AVISO_REPORTE_SIN_RESPUESTA,
+  AVISO_SIN_BANCO,
 } from '../../../ptoventa/repcompra';
 
 let dialogos: ReturnType<typeof vigilarDialogos>;
@@ -32,7 +47,9 @@ function formulario(cuentas = CUENTAS) {
   const pedido = envios.find((e) => e.clave === 'REPBANCOM');
   pedido?.responder({ exitoso: true, resultados: [{ n: 'cuentas', col: ['Id', 'Nombre'], reg: cuentas }] });
   const raiz = raizDe(c);
-  const [dia, mes, ano, movimiento, folio, importe, comentarios] = Array.from(raiz.querySelectorAll<HTMLInputElement>('input:not([type="file"])'));
+  const [dia, mes, ano, movimiento, folio, importe, comentarios] = Array.from(
+    raiz.querySelectorAll<HTMLInputElement>('input:not([type="file"])'),
+  );
   const campos = { dia, mes, ano, movimiento, folio, importe, comentarios };
   return {
     c,
@@ -47,7 +64,8 @@ function formulario(cuentas = CUENTAS) {
 }
 
 const gensolapp = () => envios.filter((e) => e.clave === 'GENSOLAPP');
-const parametros = (e: Envio) => Object.fromEntries((e.parametros as { n: string; v: unknown }[]).map((p) => [p.n, p.v]));
+const parametros = (e: Envio) =>
+  Object.fromEntries((e.parametros as { n: string; v: unknown }[]).map((p) => [p.n, p.v]));
 const valores = (f: ReturnType<typeof formulario>) => Object.values(f.campos).map((e) => e!.value);
 
 describe('deposit report form', () => {
@@ -76,7 +94,15 @@ describe('deposit report form', () => {
     const f = formulario();
     f.select.selectedIndex = 1;
     f.select.dispatchEvent(new Event('change'));
-    f.llenar({ dia: '3', mes: '5', ano: '2024', movimiento: '45120', folio: '778812', importe: '1500.50', comentarios: 'Depósito & ventanilla #2' });
+    f.llenar({
+      dia: '3',
+      mes: '5',
+      ano: '2024',
+      movimiento: '45120',
+      folio: '778812',
+      importe: '1500.50',
+      comentarios: 'Depósito & ventanilla #2',
+    });
     f.reportar();
     f.reportar();
     expect(gensolapp()).toHaveLength(1);
@@ -115,7 +141,11 @@ describe('deposit report form', () => {
   });
 
   it.each([
-    { caso: 'refused', accion: (e: Envio) => e.responder({ exitoso: false, mensaje: 'El importe no es válido' }), aviso: 'El importe no es válido' },
+    {
+      caso: 'refused',
+      accion: (e: Envio) => e.responder({ exitoso: false, mensaje: 'El importe no es válido' }),
+      aviso: 'El importe no es válido',
+    },
     { caso: 'no answer', accion: (e: Envio) => e.fallar(), aviso: AVISO_REPORTE_SIN_RESPUESTA },
   ])('keeps the form filled when the report is $caso', ({ accion, aviso }) => {
     const f = formulario();
@@ -140,7 +170,8 @@ describe('deposit report form', () => {
 
 describe('deposit report and its voucher', () => {
   const ficha = () => new File([new Uint8Array([37, 80, 68, 70])], 'ficha.pdf', { type: 'application/pdf' });
-  const entrada = (f: ReturnType<typeof formulario>) => raizDe(f.caja).querySelector('input[type="file"]') as HTMLInputElement;
+  const entrada = (f: ReturnType<typeof formulario>) =>
+    raizDe(f.caja).querySelector('input[type="file"]') as HTMLInputElement;
   const subida = () => envios.find((e) => e.clave === 'Subir');
 
   it('refuses to report while the voucher is still going up, then carries its address', async () => {
@@ -156,7 +187,11 @@ describe('deposit report and its voucher', () => {
   });
 
   it.each([
-    { caso: 'refused', accion: (e: Envio) => e.responder({ exitoso: false, mensaje: 'El archivo está vacío.' }), aviso: 'El archivo está vacío.' },
+    {
+      caso: 'refused',
+      accion: (e: Envio) => e.responder({ exitoso: false, mensaje: 'El archivo está vacío.' }),
+      aviso: 'El archivo está vacío.',
+    },
     { caso: 'not sent', accion: (e: Envio) => e.fallar(), aviso: AVISO_FICHA_SIN_RESPUESTA },
   ])('tells the user of a voucher that was $caso, and the report goes without it', async ({ accion, aviso }) => {
     const f = formulario();

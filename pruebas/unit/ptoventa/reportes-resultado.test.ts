@@ -1,5 +1,17 @@
 import { describe, it, expect, beforeAll, beforeEach } from 'vitest';
-import { registrados, sesionDoble, abrir, montarRaiz, vigilarDialogos, panelesAbiertos, raizDe, textos, tras, type C, type Envio } from '../ui/montaje';
+import {
+  registrados,
+  sesionDoble,
+  abrir,
+  montarRaiz,
+  vigilarDialogos,
+  panelesAbiertos,
+  raizDe,
+  textos,
+  tras,
+  type C,
+  type Envio,
+} from '../ui/montaje';
 import { AVISO_CORTE_SIN_RESPUESTA } from '../../../ptoventa/rescorte';
 import { AVISO_VENTAS_SIN_RESPUESTA } from '../../../ptoventa/uventas';
 import { AVISO_COMPRAS_SIN_RESPUESTA } from '../../../ptoventa/ucompras';
@@ -20,7 +32,10 @@ beforeEach(() => {
 
 const CORTE = ['SaldoInicial', 'Ventas', 'Compras', 'Retiros', 'SaldoFinal'];
 const tabla = (col: string[], reg: unknown[][]) => ({ exitoso: true, resultados: [{ n: 't', col, reg }] });
-const textoDe = (p: C) => (typeof p.datos.texto1 === 'function' ? p : { datos: { texto0: () => p.datos.texto0, texto1: () => p.datos.texto1, texto2: () => p.datos.texto2 } });
+const textoDe = (p: C) =>
+  typeof p.datos.texto1 === 'function'
+    ? p
+    : { datos: { texto0: () => p.datos.texto0, texto1: () => p.datos.texto1, texto2: () => p.datos.texto2 } };
 
 function lineasProgreso(): string[] {
   return dialogos.paneles.map((p) => {
@@ -148,7 +163,9 @@ describe.each([
     // The rows come in a task of their own, after the answer's.
     expect(panelesAbiertos()).toEqual([]);
     await tras();
-    const filas = Array.from(raizDe(c).querySelectorAll('.rep-fila'), (f) => Array.from(f.children, (e) => e.textContent));
+    const filas = Array.from(raizDe(c).querySelectorAll('.rep-fila'), (f) =>
+      Array.from(f.children, (e) => e.textContent),
+    );
     expect(filas).toEqual([fila(3), fila(2), fila(1)].map((f) => f.map(String)));
     expect(textos(c, 'h1')).toEqual([titulo]);
   });
@@ -158,7 +175,9 @@ describe.each([
     const sinEstado = col.slice(0, -1);
     envios[0]!.responder(tabla(sinEstado, [[...fila(1).slice(0, -2), '<img src=x onerror=alert(1)>']]));
     await tras();
-    const [celdas] = Array.from(raizDe(c).querySelectorAll('.rep-fila'), (f) => Array.from(f.children, (e) => e.textContent));
+    const [celdas] = Array.from(raizDe(c).querySelectorAll('.rep-fila'), (f) =>
+      Array.from(f.children, (e) => e.textContent),
+    );
     expect(celdas!.at(-1)).toBe('—');
     expect(celdas!.at(-2)).toBe('<img src=x onerror=alert(1)>');
     expect(raizDe(c).querySelector('.rep-fila img')).toBeNull();

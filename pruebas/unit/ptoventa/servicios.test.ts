@@ -112,7 +112,13 @@ describe('the payment form', () => {
     { caso: 'amount with letters', ref: 'A1', conf: 'A1', imp: '12abc', esperado: 'El importe es incorrecto' },
     { caso: 'amount signed', ref: 'A1', conf: 'A1', imp: '-100', esperado: 'El importe es incorrecto' },
     { caso: 'reference empty', ref: '', conf: '', imp: '12', esperado: 'La referencia no debe estar vacía' },
-    { caso: 'reference case differs', ref: 'abc1', conf: 'ABC1', imp: '12', esperado: 'La referencia y la confirmación no coinciden' },
+    {
+      caso: 'reference case differs',
+      ref: 'abc1',
+      conf: 'ABC1',
+      imp: '12',
+      esperado: 'La referencia y la confirmación no coinciden',
+    },
   ])('refuses $caso, and the form stays open with what was typed', ({ ref, conf, imp, esperado }) => {
     llenar(ref, conf, imp);
     pagar();
@@ -137,7 +143,13 @@ describe('the payment form', () => {
     expect((ventas()[0]!.par as { n: string; v: unknown }[])[0]).toEqual({ n: 'destino', v: '' });
     ventas()[0]!.responder({ exitoso: true, dato: '88:123456' });
     expect(abierto('ui-procesando')).toBe(false);
-    expect(textosDe('ptoventa-conclusion')).toEqual(['Pago Exitoso', 'R-77', '12.50', 'Folio: 88', 'Autorizacion: 123456']);
+    expect(textosDe('ptoventa-conclusion')).toEqual([
+      'Pago Exitoso',
+      'R-77',
+      '12.50',
+      'Folio: 88',
+      'Autorizacion: 123456',
+    ]);
   });
 
   it('shows a refusal with the server message', () => {

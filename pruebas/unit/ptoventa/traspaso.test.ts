@@ -1,5 +1,19 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
-import { $, abierto, aviso, escribir, montar, montarRaiz, pares, sesionDoble, textosDe, tocar, todos, type C, type Pedido } from './montaje';
+import {
+  $,
+  abierto,
+  aviso,
+  escribir,
+  montar,
+  montarRaiz,
+  pares,
+  sesionDoble,
+  textosDe,
+  tocar,
+  todos,
+  type C,
+  type Pedido,
+} from './montaje';
 import { AVISO_TRASPASO_SIN_RESPUESTA } from '../../../ptoventa/traspaso';
 
 let pedidos: Pedido[];
@@ -26,10 +40,20 @@ describe('transfer to another point of sale', () => {
     llenar('TIENDA2', 'TIENDA2', '150.50', 'Pago de <b>mercancía</b>');
     aceptar();
     expect(textosDe('ui-procesando')).toEqual(['Realizando Traspaso', 'Por favor espere']);
-    expect(pares(traspasos()[0])).toEqual(['Destino=TIENDA2', 'Importe=150.50', 'Comentarios=Pago de <b>mercancía</b>']);
+    expect(pares(traspasos()[0])).toEqual([
+      'Destino=TIENDA2',
+      'Importe=150.50',
+      'Comentarios=Pago de <b>mercancía</b>',
+    ]);
     traspasos()[0]!.responder({ exitoso: true, dato: '731', mensaje: 'Traspaso de $150.50 a TIENDA2' });
     expect(abierto('ui-procesando')).toBe(false);
-    expect(textosDe('ptoventa-conclusion')).toEqual(['Traspaso Exitoso', 'Enviado a: TIENDA2', 'Importe: $150.50', 'Folio: 731', '']);
+    expect(textosDe('ptoventa-conclusion')).toEqual([
+      'Traspaso Exitoso',
+      'Enviado a: TIENDA2',
+      'Importe: $150.50',
+      'Folio: 731',
+      '',
+    ]);
     expect(valores()).toEqual(['', '', '', '']);
     // A fresh record: typing again reaches it, and the next transfer sends the new text.
     llenar('TIENDA3', 'TIENDA3', '5');
@@ -45,7 +69,12 @@ describe('transfer to another point of sale', () => {
 
   it.each([
     { caso: 'no destination', dest: '', conf: '', esperado: 'Debe indicar un destino' },
-    { caso: 'a trailing space', dest: 'TIENDA2', conf: 'TIENDA2 ', esperado: 'El destino y la confirmación no coinciden, verifique' },
+    {
+      caso: 'a trailing space',
+      dest: 'TIENDA2',
+      conf: 'TIENDA2 ',
+      esperado: 'El destino y la confirmación no coinciden, verifique',
+    },
   ])('refuses $caso and sends nothing', ({ dest, conf, esperado }) => {
     llenar(dest, conf, '10');
     aceptar();

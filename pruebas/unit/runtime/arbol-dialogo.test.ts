@@ -143,7 +143,9 @@ describe('the page beneath a dialog', () => {
     const pulsado = vi.fn();
     boton.addEventListener('keydown', pulsado);
     crear(undefined, Procesando).MostrarDialog();
-    (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    (document.activeElement ?? document.body).dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }),
+    );
     expect(pulsado).not.toHaveBeenCalled();
   });
 

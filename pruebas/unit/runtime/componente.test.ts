@@ -82,9 +82,17 @@ describe('construction hooks', () => {
     };
 
   it.each([
-    { caso: 'class-level handlers of the event, inherited ones first', crear: 'c2', esperado: ['evento a', 'evento c2'] },
+    {
+      caso: 'class-level handlers of the event, inherited ones first',
+      crear: 'c2',
+      esperado: ['evento a', 'evento c2'],
+    },
     { caso: 'the parent hook once', crear: 'h1', esperado: ['gancho h0 antes de Crear'] },
-    { caso: "the parent hook, then the type's own", crear: 'h2', esperado: ['gancho h0 antes de Crear', 'gancho h2 antes de Crear'] },
+    {
+      caso: "the parent hook, then the type's own",
+      crear: 'h2',
+      esperado: ['gancho h0 antes de Crear', 'gancho h2 antes de Crear'],
+    },
     { caso: 'only the nearest hook, not a distant one', crear: 'h3', esperado: ['gancho h2 antes de Crear'] },
   ])('$caso', ({ crear, esperado }) => {
     const e = espacioNuevo();

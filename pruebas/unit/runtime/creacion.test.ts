@@ -8,7 +8,12 @@ import './fixtures/incorporados';
 type Cualquiera = any;
 
 /** Defines `<e>.<corto>` with a template (registered once the template is read) and returns its name. */
-async function tipoConPlantilla(e: string, corto: string, html: string, definicion: (T: Cualquiera, P: Cualquiera) => void = () => {}) {
+async function tipoConPlantilla(
+  e: string,
+  corto: string,
+  html: string,
+  definicion: (T: Cualquiera, P: Cualquiera) => void = () => {},
+) {
   paquete({ [`${e}/${corto}.html`]: html });
   define(`${e}.${corto}`, 'componente', [], `${corto}.html`, definicion);
   await esperarCargas();
@@ -39,7 +44,9 @@ describe('template merge', () => {
     expect(h.style.getPropertyValue('color')).toBe('blue');
     expect(h.style.getPropertyValue('margin')).toBe('2px');
     expect(Array.from(h.children).map((x) => x.className)).toEqual(['t', 'h']);
-    const texto = Array.from(h.childNodes).filter((n) => n.nodeType === 3).map((n) => n.textContent);
+    const texto = Array.from(h.childNodes)
+      .filter((n) => n.nodeType === 3)
+      .map((n) => n.textContent);
     expect(texto).toEqual(['texto de plantilla']);
   });
 
@@ -48,7 +55,11 @@ describe('template merge', () => {
     const tipo = await tipoConPlantilla(e, 'sin', '<div><b>x</b></div>');
     const h = anfitrion('<div>uno<i>i</i>dos</div>');
     nembo(tipo, h);
-    expect(Array.from(h.childNodes).filter((n) => n.nodeType === 3).map((n) => n.textContent)).toEqual(['']);
+    expect(
+      Array.from(h.childNodes)
+        .filter((n) => n.nodeType === 3)
+        .map((n) => n.textContent),
+    ).toEqual(['']);
   });
 
   it('each instance merges its own copy; the shared template stays unchanged', async () => {
@@ -67,7 +78,15 @@ describe('lifecycle', () => {
     const e = espacioNuevo();
     const tpl = plantillaRetenida('<div class="hijo"></div>');
     const orden: string[] = [];
-    const senales = ['AlCargarRaiz', 'AlCargarHtmlBase', 'AlProcesarHtmlRef', 'AlProcesarHtmlBase', 'AlCargarContenido', 'AlInicializar', 'AlFinalizarInicializar'];
+    const senales = [
+      'AlCargarRaiz',
+      'AlCargarHtmlBase',
+      'AlProcesarHtmlRef',
+      'AlProcesarHtmlBase',
+      'AlCargarContenido',
+      'AlInicializar',
+      'AlFinalizarInicializar',
+    ];
     const anotar = (quien: string) => (_T: Cualquiera, P: Cualquiera) => {
       for (const s of senales) P[s](() => orden.push(`${quien} ${s}`));
     };
@@ -114,7 +133,10 @@ describe('numbering of children', () => {
     const c = nembo(`${e}.caja`, h);
     tpl.soltar();
     await esperarCargas();
-    expect(c.componentes.map((k: Cualquiera) => [k.contexto.id, k.IdRelativo])).toEqual([['r', 0], ['l', 1]]);
+    expect(c.componentes.map((k: Cualquiera) => [k.contexto.id, k.IdRelativo])).toEqual([
+      ['r', 0],
+      ['l', 1],
+    ]);
     expect(Array.from(h.children).map((x) => x.id)).toEqual(['l', 'r']);
     expect(c.inicializarFinalizado).toBe(true);
   });
@@ -175,7 +197,15 @@ describe('host attributes', () => {
       `<div e-lid="precio" e-id="${e}-global" e-cont-dest=".zona" e-cargar="1" e-colocar="sí" e-par='{"max": 3}' e-data-colW="40" e-data-lid="gana" e-data-="nada"></div>`,
     );
     const c = nembo(`${e}.attr`, h);
-    expect(c).toMatchObject({ lid: 'gana', idGlobal: `${e}-global`, contenedorDestino: '.zona', cargarContenido: true, autocolocar: true, pars: { max: 3 }, colw: '40' });
+    expect(c).toMatchObject({
+      lid: 'gana',
+      idGlobal: `${e}-global`,
+      contenedorDestino: '.zona',
+      cargarContenido: true,
+      autocolocar: true,
+      pars: { max: 3 },
+      colw: '40',
+    });
     expect(c.parsError).toBeUndefined();
     expect(c['']).toBeUndefined();
     expect((nembo.elementos as Cualquiera)[`${e}-global`]).toBe(c);
@@ -272,9 +302,27 @@ describe('children', () => {
 
 describe('Crear', () => {
   it.each([
-    { caso: 'host, flag, parameters, root', args: (h: Element) => [h, false, { dato: 1 }, '<div class="r"></div>'], host: true, cargar: false, raiz: true },
-    { caso: 'host as a set of one element', args: (h: Element) => [[h], true, { dato: 1 }], host: true, cargar: true, raiz: false },
-    { caso: 'flag first', args: () => [false, { dato: 1 }, '<div class="r"></div>'], host: false, cargar: false, raiz: true },
+    {
+      caso: 'host, flag, parameters, root',
+      args: (h: Element) => [h, false, { dato: 1 }, '<div class="r"></div>'],
+      host: true,
+      cargar: false,
+      raiz: true,
+    },
+    {
+      caso: 'host as a set of one element',
+      args: (h: Element) => [[h], true, { dato: 1 }],
+      host: true,
+      cargar: true,
+      raiz: false,
+    },
+    {
+      caso: 'flag first',
+      args: () => [false, { dato: 1 }, '<div class="r"></div>'],
+      host: false,
+      cargar: false,
+      raiz: true,
+    },
     { caso: 'record first', args: () => [{ dato: 1 }, '<div class="r"></div>'], host: false, cargar: true, raiz: true },
   ])('argument forms ($caso)', async ({ args, host, cargar, raiz }) => {
     const e = espacioNuevo();
@@ -303,7 +351,10 @@ describe('Crear', () => {
     expect(c.contexto).toBe(a);
     expect(Array.from(a.querySelectorAll('i')).map((i) => i.textContent)).toEqual(['1', '2']);
     const h = anfitrion('<div class="h"></div>');
-    const d = load(`${e}.conjunto`).Crear(h, true, {}, [anfitrion('<div class="x"><i>3</i></div>'), anfitrion('<div><i>4</i></div>')]);
+    const d = load(`${e}.conjunto`).Crear(h, true, {}, [
+      anfitrion('<div class="x"><i>3</i></div>'),
+      anfitrion('<div><i>4</i></div>'),
+    ]);
     expect(d.contexto).toBe(h);
     expect(h.className).toBe('h x');
     expect(Array.from(h.querySelectorAll('i')).map((i) => i.textContent)).toEqual(['3', '4']);
@@ -311,7 +362,12 @@ describe('Crear', () => {
 
   it('merges only the template parts selected by htmlQuery', async () => {
     const e = espacioNuevo();
-    const tipo = await tipoConPlantilla(e, 'parte', '<div><p class="si">1</p><p class="no">2</p></div>', (_T, P) => (P.htmlQuery = '.si'));
+    const tipo = await tipoConPlantilla(
+      e,
+      'parte',
+      '<div><p class="si">1</p><p class="no">2</p></div>',
+      (_T, P) => (P.htmlQuery = '.si'),
+    );
     const c = nembo(tipo);
     expect(Array.from(c.contexto.querySelectorAll('p')).map((p: Cualquiera) => p.className)).toEqual([]);
     expect(c.contexto.classList.contains('si')).toBe(true);

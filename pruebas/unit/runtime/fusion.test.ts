@@ -10,11 +10,41 @@ function el(markup: string): HTMLElement {
 
 describe('CopiarAtributos', () => {
   it.each([
-    { caso: 'target attributes win', destino: '<div title="d"></div>', fuente: '<div title="f" lang="es"></div>', reemplazar: false, attr: { title: 'd', lang: 'es' } },
-    { caso: 'classes united, target first', destino: '<div class="a c"></div>', fuente: '<div class="b a"></div>', reemplazar: false, clases: 'a c b' },
-    { caso: 'target style wins without the flag', destino: '<div style="color: blue"></div>', fuente: '<div style="color: red; margin: 1px"></div>', reemplazar: false, estilo: { color: 'blue', margin: '1px' } },
-    { caso: 'source style wins with the flag', destino: '<div style="color: blue; padding: 2px"></div>', fuente: '<div style="color: red"></div>', reemplazar: true, estilo: { color: 'red', padding: '2px' } },
-    { caso: 'target without style takes the source style', destino: '<div></div>', fuente: '<div style="color: red"></div>', reemplazar: false, estilo: { color: 'red' } },
+    {
+      caso: 'target attributes win',
+      destino: '<div title="d"></div>',
+      fuente: '<div title="f" lang="es"></div>',
+      reemplazar: false,
+      attr: { title: 'd', lang: 'es' },
+    },
+    {
+      caso: 'classes united, target first',
+      destino: '<div class="a c"></div>',
+      fuente: '<div class="b a"></div>',
+      reemplazar: false,
+      clases: 'a c b',
+    },
+    {
+      caso: 'target style wins without the flag',
+      destino: '<div style="color: blue"></div>',
+      fuente: '<div style="color: red; margin: 1px"></div>',
+      reemplazar: false,
+      estilo: { color: 'blue', margin: '1px' },
+    },
+    {
+      caso: 'source style wins with the flag',
+      destino: '<div style="color: blue; padding: 2px"></div>',
+      fuente: '<div style="color: red"></div>',
+      reemplazar: true,
+      estilo: { color: 'red', padding: '2px' },
+    },
+    {
+      caso: 'target without style takes the source style',
+      destino: '<div></div>',
+      fuente: '<div style="color: red"></div>',
+      reemplazar: false,
+      estilo: { color: 'red' },
+    },
   ])('$caso', ({ destino, fuente, reemplazar, attr, clases, estilo }) => {
     const d = el(destino);
     CopiarAtributos(d, [el(fuente)], reemplazar);
@@ -46,7 +76,12 @@ describe('AgregarHijos and direct text', () => {
   it.each([
     { caso: 'replaces the direct text', markup: '<div>a<b>b</b>c</div>', valor: 'nuevo', texto: 'nuevo' },
     { caso: 'appends a text node when there is none', markup: '<div><b>b</b></div>', valor: 'nuevo', texto: 'nuevo' },
-    { caso: 'a non-text value changes nothing but the gathering', markup: '<div>a<b>b</b>c</div>', valor: 5, texto: 'ac' },
+    {
+      caso: 'a non-text value changes nothing but the gathering',
+      markup: '<div>a<b>b</b>c</div>',
+      valor: 5,
+      texto: 'ac',
+    },
   ])('TextNode with a value: $caso', ({ markup, valor, texto }) => {
     const d = el(markup);
     expect(TextNode(d, valor)).toBe(d);
@@ -76,7 +111,10 @@ describe('element-set forwarding', () => {
     a.componente = { OnResize: (...x: unknown[]) => vistos.push(['a', ...x]) };
     c.componente = { OnResize: (...x: unknown[]) => vistos.push(['c', ...x]) };
     reenviar([a, b, c], 'OnResize', 1);
-    expect(vistos).toEqual([['a', 1], ['c', 1]]);
+    expect(vistos).toEqual([
+      ['a', 1],
+      ['c', 1],
+    ]);
     const lista = document.createElement('div');
     lista.append(a, b, c);
     vistos.length = 0;

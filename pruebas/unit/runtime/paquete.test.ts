@@ -16,7 +16,10 @@ describe('package source', () => {
 
   it('reads only what is listed, and tells a missing path from a failing one', async () => {
     const f = crearFuente({
-      plantillas: { '/a/x.html': async () => '<div></div>', '/a/roto.html': () => Promise.reject(new Error('sin red')) },
+      plantillas: {
+        '/a/x.html': async () => '<div></div>',
+        '/a/roto.html': () => Promise.reject(new Error('sin red')),
+      },
       unidades: { '/a/x.ts': async () => ({}) },
       estilos: { '/a/x.css': '/assets/x.css' },
     });
@@ -24,11 +27,27 @@ describe('package source', () => {
     await expect(f.cargarUnidad('a/x.js')).resolves.toBeUndefined();
     expect(f.urlEstilo('a/x.css')).toBe('/assets/x.css');
 
-    const falla = (p: Promise<unknown>) => p.then(() => null, (e: ErrorLectura) => [e.constructor, e.estado, e.message]);
+    const falla = (p: Promise<unknown>) =>
+      p.then(
+        () => null,
+        (e: ErrorLectura) => [e.constructor, e.estado, e.message],
+      );
     expect(await falla(f.leerTexto('a/roto.html'))).toEqual([ErrorLectura, 'error', 'sin red']);
-    expect(await falla(f.leerTexto('a/x.ts'))).toEqual([ErrorLectura, 'no encontrado', '"a/x.ts" no está en el paquete de la aplicación']);
-    expect(await falla(f.cargarUnidad('a/x.ts'))).toEqual([ErrorLectura, 'no encontrado', '"a/x.ts" no está en el paquete de la aplicación']);
-    expect(await falla(f.cargarUnidad('toString'))).toEqual([ErrorLectura, 'no encontrado', '"toString" no está en el paquete de la aplicación']);
+    expect(await falla(f.leerTexto('a/x.ts'))).toEqual([
+      ErrorLectura,
+      'no encontrado',
+      '"a/x.ts" no está en el paquete de la aplicación',
+    ]);
+    expect(await falla(f.cargarUnidad('a/x.ts'))).toEqual([
+      ErrorLectura,
+      'no encontrado',
+      '"a/x.ts" no está en el paquete de la aplicación',
+    ]);
+    expect(await falla(f.cargarUnidad('toString'))).toEqual([
+      ErrorLectura,
+      'no encontrado',
+      '"toString" no está en el paquete de la aplicación',
+    ]);
     expect(f.urlEstilo('__proto__')).toBeUndefined();
   });
 
@@ -43,7 +62,11 @@ describe('the application package', () => {
   const archivos = (ext: string) =>
     CARPETAS.flatMap((c) => {
       const dir = resolve(__dirname, '../../..', c);
-      return existsSync(dir) ? readdirSync(dir).filter((a) => a.endsWith(ext)).map((a) => `${c}/${a}`) : [];
+      return existsSync(dir)
+        ? readdirSync(dir)
+            .filter((a) => a.endsWith(ext))
+            .map((a) => `${c}/${a}`)
+        : [];
     });
 
   it('serves every template of the namespace folders as its exact text', async () => {

@@ -59,11 +59,27 @@ describe('template tokenizer: structure', () => {
 
 describe('template tokenizer: text', () => {
   it.each([
-    { caso: 'markup characters', texto: '&amp; &lt;b&gt; &quot;c&quot; &#39;d&#39; &apos;', esperado: `& <b> "c" 'd' '` },
+    {
+      caso: 'markup characters',
+      texto: '&amp; &lt;b&gt; &quot;c&quot; &#39;d&#39; &apos;',
+      esperado: `& <b> "c" 'd' '`,
+    },
     { caso: 'numeric, decimal and hexadecimal', texto: '&#65;&#x42;&#X63;&#241;', esperado: 'ABcñ' },
-    { caso: 'no-break space and Spanish letters', texto: 'a&nbsp;b &ntilde;&Aacute;&iquest;&iexcl;', esperado: 'a\u00a0b ñÁ¿¡' },
-    { caso: 'an unknown name or a missing ";" stays as written', texto: '&desconocida; &amp &', esperado: '&desconocida; &amp &' },
-    { caso: 'a code point no text may hold', texto: '&#0;&#x110000;&#xD800;&#99999999999;', esperado: '\ufffd'.repeat(4) },
+    {
+      caso: 'no-break space and Spanish letters',
+      texto: 'a&nbsp;b &ntilde;&Aacute;&iquest;&iexcl;',
+      esperado: 'a\u00a0b ñÁ¿¡',
+    },
+    {
+      caso: 'an unknown name or a missing ";" stays as written',
+      texto: '&desconocida; &amp &',
+      esperado: '&desconocida; &amp &',
+    },
+    {
+      caso: 'a code point no text may hold',
+      texto: '&#0;&#x110000;&#xD800;&#99999999999;',
+      esperado: '\ufffd'.repeat(4),
+    },
     { caso: 'a "<" that opens no markup', texto: '1 < 2, 3 <= 4 <3 </ x', esperado: '1 < 2, 3 <= 4 <3 </ x' },
   ])('character references and stray "<" in text ($caso)', ({ texto, esperado }) => {
     const div = raiz(`<div>${texto}</div>`);
@@ -72,7 +88,9 @@ describe('template tokenizer: text', () => {
   });
 
   it('reads style and script to their end tag, as text and without decoding', () => {
-    const div = raiz('<div><style>.a > .b { content: "<div>&amp;" }</style><SCRIPT>if (a < b && c) x("</div>")</script ><i>tras</i></div>');
+    const div = raiz(
+      '<div><style>.a > .b { content: "<div>&amp;" }</style><SCRIPT>if (a < b && c) x("</div>")</script ><i>tras</i></div>',
+    );
     expect(div.querySelector('style')!.textContent).toBe('.a > .b { content: "<div>&amp;" }');
     expect(div.querySelector('script')!.textContent).toBe('if (a < b && c) x("</div>")');
     expect(div.querySelectorAll('div')).toHaveLength(0);
@@ -98,11 +116,27 @@ describe('template tokenizer: text', () => {
 
 describe('template tokenizer: attributes', () => {
   it.each([
-    { caso: 'unquoted', texto: '<div class=a data-n=3 title=x/y>', esperado: { class: 'a', 'data-n': '3', title: 'x/y' } },
-    { caso: '">" inside quoted values', texto: `<div title="a>b" e-data-bind='$click:%.ir, c > d'>`, esperado: { title: 'a>b', 'e-data-bind': '$click:%.ir, c > d' } },
+    {
+      caso: 'unquoted',
+      texto: '<div class=a data-n=3 title=x/y>',
+      esperado: { class: 'a', 'data-n': '3', title: 'x/y' },
+    },
+    {
+      caso: '">" inside quoted values',
+      texto: `<div title="a>b" e-data-bind='$click:%.ir, c > d'>`,
+      esperado: { title: 'a>b', 'e-data-bind': '$click:%.ir, c > d' },
+    },
     { caso: 'blanks around "="', texto: '<div class = "a"  id\n=\tb>', esperado: { class: 'a', id: 'b' } },
-    { caso: 'without a value; the first of two equal names wins', texto: '<div hidden DATA-a="1" data-a="2">', esperado: { hidden: '', 'data-a': '1' } },
-    { caso: 'character references decoded', texto: `<div title="&lt;b&gt; &amp; &#x41;" alt=a&amp;b data-x='&quot;'>`, esperado: { title: '<b> & A', alt: 'a&b', 'data-x': '"' } },
+    {
+      caso: 'without a value; the first of two equal names wins',
+      texto: '<div hidden DATA-a="1" data-a="2">',
+      esperado: { hidden: '', 'data-a': '1' },
+    },
+    {
+      caso: 'character references decoded',
+      texto: `<div title="&lt;b&gt; &amp; &#x41;" alt=a&amp;b data-x='&quot;'>`,
+      esperado: { title: '<b> & A', alt: 'a&b', 'data-x': '"' },
+    },
     { caso: 'a "/" inside the tag that closes nothing', texto: '<div / class="a" / >', esperado: { class: 'a' } },
   ])('$caso', ({ texto, esperado }) => {
     const div = raiz(`${texto}x</div>`);
@@ -113,7 +147,9 @@ describe('template tokenizer: attributes', () => {
 
 describe('template tokenizer: SVG', () => {
   it('keeps the written case of SVG names and puts foreign-object content back in HTML', () => {
-    const div = raiz('<div><SVG viewBox="0 0 1 1"><linearGradient id="g" gradientUnits="userSpaceOnUse"/><foreignObject><p CLASS="t">h</p></foreignObject></svg><i>tras</i></div>');
+    const div = raiz(
+      '<div><SVG viewBox="0 0 1 1"><linearGradient id="g" gradientUnits="userSpaceOnUse"/><foreignObject><p CLASS="t">h</p></foreignObject></svg><i>tras</i></div>',
+    );
     const svg = div.firstElementChild!;
     expect(svg.localName).toBe('svg');
     expect(svg.getAttribute('viewBox')).toBe('0 0 1 1');
@@ -131,7 +167,11 @@ describe('template tokenizer: SVG', () => {
 describe('template tokenizer: broken markup', () => {
   it.each([
     { caso: 'a tag that never ends', texto: '<div>a</div><div class="b"', linea: 'la etiqueta <div> no termina' },
-    { caso: 'a quoted value that never closes', texto: '<div>a</div><div title="b>c</div>', linea: 'un valor entre comillas de <div> no termina' },
+    {
+      caso: 'a quoted value that never closes',
+      texto: '<div>a</div><div title="b>c</div>',
+      linea: 'un valor entre comillas de <div> no termina',
+    },
   ])('keeps what came before and logs the path ($caso)', ({ texto, linea }) => {
     const log = vi.spyOn(nembo, 'log');
     expect(marcas(texto)).toEqual(['<div>a</div>']);

@@ -8,13 +8,17 @@ describe('template parser', () => {
   it.each([
     {
       caso: 'two divs and a style at top level',
-      texto: '<!DOCTYPE html><html><head><title>t</title></head><body><div id="a">uno</div>\n<style></style>\n<div id="b"><span>dos</span></div></body></html>',
+      texto:
+        '<!DOCTYPE html><html><head><title>t</title></head><body><div id="a">uno</div>\n<style></style>\n<div id="b"><span>dos</span></div></body></html>',
       esperado: ['<div id="a">uno</div>', '<div id="b"><span>dos</span></div>'],
     },
     {
       caso: 'a self-closing non-void tag is empty: what follows is its sibling',
-      texto: '<body><div class="marco"><div class="boton"/><div class="contenido" e-lid="contenido"/><p>tras</p></div></body>',
-      esperado: ['<div class="marco"><div class="boton"></div><div class="contenido" e-lid="contenido"></div><p>tras</p></div>'],
+      texto:
+        '<body><div class="marco"><div class="boton"/><div class="contenido" e-lid="contenido"/><p>tras</p></div></body>',
+      esperado: [
+        '<div class="marco"><div class="boton"></div><div class="contenido" e-lid="contenido"></div><p>tras</p></div>',
+      ],
     },
     {
       caso: 'a self-closing component element at top level',
@@ -68,7 +72,9 @@ describe('template parser', () => {
   });
 
   it('builds live elements of the page document, with text kept as text nodes', () => {
-    const [raiz] = parsearPlantilla('<body><div>a &lt;b&gt; <!-- nota --><select><option value="1">uno</option></select></div></body>');
+    const [raiz] = parsearPlantilla(
+      '<body><div>a &lt;b&gt; <!-- nota --><select><option value="1">uno</option></select></div></body>',
+    );
     expect(raiz).toBeInstanceOf(HTMLDivElement);
     expect(raiz!.ownerDocument).toBe(document);
     expect(raiz!.firstChild!.nodeType).toBe(Node.TEXT_NODE);
@@ -88,7 +94,9 @@ describe('template parser', () => {
   });
 
   it('puts inline SVG in its own namespace and keeps its case-sensitive attributes', () => {
-    const [raiz] = parsearPlantilla('<body><div><svg viewBox="0 0 10 10"><path d="M0 0"/></svg><i>tras</i></div></body>');
+    const [raiz] = parsearPlantilla(
+      '<body><div><svg viewBox="0 0 10 10"><path d="M0 0"/></svg><i>tras</i></div></body>',
+    );
     const svg = raiz!.querySelector('svg')!;
     expect(svg.namespaceURI).toBe('http://www.w3.org/2000/svg');
     expect(svg.getAttribute('viewBox')).toBe('0 0 10 10');

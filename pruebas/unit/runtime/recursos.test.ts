@@ -2,7 +2,14 @@ import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { nembo } from '../../../runtime';
 import { lineasLog } from '../../../runtime/ayudas';
 import { crearFuente, fijarFuente, ErrorLectura, type ModulosPaquete } from '../../../runtime/paquete';
-import { ObjetoDinamicoHTML, RegistrarHtml, RegistrarScript, RegistrarCSS, htmls, callbacks } from '../../../runtime/recursos';
+import {
+  ObjetoDinamicoHTML,
+  RegistrarHtml,
+  RegistrarScript,
+  RegistrarCSS,
+  htmls,
+  callbacks,
+} from '../../../runtime/recursos';
 
 /** A read that the test answers when it wants to. */
 function diferida<T>() {
@@ -28,7 +35,8 @@ beforeEach(() => {
   vi.spyOn(nembo, 'error').mockImplementation((v: unknown) => void errores.push(v));
 });
 
-const PAGINA = '<!DOCTYPE html><html><head><title>t</title></head><body><div class="a">uno</div><style></style><div class="b"/></body></html>';
+const PAGINA =
+  '<!DOCTYPE html><html><head><title>t</title></head><body><div class="a">uno</div><style></style><div class="b"/></body></html>';
 
 describe('RegistrarHtml', () => {
   it('reads a path once; waiters are told in order, OnReady before OnLoad, the first callback last', async () => {
@@ -54,7 +62,13 @@ describe('RegistrarHtml', () => {
     expect(leer).toHaveBeenCalledTimes(1);
     expect(r.html.map((e) => e.className)).toEqual(['a', 'b']);
     expect(r.html[1]!.childNodes).toHaveLength(0);
-    expect([r.isReady, r.isLoaded, r.tieneImagenes, r.url, r.componente]).toEqual([true, true, false, 't1/orden.html', nembo]);
+    expect([r.isReady, r.isLoaded, r.tieneImagenes, r.url, r.componente]).toEqual([
+      true,
+      true,
+      false,
+      't1/orden.html',
+      nembo,
+    ]);
     expect(lineasLog().filter((l) => l.includes('t1/orden.html'))).toEqual(['Request t1/orden.html']);
     expect(htmls['t1/orden.html']).toBe(r);
     expect(errores).toEqual([]);
@@ -126,7 +140,9 @@ describe('RegistrarHtml', () => {
     await pasar();
     expect(leer).not.toHaveBeenCalled();
     expect(r.isReady).toBe(false);
-    expect(lineasLog()).toContain(`Error  - ${ruta} - no encontrado - "${ruta}" no está en el paquete de la aplicación`);
+    expect(lineasLog()).toContain(
+      `Error  - ${ruta} - no encontrado - "${ruta}" no está en el paquete de la aplicación`,
+    );
     expect(errores).toHaveLength(1);
   });
 });
@@ -195,7 +211,11 @@ describe('RegistrarScript', () => {
 
   it.each([
     { caso: 'not in the package', ruta: 's3/ausente.js', modulos: {} },
-    { caso: 'the unit fails to load', ruta: 's3/falla.js', modulos: { unidades: { '/s3/falla.ts': () => Promise.reject(new Error('chunk perdido')) } } },
+    {
+      caso: 'the unit fails to load',
+      ruta: 's3/falla.js',
+      modulos: { unidades: { '/s3/falla.ts': () => Promise.reject(new Error('chunk perdido')) } },
+    },
   ])('a unit that cannot be read logs "ERROR: " and is reported with its path ($caso)', async ({ ruta, modulos }) => {
     paquete(modulos);
     const cb = vi.fn();
@@ -219,7 +239,8 @@ describe('RegistrarScript', () => {
 
 describe('RegistrarCSS', () => {
   // The test DOM does not fetch style sheets; without this it reports every link as failed.
-  const ajustes = (window as unknown as { happyDOM?: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }).happyDOM;
+  const ajustes = (window as unknown as { happyDOM?: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } })
+    .happyDOM;
   if (ajustes) ajustes.settings.handleDisabledFileLoadingAsSuccess = true;
   const enlaces = (href: string) => document.head.querySelectorAll(`link[rel="stylesheet"][href="${href}"]`);
 
@@ -282,13 +303,23 @@ describe('template', () => {
     soltar('<div e-type="p2.vista" class="v"><i>listo</i></div>');
     await pasar();
     const c = p.valor;
-    expect([c.nsPath, c.marca, c.contexto.className, c.contexto.textContent]).toEqual(['p2.vista', 'segunda', 'v', 'listo']);
+    expect([c.nsPath, c.marca, c.contexto.className, c.contexto.textContent]).toEqual([
+      'p2.vista',
+      'segunda',
+      'v',
+      'listo',
+    ]);
   });
 
   it('registers the type the template names when it is not registered yet, then completes', async () => {
     paquete({
       plantillas: { '/p3/vista.html': async () => '<div e-type="p3.tarjeta"><span>t</span></div>' },
-      unidades: { '/p3/tarjeta.ts': async () => definir('p3.tarjeta', function (this: Cualquiera) { this.esTarjeta = true; }) },
+      unidades: {
+        '/p3/tarjeta.ts': async () =>
+          definir('p3.tarjeta', function (this: Cualquiera) {
+            this.esTarjeta = true;
+          }),
+      },
     });
     RegistrarHtml('p3/vista.html');
     await pasar();
@@ -296,7 +327,11 @@ describe('template', () => {
     expect(p.WaitObject).toBe(true);
     await pasar();
     await pasar();
-    expect([p.valor?.nsPath, p.valor?.esTarjeta, p.valor?.contexto.querySelector('span')?.textContent]).toEqual(['p3.tarjeta', true, 't']);
+    expect([p.valor?.nsPath, p.valor?.esTarjeta, p.valor?.contexto.querySelector('span')?.textContent]).toEqual([
+      'p3.tarjeta',
+      true,
+      't',
+    ]);
   });
 
   it('with a selection, copies the topmost matching elements into one root, losing none', async () => {

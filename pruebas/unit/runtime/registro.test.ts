@@ -38,7 +38,10 @@ describe('lazy registration', () => {
     expect(segunda).toBeUndefined();
     await esperarCargas();
     expect(cargas).toHaveBeenCalledTimes(1);
-    expect(vistos).toEqual([['1', primera], ['2', primera]]);
+    expect(vistos).toEqual([
+      ['1', primera],
+      ['2', primera],
+    ]);
   });
 
   it('finds the same entry and type under the root-prefixed name', async () => {
@@ -125,8 +128,18 @@ describe('define forms', () => {
     { caso: 'name and callback', args: (e: string) => [] as unknown[], padre: 'componente', html: '' },
     { caso: 'name, parent, callback', args: (e: string) => [`${e}.p`], padre: 'p', html: '' },
     { caso: 'with one dependency', args: (e: string) => [`${e}.p`, `${e}.d`], padre: 'p', html: '' },
-    { caso: 'with empty dependencies and template', args: (e: string) => [`${e}.p`, '', 'x.html'], padre: 'p', html: 'x.html' },
-    { caso: 'with a list of dependencies and template', args: (e: string) => [`${e}.p`, [`${e}.d`], 'x.html'], padre: 'p', html: 'x.html' },
+    {
+      caso: 'with empty dependencies and template',
+      args: (e: string) => [`${e}.p`, '', 'x.html'],
+      padre: 'p',
+      html: 'x.html',
+    },
+    {
+      caso: 'with a list of dependencies and template',
+      args: (e: string) => [`${e}.p`, [`${e}.d`], 'x.html'],
+      padre: 'p',
+      html: 'x.html',
+    },
   ])('$caso', async ({ args, padre, html }) => {
     const e = espacioNuevo();
     paquete({ [`${e}/x.html`]: '<div class="x"></div>' });
@@ -160,14 +173,24 @@ describe('define forms', () => {
     define(`${e}.meta`, () => {});
     const tipo = load(`${e}.meta`);
     for (const d of [tipo, tipo.prototype]) {
-      expect({ ...d }).toMatchObject({ ename: 'meta', ruta: e, js: 'meta.js', nsPath: `${e}.meta`, info: entrada(`${e}.meta`) });
+      expect({ ...d }).toMatchObject({
+        ename: 'meta',
+        ruta: e,
+        js: 'meta.js',
+        nsPath: `${e}.meta`,
+        info: entrada(`${e}.meta`),
+      });
     }
   });
 });
 
 describe('failures are reported with the type and the path', () => {
   it.each([
-    { caso: 'unit not in the package', archivos: (_e: string) => ({}), texto: (e: string) => `leer la unidad de definición de "${e}.falta" (${e}/falta.js)` },
+    {
+      caso: 'unit not in the package',
+      archivos: (_e: string) => ({}),
+      texto: (e: string) => `leer la unidad de definición de "${e}.falta" (${e}/falta.js)`,
+    },
     {
       caso: 'unit defining another name',
       archivos: (e: string) => ({ [`${e}/falta.js`]: () => define(`${e}.otro`, () => {}) }),
@@ -175,7 +198,9 @@ describe('failures are reported with the type and the path', () => {
     },
     {
       caso: 'template not in the package',
-      archivos: (e: string) => ({ [`${e}/falta.js`]: () => define(`${e}.falta`, 'componente', [], 'falta.html', () => {}) }),
+      archivos: (e: string) => ({
+        [`${e}/falta.js`]: () => define(`${e}.falta`, 'componente', [], 'falta.html', () => {}),
+      }),
       texto: (e: string) => `plantilla de "${e}.falta" (${e}/falta.html)`,
     },
   ])('$caso', async ({ archivos, texto }) => {
@@ -244,7 +269,9 @@ describe('namespaces', () => {
     const espacio = (nembo as Cualquiera)[e];
     expect(espacio).toMatchObject({ ename: e, nsPath: `nembo.${e}`, nsArray: ['nembo', e], nsRoot: nembo });
     expect(espacio.nsParent).toBe(nembo);
-    expect(Object.keys(espacio).filter((k) => !['ename', 'nsPath', 'nsArray', 'nsParent', 'nsRoot'].includes(k))).toEqual([]);
+    expect(
+      Object.keys(espacio).filter((k) => !['ename', 'nsPath', 'nsArray', 'nsParent', 'nsRoot'].includes(k)),
+    ).toEqual([]);
     expect(ns(`nembo.${e}`)).toBe(espacio);
   });
 
@@ -293,7 +320,10 @@ describe('factory', () => {
     });
     expect(vistos).toEqual([]);
     await esperarCargas();
-    expect(vistos).toEqual([['tarde', 1], ['tarde', 2]]);
+    expect(vistos).toEqual([
+      ['tarde', 1],
+      ['tarde', 2],
+    ]);
     expect(p.valor.constructor).toBe(load(`${e}.tarde`));
   });
 
@@ -336,7 +366,8 @@ describe('factory', () => {
   it('raises when no entry can be made for the name', () => {
     expect(() => nembo('')).toThrow('El componente no se pudo registrar');
     vi.spyOn(nembo, 'error').mockImplementation(() => {});
-    for (const n of ['__proto__', 'ui.<img onerror=x>', 'ui.constructor']) expect(() => nembo(n)).toThrow('El componente no se pudo registrar');
+    for (const n of ['__proto__', 'ui.<img onerror=x>', 'ui.constructor'])
+      expect(() => nembo(n)).toThrow('El componente no se pudo registrar');
   });
 
   it('hands "template." names to the template loader with the parameters and host', () => {

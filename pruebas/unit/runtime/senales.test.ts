@@ -264,14 +264,26 @@ describe('wait placeholder', () => {
 
 describe('helpers', () => {
   it.each([
-    ['True', true], ['true', true], ['TRUE', false], ['false', false], ['False', false],
-    ['1', true], [1, true], [true, true], ['si', false], [0, false], [undefined, false], ['', false], [' 1 ', true],
+    ['True', true],
+    ['true', true],
+    ['TRUE', false],
+    ['false', false],
+    ['False', false],
+    ['1', true],
+    [1, true],
+    [true, true],
+    ['si', false],
+    [0, false],
+    [undefined, false],
+    ['', false],
+    [' 1 ', true],
   ])('bool(%j) is %s', (v, esperado) => {
     expect(bool(v)).toBe(esperado);
   });
 
   it('guid has five hex groups of 8-4-4-4-12', () => {
-    for (let i = 0; i < 50; i++) expect(guid()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    for (let i = 0; i < 50; i++)
+      expect(guid()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
     expect(nembo.client).toMatch(/^[0-9a-f-]{36}$/);
   });
 
@@ -313,17 +325,20 @@ describe('handler lists belong to their host', () => {
   it.each([
     { caso: 'Off', quitar: (h: Host) => h.Off('cambioQuitar.ns') },
     { caso: 'UnbindEvent', quitar: (h: Host, f: unknown) => UnbindEvent(h, h.AlCambio, f) },
-  ])('$caso during a firing leaves that firing whole and takes effect from the next', ({ quitar }: { quitar: (h: Host, f: unknown) => unknown }) => {
-    const visto: string[] = [];
-    const h: Host = { AlCambio: CrearEvento('cambioQuitar'), Off, On };
-    const segundo = () => visto.push('segundo');
-    h.AlCambio(() => {
-      visto.push('primero');
-      quitar(h, segundo);
-    });
-    h.On('cambioQuitar.ns', segundo);
-    h.AlCambio();
-    h.AlCambio();
-    expect(visto).toEqual(['primero', 'segundo', 'primero']);
-  });
+  ])(
+    '$caso during a firing leaves that firing whole and takes effect from the next',
+    ({ quitar }: { quitar: (h: Host, f: unknown) => unknown }) => {
+      const visto: string[] = [];
+      const h: Host = { AlCambio: CrearEvento('cambioQuitar'), Off, On };
+      const segundo = () => visto.push('segundo');
+      h.AlCambio(() => {
+        visto.push('primero');
+        quitar(h, segundo);
+      });
+      h.On('cambioQuitar.ns', segundo);
+      h.AlCambio();
+      h.AlCambio();
+      expect(visto).toEqual(['primero', 'segundo', 'primero']);
+    },
+  );
 });

@@ -29,15 +29,21 @@ describe('request encoding', () => {
 
   it('writes compact JSON with members in the order given', () => {
     const sobre = { aut: { usuario: 'ana', pass: 'P', proxy: 'PV' }, clave: 'CONSAL' };
-    expect(decodeURIComponent(codificar(sobre))).toBe('{"aut":{"usuario":"ana","pass":"P","proxy":"PV"},"clave":"CONSAL"}');
+    expect(decodeURIComponent(codificar(sobre))).toBe(
+      '{"aut":{"usuario":"ana","pass":"P","proxy":"PV"},"clave":"CONSAL"}',
+    );
   });
 
   it('agrees with the byte-by-byte rule for any text, lone surrogates included', () => {
     fc.assert(
-      fc.property(fc.string({ unit: 'binary' }), fc.string({ unit: fc.integer({ min: 0xd800, max: 0xdfff }).map((c) => String.fromCharCode(c)) }), (a, b) => {
-        const texto = a + b;
-        expect(codificar(texto)).toBe(porRegla(JSON.stringify(texto)));
-      }),
+      fc.property(
+        fc.string({ unit: 'binary' }),
+        fc.string({ unit: fc.integer({ min: 0xd800, max: 0xdfff }).map((c) => String.fromCharCode(c)) }),
+        (a, b) => {
+          const texto = a + b;
+          expect(codificar(texto)).toBe(porRegla(JSON.stringify(texto)));
+        },
+      ),
     );
   });
 });

@@ -3,7 +3,8 @@ import '../../../server';
 import { agregarCookie, existeCookie, obtenerCookie, obtenerCookies, quitarCookie } from '../../../server/cookies';
 
 beforeEach(() => {
-  for (const n of obtenerCookies()) document.cookie = `${encodeURIComponent(n)}=; expires=Thu, 01 Jan 1970 00:00:00 GMT`;
+  for (const n of obtenerCookies())
+    document.cookie = `${encodeURIComponent(n)}=; expires=Thu, 01 Jan 1970 00:00:00 GMT`;
 });
 
 // What the helper writes, before the document's cookie jar interprets it.
@@ -36,9 +37,17 @@ describe('cookie helpers', () => {
   it.each([
     { caso: 'a number of seconds', args: [60], esperado: 'k=v; max-age=60' },
     { caso: 'for ever', args: [Infinity], esperado: 'k=v; expires=Fri, 31 Dec 9999 23:59:59 GMT' },
-    { caso: 'a date text', args: ['Wed, 01 Jan 2031 00:00:00 GMT'], esperado: 'k=v; expires=Wed, 01 Jan 2031 00:00:00 GMT' },
+    {
+      caso: 'a date text',
+      args: ['Wed, 01 Jan 2031 00:00:00 GMT'],
+      esperado: 'k=v; expires=Wed, 01 Jan 2031 00:00:00 GMT',
+    },
     { caso: 'a date', args: [new Date(Date.UTC(2031, 0, 1))], esperado: 'k=v; expires=Wed, 01 Jan 2031 00:00:00 GMT' },
-    { caso: 'domain, path and secure', args: [undefined, '/app', 'ejemplo.mx', true], esperado: 'k=v; domain=ejemplo.mx; path=/app; secure' },
+    {
+      caso: 'domain, path and secure',
+      args: [undefined, '/app', 'ejemplo.mx', true],
+      esperado: 'k=v; domain=ejemplo.mx; path=/app; secure',
+    },
   ])('writes $caso', ({ args, esperado }) => {
     expect(escrito(() => agregarCookie('k', 'v', ...(args as [any])))).toEqual([esperado]);
   });

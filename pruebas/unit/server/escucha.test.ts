@@ -30,11 +30,16 @@ describe('the long poll', () => {
 
   it('re-issues REG before the brokers run, then logs and routes in order', async () => {
     const vistos: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((o: any) => vistos.push(`log ${o.texto} con ${pedidos.length} pedidos`));
+    vi.spyOn(console, 'log').mockImplementation((o: any) =>
+      vistos.push(`log ${o.texto} con ${pedidos.length} pedidos`),
+    );
     s.Conectar();
     pedidos[0]!.responder({
       exitoso: true,
-      objetos: [{ accion: 'log', texto: 'hola' }, { accion: 'ruta', hash: '#ptoventa.inicio' }],
+      objetos: [
+        { accion: 'log', texto: 'hola' },
+        { accion: 'ruta', hash: '#ptoventa.inicio' },
+      ],
     });
     await tras();
     expect(vistos).toEqual(['log hola con 2 pedidos']);
@@ -83,7 +88,16 @@ describe('the long poll', () => {
     s.Conectar();
     pedidos[0]!.responder({
       exitoso: true,
-      objetos: [null, { hash: '#a' }, { accion: 'otra' }, { accion: 'constructor' }, { accion: 'toString' }, { accion: 'roto' }, { accion: 'ruta', hash: '#b' }, { accion: 'ruta', hash: '' }],
+      objetos: [
+        null,
+        { hash: '#a' },
+        { accion: 'otra' },
+        { accion: 'constructor' },
+        { accion: 'toString' },
+        { accion: 'roto' },
+        { accion: 'ruta', hash: '#b' },
+        { accion: 'ruta', hash: '' },
+      ],
     });
     await tras();
     delete brokers.roto;

@@ -65,7 +65,9 @@ describe('IniciarSesion', () => {
     await tras();
     expect(s.ok).toBe(true);
     expect(s.pass).toBe('TOKEN-1');
-    expect(sessionStorage.getItem('s')).toBe('{"usuario":"Ana","servidor":"http://srv","proxy":"PV","pass":"TOKEN-1","ok":true}');
+    expect(sessionStorage.getItem('s')).toBe(
+      '{"usuario":"Ana","servidor":"http://srv","proxy":"PV","pass":"TOKEN-1","ok":true}',
+    );
     expect(preferencias.reportesVisibles).toBe('1');
     expect(inicio).toHaveBeenCalledWith(s, respuesta);
     expect(fallo).not.toHaveBeenCalled();
@@ -97,8 +99,16 @@ describe('IniciarSesion', () => {
   });
 
   it.each<{ caso: string; f: Fetch; texto: string }>([
-    { caso: 'an unreachable server', f: () => Promise.reject(new TypeError('fetch failed')), texto: ' - 0 - fetch failed' },
-    { caso: 'an error status', f: async () => new Response('', { status: 503, statusText: 'Service Unavailable' }), texto: ' - 503 - Service Unavailable' },
+    {
+      caso: 'an unreachable server',
+      f: () => Promise.reject(new TypeError('fetch failed')),
+      texto: ' - 0 - fetch failed',
+    },
+    {
+      caso: 'an error status',
+      f: async () => new Response('', { status: 503, statusText: 'Service Unavailable' }),
+      texto: ' - 503 - Service Unavailable',
+    },
     { caso: 'a body that is not JSON', f: async () => new Response('<html>'), texto: ' - 200 - ' },
     { caso: 'no answer in time', f: () => new Promise(() => {}), texto: ' - 0 - sin respuesta' },
   ])('$caso gives the fixed message once, and a log line without the credential', async ({ f, texto }) => {
@@ -194,7 +204,10 @@ describe('actualizarSesion', () => {
   });
 
   it('takes only the record’s own members: a stored text never reaches the operations or the poll flag', () => {
-    sessionStorage.setItem('s', '{"usuario":"Ana","servidor":"http://srv","proxy":"PV","pass":"T","ok":true,"Conectado":true,"Solicitar":"x","__proto__":{"ok":false}}');
+    sessionStorage.setItem(
+      's',
+      '{"usuario":"Ana","servidor":"http://srv","proxy":"PV","pass":"T","ok":true,"Conectado":true,"Solicitar":"x","__proto__":{"ok":false}}',
+    );
     const s = actualizarSesion()!;
     expect(s.Conectado).toBe(true); // the poll it started, not the stored flag
     expect(typeof s.Solicitar).toBe('function');

@@ -58,7 +58,11 @@ describe('preferencias', () => {
   it.each([
     { caso: 'not JSON', guardado: '{"reportesVisibles":', errores: 1 },
     { caso: 'JSON but not an object', guardado: '["1"]', errores: 1 },
-    { caso: 'members named like the operations or the prototype', guardado: '{"load":"x","save":1,"__proto__":{"p":1},"reportesVisibles":"1"}', errores: 0 },
+    {
+      caso: 'members named like the operations or the prototype',
+      guardado: '{"load":"x","save":1,"__proto__":{"p":1},"reportesVisibles":"1"}',
+      errores: 0,
+    },
   ])('a stored record that is $caso leaves the operations working', ({ guardado, errores }) => {
     localStorage.setItem('ana-PREF', guardado);
     usuario('ana');
@@ -92,8 +96,12 @@ describe('storage', () => {
       caso: 'forbidden by the webview',
       instalar: () =>
         vi.stubGlobal('localStorage', {
-          getItem: () => { throw new DOMException('denegado', 'SecurityError'); },
-          setItem: () => { throw new DOMException('lleno', 'QuotaExceededError'); },
+          getItem: () => {
+            throw new DOMException('denegado', 'SecurityError');
+          },
+          setItem: () => {
+            throw new DOMException('lleno', 'QuotaExceededError');
+          },
         }),
     },
   ])('tolerates a store that is $caso: reads give null, writes do nothing', ({ instalar }) => {

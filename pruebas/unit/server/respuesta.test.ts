@@ -17,9 +17,27 @@ describe('Respuesta and Tabla', () => {
   });
 
   it('copies every member and turns each result into a table with regds', () => {
-    const r = Respuesta({ exitoso: true, mensaje: 'listo', dato: '12:34', extra: [1], resultados: [{ n: 'saldos', col: ['Producto', 'Saldo'], reg: [['TAE', 150], ['MXN', 20]] }] });
+    const r = Respuesta({
+      exitoso: true,
+      mensaje: 'listo',
+      dato: '12:34',
+      extra: [1],
+      resultados: [
+        {
+          n: 'saldos',
+          col: ['Producto', 'Saldo'],
+          reg: [
+            ['TAE', 150],
+            ['MXN', 20],
+          ],
+        },
+      ],
+    });
     expect(r).toMatchObject({ exitoso: true, mensaje: 'listo', dato: '12:34', extra: [1] });
-    expect(r.resultados[0]!.regds).toEqual([{ Producto: 'TAE', Saldo: 150 }, { Producto: 'MXN', Saldo: 20 }]);
+    expect(r.resultados[0]!.regds).toEqual([
+      { Producto: 'TAE', Saldo: 150 },
+      { Producto: 'MXN', Saldo: 20 },
+    ]);
   });
 
   it('makes no regds while the root flag is off', () => {
@@ -28,7 +46,9 @@ describe('Respuesta and Tabla', () => {
   });
 
   it('never lets answer members reach the prototype chain or shadow the operations', () => {
-    const o = JSON.parse('{"__proto__":{"contaminado":1},"constructor":"x","contieneRegistros":true,"resultados":[{"ObtenerElementos":"x","col":["__proto__","a"],"reg":[[{"contaminado":1},2]]}]}');
+    const o = JSON.parse(
+      '{"__proto__":{"contaminado":1},"constructor":"x","contieneRegistros":true,"resultados":[{"ObtenerElementos":"x","col":["__proto__","a"],"reg":[[{"contaminado":1},2]]}]}',
+    );
     const r = Respuesta(o);
     expect(Object.getPrototypeOf(r)).toBe(Respuesta.prototype);
     expect(r.contieneRegistros).toBe(false); // exitoso is absent
@@ -46,7 +66,11 @@ describe('Respuesta and Tabla', () => {
 
 describe('ObtenerElementos', () => {
   it.each([
-    { caso: 'rows shorter than col leave members absent', t: { col: ['a', 'b', 'c'], reg: [[1, 2], [3], []] }, esperado: [{ a: 1, b: 2 }, { a: 3 }, {}] },
+    {
+      caso: 'rows shorter than col leave members absent',
+      t: { col: ['a', 'b', 'c'], reg: [[1, 2], [3], []] },
+      esperado: [{ a: 1, b: 2 }, { a: 3 }, {}],
+    },
     { caso: 'cells beyond col are dropped', t: { col: ['a'], reg: [[1, 2]] }, esperado: [{ a: 1 }] },
     { caso: 'no reg', t: { col: ['a'] }, esperado: [] },
     { caso: 'no col', t: { reg: [[1]] }, esperado: [] },
@@ -67,7 +91,11 @@ describe('ObtenerElementos', () => {
 
 describe('contieneRegistros', () => {
   it.each([
-    { caso: 'success with a row holding a cell', r: { exitoso: true, resultados: [{ col: ['a'], reg: [[1]] }] }, esperado: true },
+    {
+      caso: 'success with a row holding a cell',
+      r: { exitoso: true, resultados: [{ col: ['a'], reg: [[1]] }] },
+      esperado: true,
+    },
     { caso: 'failure', r: { exitoso: false, resultados: [{ col: ['a'], reg: [[1]] }] }, esperado: false },
     { caso: 'no tables', r: { exitoso: true, resultados: [] }, esperado: false },
     { caso: 'no rows', r: { exitoso: true, resultados: [{ col: ['a'], reg: [] }] }, esperado: false },

@@ -74,7 +74,13 @@ describe('against the reference server', () => {
   });
 
   it('a credential the server does not know ends the session before finalizar', async () => {
-    const s = Object.assign(new sesion(), { servidor: SERVIDOR, usuario: 'DEMO', pass: 'NO-ES-UN-TOKEN', proxy: 'ptoventa', ok: true });
+    const s = Object.assign(new sesion(), {
+      servidor: SERVIDOR,
+      usuario: 'DEMO',
+      pass: 'NO-ES-UN-TOKEN',
+      proxy: 'ptoventa',
+      ok: true,
+    });
     const finalizada = vi.fn();
     nembo.AlFinalizarSesion(finalizada);
     const r = await pedir(s, 'CONSAL', { x: 'año & "más" #1' });

@@ -50,11 +50,36 @@ describe('the request envelope', () => {
   });
 
   it.each([
-    { caso: 'a text then a null member', par: { a: 'x', b: null }, esperado: [{ n: 'a', v: 'x' }, { n: 'b', v: '' }] },
-    { caso: 'an undefined member and a number', par: { a: undefined, b: 5, c: false }, esperado: [{ n: 'a', v: '' }, { n: 'b', v: 5 }, { n: 'c', v: false }] },
+    {
+      caso: 'a text then a null member',
+      par: { a: 'x', b: null },
+      esperado: [
+        { n: 'a', v: 'x' },
+        { n: 'b', v: '' },
+      ],
+    },
+    {
+      caso: 'an undefined member and a number',
+      par: { a: undefined, b: 5, c: false },
+      esperado: [
+        { n: 'a', v: '' },
+        { n: 'b', v: 5 },
+        { n: 'c', v: false },
+      ],
+    },
     { caso: 'operations are skipped', par: { a: 1, f: () => 1 }, esperado: [{ n: 'a', v: 1 }] },
     { caso: 'an empty record', par: {}, esperado: [] },
-    { caso: 'a ready list, null filled', par: [{ n: 'z', v: 1 }, { n: 'a', v: null }], esperado: [{ n: 'z', v: 1 }, { n: 'a', v: '' }] },
+    {
+      caso: 'a ready list, null filled',
+      par: [
+        { n: 'z', v: 1 },
+        { n: 'a', v: null },
+      ],
+      esperado: [
+        { n: 'z', v: 1 },
+        { n: 'a', v: '' },
+      ],
+    },
   ])('builds par from $caso', ({ par, esperado }) => {
     s.Solicitar('X', par as any);
     expect(pedidos[0]!.sobre.par).toEqual(esperado);
@@ -103,7 +128,9 @@ describe('the answer', () => {
   it('reaches finalizar as a Respuesta, with line breaks and the byte-order mark gone', async () => {
     const fin = vi.fn();
     s.Solicitar('RUC', undefined, fin);
-    pedidos[0]!.responder('\uFEFF{"exitoso":true,\r\n"mensaje":"uno\ndos",\n"resultados":[{"n":"t","col":["a"],"reg":[[1]]}]}');
+    pedidos[0]!.responder(
+      '\uFEFF{"exitoso":true,\r\n"mensaje":"uno\ndos",\n"resultados":[{"n":"t","col":["a"],"reg":[[1]]}]}',
+    );
     await tras();
     const r = fin.mock.calls[0]![0];
     expect(r).toBeInstanceOf(nembo.Respuesta);
@@ -147,9 +174,14 @@ describe('the answer', () => {
 
   it('a finalizar that throws is reported and is not taken for a failed request', async () => {
     const err = vi.fn();
-    s.Solicitar('X', undefined, () => {
-      throw new Error('fallo de pantalla');
-    }, err);
+    s.Solicitar(
+      'X',
+      undefined,
+      () => {
+        throw new Error('fallo de pantalla');
+      },
+      err,
+    );
     pedidos[0]!.responder({ exitoso: true });
     await tras();
     expect(err).not.toHaveBeenCalled();
@@ -191,7 +223,9 @@ describe('the upload', () => {
       '{"aut":{"usuario":"ana","pass":"PRUEBA-SECRETA","proxy":"PV"},"clave":"ficha 1.jpg"}',
     );
     expect(s.SubirUrl('ficha 1.jpg').startsWith('http://srv/NemboServiceJS/js/Subir?s=')).toBe(true);
-    expect(JSON.parse(decodeURIComponent(s.SubirUrl().split('?s=')[1]!))).toEqual({ aut: { usuario: 'ana', pass: 'PRUEBA-SECRETA', proxy: 'PV' } });
+    expect(JSON.parse(decodeURIComponent(s.SubirUrl().split('?s=')[1]!))).toEqual({
+      aut: { usuario: 'ana', pass: 'PRUEBA-SECRETA', proxy: 'PV' },
+    });
   });
 
   it('POSTs the raw bytes with the form content type and handles the answer like any other', async () => {

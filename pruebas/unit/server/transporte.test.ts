@@ -33,11 +33,31 @@ function cuerpoQueSeCorta(): Response {
 const nunca: Fetch = () => new Promise(() => {});
 
 const fallas: { caso: string; f: Fetch; motivo: string; status: number }[] = [
-  { caso: 'connection refused', f: () => Promise.reject(new TypeError('fetch failed: ECONNREFUSED')), motivo: 'red', status: 0 },
-  { caso: 'HTTP 500 with a JSON body', f: async () => new Response('{"exitoso":true}', { status: 500 }), motivo: 'estado', status: 500 },
-  { caso: 'a body that is not JSON', f: async () => new Response('<html>Service Unavailable</html>'), motivo: 'formato', status: 200 },
+  {
+    caso: 'connection refused',
+    f: () => Promise.reject(new TypeError('fetch failed: ECONNREFUSED')),
+    motivo: 'red',
+    status: 0,
+  },
+  {
+    caso: 'HTTP 500 with a JSON body',
+    f: async () => new Response('{"exitoso":true}', { status: 500 }),
+    motivo: 'estado',
+    status: 500,
+  },
+  {
+    caso: 'a body that is not JSON',
+    f: async () => new Response('<html>Service Unavailable</html>'),
+    motivo: 'formato',
+    status: 200,
+  },
   { caso: 'a truncated JSON body', f: async () => new Response('{"exitoso":tr'), motivo: 'formato', status: 200 },
-  { caso: 'JSON that is not an object', f: async () => new Response('[{"exitoso":true}]'), motivo: 'formato', status: 200 },
+  {
+    caso: 'JSON that is not an object',
+    f: async () => new Response('[{"exitoso":true}]'),
+    motivo: 'formato',
+    status: 200,
+  },
   { caso: 'a body that breaks off', f: async () => cuerpoQueSeCorta(), motivo: 'red', status: 200 },
   { caso: 'no reply within the time limit', f: nunca, motivo: 'tiempo', status: 0 },
 ];

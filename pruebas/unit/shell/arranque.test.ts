@@ -62,7 +62,10 @@ describe('the shell in the test DOM', () => {
   it('a wrong PIN shows the server message, empties the password and keeps the user name', async () => {
     localStorage.setItem('usuario', 'ANTES');
     location.hash = '#comun.login?n=2';
-    await esperar(() => ($('input[placeholder=Usuario]') as HTMLInputElement | null)?.value === 'ANTES', 'el último usuario');
+    await esperar(
+      () => ($('input[placeholder=Usuario]') as HTMLInputElement | null)?.value === 'ANTES',
+      'el último usuario',
+    );
     await entrar('DEMO', '9999');
     const a = await esperar(aviso, 'el aviso');
     expect(a.titulo).toBe('Aviso');
@@ -117,7 +120,9 @@ describe('the shell in the test DOM', () => {
   it('the balance entry hides the menu at once and shows the balances 300 ms later', async () => {
     const marco = seccion().principal;
     marco.menu.MostrarMenu();
-    const enlace = Array.from(document.querySelectorAll<HTMLElement>('.trans-menu a')).find((a) => a.textContent?.includes('Saldo'))!;
+    const enlace = Array.from(document.querySelectorAll<HTMLElement>('.trans-menu a')).find((a) =>
+      a.textContent?.includes('Saldo'),
+    )!;
     expect(enlace.getAttribute('href')).toBe('$comun.init.ConsultarSaldo');
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
@@ -138,7 +143,9 @@ describe('the shell in the test DOM', () => {
 
   it('logout holds: the poll is let go, reloading restores nothing, a section route leads to the login', async () => {
     const s = raiz.sesion.actual;
-    const enlace = Array.from(document.querySelectorAll<HTMLElement>('.trans-menu a')).find((a) => a.textContent?.includes('Salir'))!;
+    const enlace = Array.from(document.querySelectorAll<HTMLElement>('.trans-menu a')).find((a) =>
+      a.textContent?.includes('Salir'),
+    )!;
     clic(enlace);
     await esperar(() => location.hash === '#comun.login', 'la ruta de inicio de sesión');
     await esperar(() => $('.inicio-relleno'), 'la pantalla de inicio de sesión');

@@ -30,8 +30,18 @@ describe('splitting a route', () => {
     { caso: 'type alone', hash: '#comun.login', tipo: 'comun.login', parametros: undefined },
     { caso: 'empty hash', hash: '', tipo: '', parametros: undefined },
     { caso: 'hash alone', hash: '#', tipo: '', parametros: undefined },
-    { caso: '"?" at the very end stays in the type', hash: '#ptoventa.inicio?', tipo: 'ptoventa.inicio?', parametros: undefined },
-    { caso: 'pairs', hash: '#ptoventa.rescorte?fecha=2024-01-31&x=1', tipo: 'ptoventa.rescorte', parametros: { fecha: '2024-01-31', x: '1' } },
+    {
+      caso: '"?" at the very end stays in the type',
+      hash: '#ptoventa.inicio?',
+      tipo: 'ptoventa.inicio?',
+      parametros: undefined,
+    },
+    {
+      caso: 'pairs',
+      hash: '#ptoventa.rescorte?fecha=2024-01-31&x=1',
+      tipo: 'ptoventa.rescorte',
+      parametros: { fecha: '2024-01-31', x: '1' },
+    },
     { caso: 'split at the last "?" with a character after it', hash: '#a?b?c=1', tipo: 'a?b', parametros: { c: '1' } },
     { caso: 'the type part is not decoded', hash: '#%41.b?k=%41', tipo: '%41.b', parametros: { k: 'A' } },
     { caso: 'a key may hold "="', hash: '#t.x?a=b=c', tipo: 't.x', parametros: { 'a=b': 'c' } },
@@ -40,7 +50,12 @@ describe('splitting a route', () => {
     { caso: 'segments without a pair are skipped', hash: '#t.x?&&solo&d=4', tipo: 't.x', parametros: { d: '4' } },
     { caso: 'the later key wins', hash: '#t.x?a=1&a=2', tipo: 't.x', parametros: { a: '2' } },
     { caso: 'decoded keys and values', hash: '#t.x?%6Bey=v%u00E1l', tipo: 't.x', parametros: { key: 'vál' } },
-    { caso: 'names that reach the prototype are dropped', hash: '#t.x?__proto__=1&constructor=2&ok=3', tipo: 't.x', parametros: { ok: '3' } },
+    {
+      caso: 'names that reach the prototype are dropped',
+      hash: '#t.x?__proto__=1&constructor=2&ok=3',
+      tipo: 't.x',
+      parametros: { ok: '3' },
+    },
   ])('$caso', ({ hash, tipo, parametros }) => {
     const r = leerRuta(hash);
     expect(r.tipo).toBe(tipo);
@@ -146,29 +161,32 @@ describe('routing', () => {
   it.each([
     { caso: 'from another route', desde: '#', cambios: 1, rutas: 1 },
     { caso: 'from the default route itself', desde: '#r5.defecto', cambios: 0, rutas: 0 },
-  ])('the empty route replaces the address $caso with no history entry; a change is announced later, once', async ({ desde, cambios, rutas }) => {
-    InicializarRuteo();
-    const visto = tipoRuteable('r5.defecto');
-    location.hash = desde;
-    await esperarCargas();
-    visto.length = 0;
-    raiz.urlDefault = '#r5.defecto';
-    const largo = history.length;
-    const oidos: HashChangeEvent[] = [];
-    const oir = (e: Event) => oidos.push(e as HashChangeEvent);
-    window.addEventListener('hashchange', oir);
-    try {
-      const antes = location.href;
-      IrA('');
-      expect(location.hash).toBe('#r5.defecto');
-      expect(history.length).toBe(largo);
-      // Announced after the call, as a navigation would.
-      expect(oidos).toHaveLength(0);
+  ])(
+    'the empty route replaces the address $caso with no history entry; a change is announced later, once',
+    async ({ desde, cambios, rutas }) => {
+      InicializarRuteo();
+      const visto = tipoRuteable('r5.defecto');
+      location.hash = desde;
       await esperarCargas();
-      expect(oidos.map((e) => [e.oldURL, e.newURL])).toEqual(cambios ? [[antes, location.href]] : []);
-      expect(visto).toHaveLength(rutas);
-    } finally {
-      window.removeEventListener('hashchange', oir);
-    }
-  });
+      visto.length = 0;
+      raiz.urlDefault = '#r5.defecto';
+      const largo = history.length;
+      const oidos: HashChangeEvent[] = [];
+      const oir = (e: Event) => oidos.push(e as HashChangeEvent);
+      window.addEventListener('hashchange', oir);
+      try {
+        const antes = location.href;
+        IrA('');
+        expect(location.hash).toBe('#r5.defecto');
+        expect(history.length).toBe(largo);
+        // Announced after the call, as a navigation would.
+        expect(oidos).toHaveLength(0);
+        await esperarCargas();
+        expect(oidos.map((e) => [e.oldURL, e.newURL])).toEqual(cambios ? [[antes, location.href]] : []);
+        expect(visto).toHaveLength(rutas);
+      } finally {
+        window.removeEventListener('hashchange', oir);
+      }
+    },
+  );
 });

@@ -22,19 +22,30 @@ export interface Banco {
   login(usuario: string, pin: string, ts?: number): Promise<Record<string, any>>;
   /** Logs in and returns the `aut` block of the new session. */
   entrar(usuario?: string, pin?: string): Promise<{ usuario: string; pass: string; proxy: string }>;
-  solicitar(aut: object, clave: string, par?: Record<string, unknown> | { n: string; v: unknown }[]): Promise<Record<string, any>>;
+  solicitar(
+    aut: object,
+    clave: string,
+    par?: Record<string, unknown> | { n: string; v: unknown }[],
+  ): Promise<Record<string, any>>;
   admin(ruta: string, cuerpo?: unknown): Promise<Record<string, any>>;
 }
 
 export function prueba(usuario: string, pin: string, ts: number): string {
-  const d = createHash('sha1').update(Buffer.from(usuario.toUpperCase() + pin, 'latin1')).digest();
+  const d = createHash('sha1')
+    .update(Buffer.from(usuario.toUpperCase() + pin, 'latin1'))
+    .digest();
   const b = Buffer.alloc(4);
   b.writeUInt32LE(ts >>> 0);
-  return createHash('sha1').update(Buffer.concat([d, b])).digest('hex').toUpperCase();
+  return createHash('sha1')
+    .update(Buffer.concat([d, b]))
+    .digest('hex')
+    .toUpperCase();
 }
 
 export function digestoB64(usuario: string, pin: string): string {
-  return createHash('sha1').update(Buffer.from(usuario.toUpperCase() + pin, 'latin1')).digest('base64');
+  return createHash('sha1')
+    .update(Buffer.from(usuario.toUpperCase() + pin, 'latin1'))
+    .digest('base64');
 }
 
 /** A query text sent as it stands, not percent-encoded. */
@@ -65,7 +76,9 @@ export function montarBanco(ajustes: Partial<Ajustes> = {}): Banco {
     subidos,
     reloj,
     pedir: (ruta, s, extra = '') =>
-      leer(app.fetch(new Request(`http://prueba/NemboServiceJS/js/${ruta}?s=${codificar(s)}&_=${anticache++}${extra}`))),
+      leer(
+        app.fetch(new Request(`http://prueba/NemboServiceJS/js/${ruta}?s=${codificar(s)}&_=${anticache++}${extra}`)),
+      ),
     login(usuario, pin, ts) {
       // Successive logins in one test need distinct stamps, or the second is a replay.
       const t = ts ?? Math.max(sello(reloj.t), ultimoTs + 1);
@@ -78,13 +91,19 @@ export function montarBanco(ajustes: Partial<Ajustes> = {}): Banco {
       return { usuario, pass: r.session as string, proxy: APP };
     },
     solicitar(aut, clave, par) {
-      const lista = par === undefined ? undefined : Array.isArray(par) ? par : Object.entries(par).map(([n, v]) => ({ n, v }));
+      const lista =
+        par === undefined ? undefined : Array.isArray(par) ? par : Object.entries(par).map(([n, v]) => ({ n, v }));
       return b.pedir('Solicitar', lista === undefined ? { aut, clave } : { aut, clave, par: lista });
     },
     admin: (ruta, cuerpo) =>
       leer(
         app.fetch(
-          new Request(`http://prueba/admin/${ruta}`, cuerpo === undefined ? {} : { method: 'POST', body: JSON.stringify(cuerpo), headers: { 'Content-Type': 'application/json' } }),
+          new Request(
+            `http://prueba/admin/${ruta}`,
+            cuerpo === undefined
+              ? {}
+              : { method: 'POST', body: JSON.stringify(cuerpo), headers: { 'Content-Type': 'application/json' } },
+          ),
         ),
       ),
   };

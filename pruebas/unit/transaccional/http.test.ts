@@ -25,15 +25,23 @@ async function arrancar(o: Partial<Parameters<typeof iniciar>[0]> = {}) {
 let ts = 0;
 async function entrar(url: string, usuario: string, pin: string) {
   ts = Math.max(sello(), ts + 1);
-  const r = await (await fetch(`${url}/NemboServiceJS/js/Sesion?s=${q({ usuario, pass: prueba(usuario, pin, ts), ts, proxy: APP })}`)).json();
+  const r = await (
+    await fetch(`${url}/NemboServiceJS/js/Sesion?s=${q({ usuario, pass: prueba(usuario, pin, ts), ts, proxy: APP })}`)
+  ).json();
   return { usuario, pass: r.session as string, proxy: APP };
 }
 
 const solicitar = async (url: string, aut: object, clave: string, par: Record<string, string>) =>
-  (await fetch(`${url}/NemboServiceJS/js/Solicitar?s=${q({ aut, clave, par: Object.entries(par).map(([n, v]) => ({ n, v })) })}&_=${Date.now()}`)).json();
+  (
+    await fetch(
+      `${url}/NemboServiceJS/js/Solicitar?s=${q({ aut, clave, par: Object.entries(par).map(([n, v]) => ({ n, v })) })}&_=${Date.now()}`,
+    )
+  ).json();
 
 const admin = async (url: string, ruta: string, cuerpo?: unknown) =>
-  (await fetch(`${url}/admin/${ruta}`, cuerpo === undefined ? {} : { method: 'POST', body: JSON.stringify(cuerpo) })).json();
+  (
+    await fetch(`${url}/admin/${ruta}`, cuerpo === undefined ? {} : { method: 'POST', body: JSON.stringify(cuerpo) })
+  ).json();
 
 describe('over loopback', () => {
   it('200 concurrent sales against a balance for 100 give exactly 100 successes and a ledger that reconciles', async () => {
@@ -41,11 +49,19 @@ describe('over loopback', () => {
     await admin(s.url, 'usuario', { usuario: 'CARRERA', pin: '1', tae: '10000' });
     const aut = await entrar(s.url, 'CARRERA', '1');
     const respuestas = await Promise.all(
-      Array.from({ length: 200 }, (_, i) => solicitar(s.url, aut, 'VENTA', { destino: `55${String(i).padStart(8, '0')}`, cantidad: '1', producto: 'TEL100' })),
+      Array.from({ length: 200 }, (_, i) =>
+        solicitar(s.url, aut, 'VENTA', {
+          destino: `55${String(i).padStart(8, '0')}`,
+          cantidad: '1',
+          producto: 'TEL100',
+        }),
+      ),
     );
     const buenas = respuestas.filter((r) => r.exitoso);
     expect(buenas).toHaveLength(100);
-    expect(new Set(respuestas.filter((r) => !r.exitoso).map((r) => r.mensaje))).toEqual(new Set(['Saldo insuficiente']));
+    expect(new Set(respuestas.filter((r) => !r.exitoso).map((r) => r.mensaje))).toEqual(
+      new Set(['Saldo insuficiente']),
+    );
     expect(new Set(buenas.map((r) => r.dato.split(':')[0])).size).toBe(100);
     const { filas: ventas } = await admin(s.url, 'ventas?usuario=CARRERA');
     const { filas: movs } = await admin(s.url, 'movimientos?usuario=CARRERA');
@@ -65,9 +81,14 @@ describe('over loopback', () => {
     writeFileSync(join(estaticos, 'img', 'a.png'), 'png');
     const s = await arrancar({ estaticos, ajustes: { origenes: ['https://app.local'] } });
     const raiz = await fetch(`${s.url}/`);
-    expect([raiz.status, raiz.headers.get('content-type'), raiz.headers.get('x-content-type-options')]).toEqual([200, 'text/html; charset=utf-8', 'nosniff']);
+    expect([raiz.status, raiz.headers.get('content-type'), raiz.headers.get('x-content-type-options')]).toEqual([
+      200,
+      'text/html; charset=utf-8',
+      'nosniff',
+    ]);
     expect((await fetch(`${s.url}/img/a.png`)).headers.get('content-type')).toBe('image/png');
-    for (const ruta of ['/..%2F..%2Fetc%2Fpasswd', '/img/..%2F..%2F..%2Fetc%2Fhosts', '/.env']) expect((await fetch(`${s.url}${ruta}`)).status).toBe(404);
+    for (const ruta of ['/..%2F..%2Fetc%2Fpasswd', '/img/..%2F..%2F..%2Fetc%2Fhosts', '/.env'])
+      expect((await fetch(`${s.url}${ruta}`)).status).toBe(404);
     const url = `${s.url}/NemboServiceJS/js/Solicitar?s=${q({ aut: { usuario: 'a', pass: '', proxy: APP }, clave: 'CONSAL' })}`;
     const permitido = await fetch(url, { headers: { Origin: 'https://app.local' } });
     expect(permitido.headers.get('access-control-allow-origin')).toBe('https://app.local');

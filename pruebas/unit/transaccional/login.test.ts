@@ -9,7 +9,11 @@ describe('login proof', () => {
   it('accepts the proof for the user name in any letter case and issues a fresh 256-bit token', async () => {
     const b = montarBanco();
     const r = await b.login('demo', '1234');
-    expect(r).toEqual({ exitoso: true, session: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/), mensaje: expect.any(String) });
+    expect(r).toEqual({
+      exitoso: true,
+      session: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      mensaje: expect.any(String),
+    });
     const otra = await b.login('Demo', '1234');
     expect(otra.exitoso).toBe(true);
     expect(otra.session).not.toBe(r.session);
@@ -72,9 +76,15 @@ describe('login proof', () => {
   });
 
   it.each([
-    { caso: 'members out of order', registro: (p: string, ts: number) => ({ pass: p, usuario: 'DEMO', ts, proxy: APP }) },
+    {
+      caso: 'members out of order',
+      registro: (p: string, ts: number) => ({ pass: p, usuario: 'DEMO', ts, proxy: APP }),
+    },
     { caso: 'a member missing', registro: (p: string, ts: number) => ({ usuario: 'DEMO', pass: p, ts }) },
-    { caso: 'lower-case hex', registro: (p: string, ts: number) => ({ usuario: 'DEMO', pass: p.toLowerCase(), ts, proxy: APP }) },
+    {
+      caso: 'lower-case hex',
+      registro: (p: string, ts: number) => ({ usuario: 'DEMO', pass: p.toLowerCase(), ts, proxy: APP }),
+    },
     { caso: 'a number for the user', registro: (p: string, ts: number) => ({ usuario: 7, pass: p, ts, proxy: APP }) },
     { caso: 'no application key', registro: (p: string, ts: number) => ({ usuario: 'DEMO', pass: p, ts, proxy: '' }) },
   ])('refuses a malformed login record with a reason ($caso)', async ({ registro }) => {

@@ -8,13 +8,23 @@ describe('write group', () => {
     const db = new Database(':memory:');
     db.exec('CREATE TABLE t (v TEXT)');
     const lote = new Lote(db);
-    const poner = (v: string, fallar = false) => () => {
-      db.prepare('INSERT INTO t (v) VALUES (?)').run(v);
-      if (fallar) throw new Error(`falla ${v}`);
-      return v;
-    };
-    const resultados = await Promise.allSettled([lote.ejecutar(poner('a')), lote.ejecutar(poner('b', true)), lote.ejecutar(poner('c'))]);
-    expect(resultados.map((r) => (r.status === 'fulfilled' ? r.value : (r.reason as Error).message))).toEqual(['a', 'falla b', 'c']);
+    const poner =
+      (v: string, fallar = false) =>
+      () => {
+        db.prepare('INSERT INTO t (v) VALUES (?)').run(v);
+        if (fallar) throw new Error(`falla ${v}`);
+        return v;
+      };
+    const resultados = await Promise.allSettled([
+      lote.ejecutar(poner('a')),
+      lote.ejecutar(poner('b', true)),
+      lote.ejecutar(poner('c')),
+    ]);
+    expect(resultados.map((r) => (r.status === 'fulfilled' ? r.value : (r.reason as Error).message))).toEqual([
+      'a',
+      'falla b',
+      'c',
+    ]);
     expect(db.prepare('SELECT v FROM t ORDER BY rowid').pluck().all()).toEqual(['a', 'c']);
     expect(db.inTransaction).toBe(false);
   });

@@ -11,7 +11,10 @@ describe('CONSAL', () => {
     const b = montarBanco();
     const r = await b.solicitar(await b.entrar(), 'CONSAL');
     expect(r.resultados[0].col).toEqual(['Producto', 'Saldo']);
-    expect(r.resultados[0].reg).toEqual([['TAE', '5000.00'], ['MXN', '3000.00']]);
+    expect(r.resultados[0].reg).toEqual([
+      ['TAE', '5000.00'],
+      ['MXN', '3000.00'],
+    ]);
   });
 });
 
@@ -25,7 +28,9 @@ describe('TRAS', () => {
     expect(r).toMatchObject({ exitoso: true, dato: expect.stringMatching(/^\d+$/) });
     expect(await saldo(b, aut, 'MXN')).toBe('2749.50');
     expect(await saldo(b, await b.entrar('TIENDA2', '4321'), 'MXN')).toBe('750.50');
-    const mov = b.db.prepare("SELECT usuario, cargo, abono, folio FROM movimientos WHERE tipo = 'Traspaso' ORDER BY id").all();
+    const mov = b.db
+      .prepare("SELECT usuario, cargo, abono, folio FROM movimientos WHERE tipo = 'Traspaso' ORDER BY id")
+      .all();
     expect(mov).toEqual([
       { usuario: 'DEMO', cargo: 250_50, abono: 0, folio: r.dato },
       { usuario: 'TIENDA2', cargo: 0, abono: 250_50, folio: r.dato },
@@ -59,7 +64,14 @@ describe('TRAS', () => {
 
 describe('GENSOLAPP', () => {
   const sol = (o: Partial<Record<string, string>> = {}) => ({
-    Cuenta_Banco: '1', Folio: 'F1', Movimiento: 'M1', Importe: '500', Fecha_Deposito: '2024-5-3', Comentario_Cliente: '', Ficha: '', ...o,
+    Cuenta_Banco: '1',
+    Folio: 'F1',
+    Movimiento: 'M1',
+    Importe: '500',
+    Fecha_Deposito: '2024-5-3',
+    Comentario_Cliente: '',
+    Ficha: '',
+    ...o,
   });
 
   it('records a pending request with a confirmation and lists it first in RUC; the balance waits for its approval', async () => {
@@ -69,7 +81,13 @@ describe('GENSOLAPP', () => {
     expect(r.exitoso).toBe(true);
     expect(r.mensaje).toMatch(/reportado con el folio \d+/);
     const [primera] = filas(await b.solicitar(aut, 'RUC'));
-    expect(primera).toMatchObject({ Importe: '500.00', Cuenta: 'BBVA 0123456789', Movimiento: 'M1', Fecha_Deposito: '2024-05-03', Estado: 'Pendiente' });
+    expect(primera).toMatchObject({
+      Importe: '500.00',
+      Cuenta: 'BBVA 0123456789',
+      Movimiento: 'M1',
+      Fecha_Deposito: '2024-05-03',
+      Estado: 'Pendiente',
+    });
     expect(await saldo(b, aut, 'TAE')).toBe('5000.00');
     expect((await b.admin(`solicitudes/${primera.Id}/aplicar`, {})).ok).toBe(true);
     expect(await saldo(b, aut, 'TAE')).toBe('5500.00');
@@ -83,7 +101,11 @@ describe('GENSOLAPP', () => {
     { caso: 'the 31st of February', o: { Fecha_Deposito: '2024-2-31' }, mensaje: /fecha/ },
     { caso: 'a future date', o: { Fecha_Deposito: '2024-5-16' }, mensaje: /posterior/ },
     { caso: 'no amount', o: { Importe: '' }, mensaje: /importe/ },
-    { caso: 'a voucher address not uploaded by the user', o: { Ficha: '/subidos/0123456789abcdef0123456789abcdef.jpg' }, mensaje: /ficha/ },
+    {
+      caso: 'a voucher address not uploaded by the user',
+      o: { Ficha: '/subidos/0123456789abcdef0123456789abcdef.jpg' },
+      mensaje: /ficha/,
+    },
     { caso: 'a voucher address elsewhere', o: { Ficha: 'http://otro/x.jpg' }, mensaje: /ficha/ },
   ])('refuses $caso', async ({ o, mensaje }) => {
     const b = montarBanco();
@@ -99,7 +121,10 @@ describe('CNIP', () => {
     const b = montarBanco();
     const otra = await b.entrar();
     const aut = await b.entrar('demo');
-    const r = await b.solicitar(aut, 'CNIP', { Anterior: digestoB64('demo', '1234'), Nuevo: digestoB64('DEMO', '9876') });
+    const r = await b.solicitar(aut, 'CNIP', {
+      Anterior: digestoB64('demo', '1234'),
+      Nuevo: digestoB64('DEMO', '9876'),
+    });
     expect(r).toMatchObject({ exitoso: true, mensaje: 'Nip cambiado exitosamente' });
     expect((await b.login('DEMO', '1234')).exitoso).toBe(false);
     expect((await b.login('DEMO', '9876')).exitoso).toBe(true);
@@ -111,7 +136,8 @@ describe('CNIP', () => {
     const b = montarBanco();
     const aut = await b.entrar();
     const par = (pin: string) => ({ Anterior: digestoB64('DEMO', pin), Nuevo: digestoB64('DEMO', '9876') });
-    for (let i = 0; i < 5; i++) expect((await b.solicitar(aut, 'CNIP', par(`000${i}`))).mensaje).toMatch(/anterior no es correcto/);
+    for (let i = 0; i < 5; i++)
+      expect((await b.solicitar(aut, 'CNIP', par(`000${i}`))).mensaje).toMatch(/anterior no es correcto/);
     expect((await b.solicitar(aut, 'CNIP', par('1234'))).mensaje).toMatch(/Espere/);
     expect((await b.login('DEMO', '1234')).mensaje).toMatch(/Espere/);
     b.reloj.t += 31_000;
@@ -119,10 +145,26 @@ describe('CNIP', () => {
   });
 
   it.each([
-    { caso: 'a wrong current PIN', par: { Anterior: digestoB64('DEMO', '1111'), Nuevo: digestoB64('DEMO', '9876') }, mensaje: /anterior no es correcto/ },
-    { caso: 'unpadded Base64', par: { Anterior: digestoB64('DEMO', '1234').slice(0, 27), Nuevo: digestoB64('DEMO', '9876') }, mensaje: /28 caracteres/ },
-    { caso: 'hex instead of Base64', par: { Anterior: 'A'.repeat(40), Nuevo: digestoB64('DEMO', '9876') }, mensaje: /28 caracteres/ },
-    { caso: 'an empty new PIN', par: { Anterior: digestoB64('DEMO', '1234'), Nuevo: digestoB64('DEMO', '') }, mensaje: /vacío/ },
+    {
+      caso: 'a wrong current PIN',
+      par: { Anterior: digestoB64('DEMO', '1111'), Nuevo: digestoB64('DEMO', '9876') },
+      mensaje: /anterior no es correcto/,
+    },
+    {
+      caso: 'unpadded Base64',
+      par: { Anterior: digestoB64('DEMO', '1234').slice(0, 27), Nuevo: digestoB64('DEMO', '9876') },
+      mensaje: /28 caracteres/,
+    },
+    {
+      caso: 'hex instead of Base64',
+      par: { Anterior: 'A'.repeat(40), Nuevo: digestoB64('DEMO', '9876') },
+      mensaje: /28 caracteres/,
+    },
+    {
+      caso: 'an empty new PIN',
+      par: { Anterior: digestoB64('DEMO', '1234'), Nuevo: digestoB64('DEMO', '') },
+      mensaje: /vacío/,
+    },
   ])('refuses $caso and keeps the PIN', async ({ par, mensaje }) => {
     const b = montarBanco();
     const r = await b.solicitar(await b.entrar(), 'CNIP', par);
@@ -141,11 +183,23 @@ describe('reports', () => {
     await b.admin('saldo', { usuario: 'DEMO', producto: 'TAE', saldo: '5000' }); // + 120.25
     await b.admin('saldo', { usuario: 'DEMO', producto: 'TAE', saldo: '4990' }); // - 10
     const hoy = filas(await b.solicitar(aut, 'RCODI', { fecha: '2024-5-15' }))[0];
-    expect(hoy).toEqual({ SaldoInicial: '5000.00', Ventas: '120.25', Compras: '120.25', Retiros: '10.00', SaldoFinal: '4990.00' });
+    expect(hoy).toEqual({
+      SaldoInicial: '5000.00',
+      Ventas: '120.25',
+      Compras: '120.25',
+      Retiros: '10.00',
+      SaldoFinal: '4990.00',
+    });
     expect(filas(await b.solicitar(aut, 'RCODI', { fecha: '' }))[0]).toEqual(hoy);
     // A day without movements: opening equals closing.
     const vacio = filas(await b.solicitar(aut, 'RCODI', { fecha: '2024-05-10' }))[0];
-    expect(vacio).toEqual({ SaldoInicial: '0.00', Ventas: '0.00', Compras: '0.00', Retiros: '0.00', SaldoFinal: '0.00' });
+    expect(vacio).toEqual({
+      SaldoInicial: '0.00',
+      Ventas: '0.00',
+      Compras: '0.00',
+      Retiros: '0.00',
+      SaldoFinal: '0.00',
+    });
     for (const fecha of ['2024--15', '15-5-2024', '2024-13-1']) {
       expect((await b.solicitar(aut, 'RCODI', { fecha })).mensaje).toMatch(/fecha no es válida/);
     }
@@ -155,12 +209,31 @@ describe('reports', () => {
     const b = montarBanco();
     const aut = await b.entrar();
     const desdeAyer = filas(await b.solicitar(aut, 'RECU', { fechaini: '2024-5-14' }));
-    expect(desdeAyer.map((f) => f.Concepto)).toEqual(['Internet 1 GB 7 días a 5511112222', 'Telcel $200 a 5533334444', 'Unefon $100 a 5599990000']);
+    expect(desdeAyer.map((f) => f.Concepto)).toEqual([
+      'Internet 1 GB 7 días a 5511112222',
+      'Telcel $200 a 5533334444',
+      'Unefon $100 a 5599990000',
+    ]);
     await b.solicitar(aut, 'TRAS', { Destino: 'TIENDA2', Importe: '5', Comentarios: '' });
     const todos = filas(await b.solicitar(aut, 'RECU', { fechaini: '2024-5-1' }));
     expect(todos.length).toBe(9);
-    expect(Object.keys(todos[0])).toEqual(['Fecha', 'Movimiento', 'Concepto', 'Producto', 'Cargo', 'Abono', 'Saldo', 'Folio']);
-    expect(todos.at(-1)).toMatchObject({ Fecha: '2024-05-15 12:00:00', Movimiento: 'Traspaso', Producto: 'MXN', Cargo: '5.00', Saldo: '2995.00' });
+    expect(Object.keys(todos[0])).toEqual([
+      'Fecha',
+      'Movimiento',
+      'Concepto',
+      'Producto',
+      'Cargo',
+      'Abono',
+      'Saldo',
+      'Folio',
+    ]);
+    expect(todos.at(-1)).toMatchObject({
+      Fecha: '2024-05-15 12:00:00',
+      Movimiento: 'Traspaso',
+      Producto: 'MXN',
+      Cargo: '5.00',
+      Saldo: '2995.00',
+    });
     const fechas = todos.map((f) => f.Fecha as string);
     expect([...fechas].sort()).toEqual(fechas);
   });
@@ -176,7 +249,15 @@ describe('reports', () => {
     expect(ventas[0]).toMatchObject({ Telefono: '5500000001', Monto: '20.00', Estado: 'Exitosa' });
     expect(ventas.map((v) => v.Id)).toEqual([...ventas.map((v) => v.Id)].sort((x, y) => Number(y) - Number(x)));
     const ruc = await b.solicitar(aut, 'RUC');
-    expect(ruc.resultados[0].col).toEqual(['Id', 'Importe', 'Cuenta', 'Movimiento', 'Fecha_Deposito', 'Fecha_Solicitud', 'Estado']);
+    expect(ruc.resultados[0].col).toEqual([
+      'Id',
+      'Importe',
+      'Cuenta',
+      'Movimiento',
+      'Fecha_Deposito',
+      'Fecha_Solicitud',
+      'Estado',
+    ]);
     expect(filas(ruc).map((f) => f.Estado)).toEqual(['Pendiente', 'Aplicada']);
     // Another point of sale sees none of these.
     expect(filas(await b.solicitar(await b.entrar('TIENDA2', '4321'), 'RUR'))).toEqual([]);
@@ -191,7 +272,20 @@ describe('reference data', () => {
     expect(r.resultados[0].col).toEqual(['tipo', 'monto', 'clave', 'Nombre', 'Logo']);
     const d = filas(r);
     const tipos = [...new Set(d.map((x) => x.tipo))];
-    expect(tipos).toEqual(['Telcel', 'Movistar', 'Iusacell', 'Unefon', 'Nextel', 'Virgin', 'Maz Tiempo', 'Cierto', 'Aló', 'tuenti', 'Paquetes', 'Servicios']);
+    expect(tipos).toEqual([
+      'Telcel',
+      'Movistar',
+      'Iusacell',
+      'Unefon',
+      'Nextel',
+      'Virgin',
+      'Maz Tiempo',
+      'Cierto',
+      'Aló',
+      'tuenti',
+      'Paquetes',
+      'Servicios',
+    ]);
     expect(d.filter((x) => x.tipo === 'Telcel').map((x) => x.monto)).toEqual([20, 30, 50, 100, 150, 200, 300, 500]);
     expect(d.find((x) => x.tipo === 'Paquetes' && x.Nombre === 'Internet 1 GB 7 días')).toBeDefined();
     const servicios = d.filter((x) => x.monto === 1).map((x) => x.Nombre);
@@ -205,7 +299,10 @@ describe('reference data', () => {
     const b = montarBanco();
     const aut = await b.entrar();
     const r = await b.solicitar(aut, 'AMENU', { app: aut.proxy });
-    expect(r.resultados.map((t: { n: string; col: string[] }) => t.col)).toEqual([['Ruta', 'Texto', 'Icono'], ['Clave', 'Valor']]);
+    expect(r.resultados.map((t: { n: string; col: string[] }) => t.col)).toEqual([
+      ['Ruta', 'Texto', 'Icono'],
+      ['Clave', 'Valor'],
+    ]);
     const menu = filas(r);
     expect(menu.map((m) => m.Ruta)).toContain('$comun.init.ConsultarSaldo');
     expect(menu.find((m) => m.Ruta === '#ptoventa.uventas')?.Texto).toBe('Últimas ventas');

@@ -15,12 +15,17 @@ describe('REG long poll', () => {
     await b.admin('empujar', { client: 'otro', objeto: { accion: 'log', texto: 'no es para c-1' } });
     await pronto();
     expect(respondida).toBe(false);
-    expect((await b.admin('empujar', { client: 'c-1', objeto: { accion: 'ruta', hash: '#ptoventa.uventas' } })).ok).toBe(true);
+    expect(
+      (await b.admin('empujar', { client: 'c-1', objeto: { accion: 'ruta', hash: '#ptoventa.uventas' } })).ok,
+    ).toBe(true);
     expect(await poll).toMatchObject({ exitoso: true, objetos: [{ accion: 'ruta', hash: '#ptoventa.uventas' }] });
     // Objects pushed between two polls wait for the next one, in order, and only once.
     await b.admin('empujar', { client: 'c-1', objeto: { accion: 'log', n: 1 } });
     await b.admin('empujar', { client: 'c-1', objeto: { accion: 'log', n: 2 } });
-    expect((await b.solicitar(aut, 'REG', { client: 'c-1' })).objetos).toEqual([{ accion: 'log', n: 1 }, { accion: 'log', n: 2 }]);
+    expect((await b.solicitar(aut, 'REG', { client: 'c-1' })).objetos).toEqual([
+      { accion: 'log', n: 1 },
+      { accion: 'log', n: 2 },
+    ]);
     const siguiente = b.solicitar(aut, 'REG', { client: 'c-1' });
     await pronto();
     b.app.cerrar();

@@ -23,7 +23,11 @@ describe('request envelope', () => {
   it('takes non-ASCII values through the percent-encoded UTF-8 form', async () => {
     const b = montarBanco();
     const aut = await b.entrar();
-    const r = await b.solicitar(aut, 'TRAS', { Destino: 'TIENDA2', Importe: '10', Comentarios: 'Señor "López" & cía #1' });
+    const r = await b.solicitar(aut, 'TRAS', {
+      Destino: 'TIENDA2',
+      Importe: '10',
+      Comentarios: 'Señor "López" & cía #1',
+    });
     expect(r.exitoso).toBe(true);
     expect(b.db.prepare('SELECT comentarios FROM traspasos').get()).toEqual({ comentarios: 'Señor "López" & cía #1' });
   });
@@ -35,19 +39,64 @@ describe('request envelope', () => {
     { caso: 'bad percent-encoding', s: () => new Crudo('%7B%E0%A4%A'), mensaje: /codificada/ },
     { caso: 'members out of order', s: (aut) => ({ clave: 'CONSAL', aut }), mensaje: /en ese orden/ },
     { caso: 'an extra member', s: (aut) => ({ aut, clave: 'CONSAL', par: [], x: 1 }), mensaje: /sin otros miembros/ },
-    { caso: 'aut without proxy', s: (aut: any) => ({ aut: { usuario: aut.usuario, pass: aut.pass }, clave: 'CONSAL' }), mensaje: /"aut"/ },
-    { caso: 'aut.pass a number', s: (aut: any) => ({ aut: { ...aut, pass: 5 }, clave: 'CONSAL' }), mensaje: /aut.pass/ },
+    {
+      caso: 'aut without proxy',
+      s: (aut: any) => ({ aut: { usuario: aut.usuario, pass: aut.pass }, clave: 'CONSAL' }),
+      mensaje: /"aut"/,
+    },
+    {
+      caso: 'aut.pass a number',
+      s: (aut: any) => ({ aut: { ...aut, pass: 5 }, clave: 'CONSAL' }),
+      mensaje: /aut.pass/,
+    },
     { caso: 'clave a number', s: (aut) => ({ aut, clave: 7 }), mensaje: /"clave"/ },
     { caso: 'par an object', s: (aut) => ({ aut, clave: 'RCODI', par: { fecha: '' } }), mensaje: /lista/ },
-    { caso: 'a pair with v null', s: (aut) => ({ aut, clave: 'RCODI', par: [{ n: 'fecha', v: null }] }), mensaje: /valor/ },
-    { caso: 'a pair with v first', s: (aut) => ({ aut, clave: 'RCODI', par: [{ v: '', n: 'fecha' }] }), mensaje: /"n" y "v"/ },
-    { caso: 'a nested value', s: (aut) => ({ aut, clave: 'RCODI', par: [{ n: 'fecha', v: { a: 1 } }] }), mensaje: /texto, un número/ },
-    { caso: '10,000 pairs', s: (aut) => ({ aut, clave: 'RCODI', par: Array.from({ length: 10_000 }, () => ({ n: 'a', v: '' })) }), mensaje: /demasiad/ },
-    { caso: 'over 16 KiB', s: (aut) => ({ aut, clave: 'RCODI', par: [{ n: 'fecha', v: 'x'.repeat(17_000) }] }), mensaje: /demasiado grande/ },
-    { caso: 'parameters in the wrong order', s: (aut) => ({ aut, clave: 'TRAS', par: [{ n: 'Importe', v: '1' }, { n: 'Destino', v: 'TIENDA2' }, { n: 'Comentarios', v: '' }] }), mensaje: /Destino, Importe, Comentarios/ },
+    {
+      caso: 'a pair with v null',
+      s: (aut) => ({ aut, clave: 'RCODI', par: [{ n: 'fecha', v: null }] }),
+      mensaje: /valor/,
+    },
+    {
+      caso: 'a pair with v first',
+      s: (aut) => ({ aut, clave: 'RCODI', par: [{ v: '', n: 'fecha' }] }),
+      mensaje: /"n" y "v"/,
+    },
+    {
+      caso: 'a nested value',
+      s: (aut) => ({ aut, clave: 'RCODI', par: [{ n: 'fecha', v: { a: 1 } }] }),
+      mensaje: /texto, un número/,
+    },
+    {
+      caso: '10,000 pairs',
+      s: (aut) => ({ aut, clave: 'RCODI', par: Array.from({ length: 10_000 }, () => ({ n: 'a', v: '' })) }),
+      mensaje: /demasiad/,
+    },
+    {
+      caso: 'over 16 KiB',
+      s: (aut) => ({ aut, clave: 'RCODI', par: [{ n: 'fecha', v: 'x'.repeat(17_000) }] }),
+      mensaje: /demasiado grande/,
+    },
+    {
+      caso: 'parameters in the wrong order',
+      s: (aut) => ({
+        aut,
+        clave: 'TRAS',
+        par: [
+          { n: 'Importe', v: '1' },
+          { n: 'Destino', v: 'TIENDA2' },
+          { n: 'Comentarios', v: '' },
+        ],
+      }),
+      mensaje: /Destino, Importe, Comentarios/,
+    },
     { caso: 'a key without its parameters', s: (aut) => ({ aut, clave: 'RCODI' }), mensaje: /fecha/ },
     { caso: 'an unknown key', s: (aut) => ({ aut, clave: 'BORRATODO', par: [] }), mensaje: /desconocida/ },
-    { caso: 'an unknown query member', s: (aut) => ({ aut, clave: 'CONSAL' }), extra: '&x=1', mensaje: /miembro desconocido/ },
+    {
+      caso: 'an unknown query member',
+      s: (aut) => ({ aut, clave: 'CONSAL' }),
+      extra: '&x=1',
+      mensaje: /miembro desconocido/,
+    },
     { caso: 's twice', s: (aut) => ({ aut, clave: 'CONSAL' }), extra: '&s=1', mensaje: /más de una vez/ },
   ];
 
@@ -67,7 +116,9 @@ describe('request envelope', () => {
     const b = montarBanco();
     const sinS = await b.app.fetch(new Request('http://prueba/NemboServiceJS/js/Solicitar?_=1'));
     expect(await sinS.json()).toMatchObject({ exitoso: false, mensaje: expect.stringMatching(/Falta el miembro "s"/) });
-    const post = await b.app.fetch(new Request(`http://prueba/NemboServiceJS/js/Solicitar?s=${codificar({})}`, { method: 'POST' }));
+    const post = await b.app.fetch(
+      new Request(`http://prueba/NemboServiceJS/js/Solicitar?s=${codificar({})}`, { method: 'POST' }),
+    );
     expect(post.status).toBe(405);
     expect((await post.json()).exitoso).toBe(false);
   });
@@ -86,8 +137,16 @@ describe('access log', () => {
     const app = crearApp({ db, registrar: (l) => lineas.push(l) });
     const ts = sello();
     const pass = prueba('DEMO', '1234', ts);
-    const login = await (await app.fetch(new Request(`http://x/NemboServiceJS/js/Sesion?s=${codificar({ usuario: 'DEMO', pass, ts, proxy: APP })}`))).json();
-    await app.fetch(new Request(`http://x/NemboServiceJS/js/Solicitar?s=${codificar({ aut: { usuario: 'DEMO', pass: login.session, proxy: APP }, clave: 'CONSAL' })}&_=5`));
+    const login = await (
+      await app.fetch(
+        new Request(`http://x/NemboServiceJS/js/Sesion?s=${codificar({ usuario: 'DEMO', pass, ts, proxy: APP })}`),
+      )
+    ).json();
+    await app.fetch(
+      new Request(
+        `http://x/NemboServiceJS/js/Solicitar?s=${codificar({ aut: { usuario: 'DEMO', pass: login.session, proxy: APP }, clave: 'CONSAL' })}&_=5`,
+      ),
+    );
     expect(lineas).toHaveLength(2);
     expect(lineas[1]).toMatch(/^GET \/NemboServiceJS\/js\/Solicitar 200 /);
     for (const l of lineas) {
@@ -104,12 +163,19 @@ describe('arbitrary input', () => {
     const fc = (await import('fast-check')).default;
     const b = montarBanco({ esperaREG: 10 }); // a poll that happens to be well formed comes back at once
     const aut = await b.entrar();
-    const pares = fc.array(fc.record({ n: fc.string(), v: fc.oneof(fc.string(), fc.integer(), fc.constant(null), fc.object()) }), { maxLength: 5 });
+    const pares = fc.array(
+      fc.record({ n: fc.string(), v: fc.oneof(fc.string(), fc.integer(), fc.constant(null), fc.object()) }),
+      { maxLength: 5 },
+    );
     const cuerpo = fc.oneof(
       fc.string({ unit: 'binary', maxLength: 300 }).map((t) => new Crudo(t)),
       fc.string({ maxLength: 300 }),
       fc.jsonValue({ maxDepth: 3 }),
-      fc.record({ aut: fc.constant(aut), clave: fc.constantFrom('VENTA', 'TRAS', 'CNIP', 'RCODI', 'GENSOLAPP', 'REG', '-REG', 'X'), par: pares }),
+      fc.record({
+        aut: fc.constant(aut),
+        clave: fc.constantFrom('VENTA', 'TRAS', 'CNIP', 'RCODI', 'GENSOLAPP', 'REG', '-REG', 'X'),
+        par: pares,
+      }),
     );
     await fc.assert(
       fc.asyncProperty(cuerpo, async (s) => {

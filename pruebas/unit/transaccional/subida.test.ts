@@ -10,7 +10,7 @@ async function subir(b: Banco, sobre: unknown, cuerpo: Uint8Array | string) {
   const res = await b.app.fetch(
     new Request(`http://prueba/NemboServiceJS/js/Subir?s=${codificar(sobre)}&_=1`, {
       method: 'POST',
-      body: typeof cuerpo === "string" ? cuerpo : new Blob([cuerpo as Uint8Array<ArrayBuffer>]),
+      body: typeof cuerpo === 'string' ? cuerpo : new Blob([cuerpo as Uint8Array<ArrayBuffer>]),
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
     }),
   );
@@ -31,7 +31,13 @@ describe('upload', () => {
     expect((await subir(b, { aut, clave: 'foto.png' }, JPEG)).mensaje).toMatch(/\.jpg$/);
     // The address is a voucher the deposit report accepts.
     const sol = await b.solicitar(aut, 'GENSOLAPP', {
-      Cuenta_Banco: 1, Folio: '', Movimiento: '', Importe: '100', Fecha_Deposito: '2024-5-15', Comentario_Cliente: '', Ficha: r.mensaje,
+      Cuenta_Banco: 1,
+      Folio: '',
+      Movimiento: '',
+      Importe: '100',
+      Fecha_Deposito: '2024-5-15',
+      Comentario_Cliente: '',
+      Ficha: r.mensaje,
     });
     expect(sol.exitoso).toBe(true);
   });

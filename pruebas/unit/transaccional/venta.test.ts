@@ -3,7 +3,12 @@ import { describe, it, expect } from 'vitest';
 import { montarBanco, filas, type Banco } from './banco';
 
 const recarga = (destino: string, producto = 'TEL100', cantidad = '1') => ({ destino, cantidad, producto });
-const pago = (referencia: string, cantidad: string, producto = 'SRV-CFE', destino = '') => ({ destino, referencia, cantidad, producto });
+const pago = (referencia: string, cantidad: string, producto = 'SRV-CFE', destino = '') => ({
+  destino,
+  referencia,
+  cantidad,
+  producto,
+});
 
 async function saldos(b: Banco, aut: object) {
   return Object.fromEntries(filas(await b.solicitar(aut, 'CONSAL')).map((f) => [f.Producto, f.Saldo]));
@@ -11,11 +16,13 @@ async function saldos(b: Banco, aut: object) {
 
 /** Every balance equals the sum of its ledger, and each movement's running balance agrees. */
 function libroCuadra(b: Banco): void {
-  const porSaldo = b.db.prepare(
-    `SELECT s.usuario, s.producto, s.centavos, coalesce(sum(m.abono - m.cargo), 0) AS suma
+  const porSaldo = b.db
+    .prepare(
+      `SELECT s.usuario, s.producto, s.centavos, coalesce(sum(m.abono - m.cargo), 0) AS suma
      FROM saldos s LEFT JOIN movimientos m ON m.usuario = s.usuario AND m.producto = s.producto
      GROUP BY s.usuario, s.producto`,
-  ).all() as { centavos: number; suma: number }[];
+    )
+    .all() as { centavos: number; suma: number }[];
   for (const f of porSaldo) expect(f.suma).toBe(f.centavos);
 }
 
@@ -29,7 +36,13 @@ describe('VENTA', () => {
     const [folio, autorizacion] = r.dato.split(':');
     expect(await saldos(b, aut)).toEqual({ TAE: '4900.00', MXN: '3000.00' });
     const venta = b.db.prepare('SELECT * FROM ventas WHERE id = ?').get(Number(folio)) as Record<string, unknown>;
-    expect(venta).toMatchObject({ usuario: 'DEMO', producto: 'TEL100', destino: '5512340000', centavos: 100_00, autorizacion });
+    expect(venta).toMatchObject({
+      usuario: 'DEMO',
+      producto: 'TEL100',
+      destino: '5512340000',
+      centavos: 100_00,
+      autorizacion,
+    });
     libroCuadra(b);
   });
 
@@ -41,7 +54,11 @@ describe('VENTA', () => {
     expect((await b.solicitar(aut, 'VENTA', pago('CFE-779', '100.05'))).exitoso).toBe(true);
     expect((await saldos(b, aut)).TAE).toBe('4837.45');
     const rur = filas(await b.solicitar(aut, 'RUR'));
-    expect(rur.slice(0, 3).map((f) => [f.Telefono, f.Monto])).toEqual([['CFE-779', '100.05'], ['CFE-778', '12.50'], ['5512340000', '50.00']]);
+    expect(rur.slice(0, 3).map((f) => [f.Telefono, f.Monto])).toEqual([
+      ['CFE-779', '100.05'],
+      ['CFE-778', '12.50'],
+      ['5512340000', '50.00'],
+    ]);
     libroCuadra(b);
   });
 
@@ -65,7 +82,7 @@ describe('VENTA', () => {
     expect(r.exitoso).toBe(false);
     expect(r.mensaje).toMatch(mensaje);
     expect((await saldos(b, aut)).TAE).toBe('5000.00');
-    expect(b.db.prepare("SELECT count(*) AS n FROM ventas WHERE instante >= ?").get(b.reloj.t)).toEqual({ n: 0 });
+    expect(b.db.prepare('SELECT count(*) AS n FROM ventas WHERE instante >= ?').get(b.reloj.t)).toEqual({ n: 0 });
   });
 
   it('refuses a sale above the balance with "Saldo insuficiente", changing nothing', async () => {

@@ -104,10 +104,10 @@ describe('the progress panel', () => {
     const capa = $('.edialog.ui-procesando')!;
     expect(capa.classList.contains('activo')).toBe(true);
     expect(document.body.lastElementChild).toBe(capa);
-    expect([capa.querySelector('.procesando-texto1')!.textContent, capa.querySelector('.procesando-texto2')!.textContent]).toEqual([
-      'Iniciando sesión',
-      'Por favor espere',
-    ]);
+    expect([
+      capa.querySelector('.procesando-texto1')!.textContent,
+      capa.querySelector('.procesando-texto2')!.textContent,
+    ]).toEqual(['Iniciando sesión', 'Por favor espere']);
     expect(capa.textContent).not.toContain('oculto');
     panel.CerrarDialog();
   });

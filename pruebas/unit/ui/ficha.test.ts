@@ -8,8 +8,11 @@ function forma(f: Ficha): string[] {
   return Array.from((f.contexto as HTMLElement).children, (e) => {
     const el = e as HTMLElement;
     if (el.className === 'ficha-f') return `f:${el.textContent}`;
-    if (el.className === 'ficha-c') return `${el.children[0]!.textContent}${el.children[1]!.textContent}@${el.style.width}`;
-    return el.style.clear === 'both' && el.style.height === '1px' && el.childNodes.length === 0 ? '|' : `?${el.outerHTML}`;
+    if (el.className === 'ficha-c')
+      return `${el.children[0]!.textContent}${el.children[1]!.textContent}@${el.style.width}`;
+    return el.style.clear === 'both' && el.style.height === '1px' && el.childNodes.length === 0
+      ? '|'
+      : `?${el.outerHTML}`;
   });
 }
 
@@ -48,7 +51,11 @@ describe('record card', () => {
 
   it.each([
     { caso: 'fecha in lower case', registro: { fecha: 'hoy', X: 1 }, esperado: ['f:hoy', 'X: 1@100%', '|', '|'] },
-    { caso: 'two date fields', registro: { Fecha: 'uno', FECHA: 'dos', X: 'x' }, esperado: ['f:uno', 'f:dos', 'X: x@100%', '|', '|'] },
+    {
+      caso: 'two date fields',
+      registro: { Fecha: 'uno', FECHA: 'dos', X: 'x' },
+      esperado: ['f:uno', 'f:dos', 'X: x@100%', '|', '|'],
+    },
     { caso: 'only a date', registro: { FECHA: 'hoy' }, esperado: ['f:hoy', '|'] },
     {
       caso: 'absent, boolean, record and list skipped; zero counts',

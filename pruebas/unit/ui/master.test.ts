@@ -50,7 +50,11 @@ describe('the root component reads the host settings once', () => {
     expect([raiz.urlDefault, raiz.urlNoEncontrado]).toEqual(['#ya.puesta', '#comun.login']);
     const ruta = `estilos/${raiz.aplicacion}/`;
     expect(m.dynrespath).toBe(ruta);
-    const enlaces = Array.from(document.head.querySelectorAll('link')).map((l) => [l.rel, l.type, l.getAttribute('href')]);
+    const enlaces = Array.from(document.head.querySelectorAll('link')).map((l) => [
+      l.rel,
+      l.type,
+      l.getAttribute('href'),
+    ]);
     expect(enlaces).toEqual([
       ['stylesheet', '', `${ruta}default.css`],
       ['shortcut icon', 'image/gif', `${ruta}icono.gif`],

@@ -41,8 +41,11 @@ export interface Envio {
 export function sesionDoble(usuario = 'demo'): { envios: Envio[]; s: C } {
   const envios: Envio[] = [];
   const s: C = Object.assign(new sesion(), { usuario, servidor: '', pass: 'x', proxy: 'app', ok: true });
-  const registrar = (e: Omit<Envio, 'responder' | 'fallar'>, fin?: (r: unknown) => void, error?: (f: unknown) => void) =>
-    envios.push({ ...e, responder: (r) => fin?.(Respuesta(r)), fallar: (f = new Error('sin red')) => error?.(f) });
+  const registrar = (
+    e: Omit<Envio, 'responder' | 'fallar'>,
+    fin?: (r: unknown) => void,
+    error?: (f: unknown) => void,
+  ) => envios.push({ ...e, responder: (r) => fin?.(Respuesta(r)), fallar: (f = new Error('sin red')) => error?.(f) });
   s.Solicitar = vi.fn((clave: string, parametros: unknown, fin?: (r: unknown) => void, error?: (f: unknown) => void) =>
     registrar({ clave, parametros }, fin, error),
   );
@@ -121,7 +124,9 @@ export function instalarPaquete(dobles: string[] = []): void {
 
 /** Resolves once every named type is registered. */
 export function registrados(...tipos: string[]): Promise<void> {
-  return Promise.all(tipos.map((t) => new Promise<void>((listo) => nembo.Registrar(t, () => listo())))).then(() => undefined);
+  return Promise.all(tipos.map((t) => new Promise<void>((listo) => nembo.Registrar(t, () => listo())))).then(
+    () => undefined,
+  );
 }
 
 /** Watches the notices and the progress panels (call once the dialog types are registered). */
@@ -176,7 +181,9 @@ export function abrir(tipo: string, parametros?: Record<string, unknown>): C {
 
 /** The texts of the elements `selector` finds below a component's root, or their values for inputs. */
 export function textos(c: C, selector: string): string[] {
-  return Array.from(raizDe(c).querySelectorAll(selector), (e) => (e instanceof HTMLInputElement ? e.value : (e.textContent ?? '').trim()));
+  return Array.from(raizDe(c).querySelectorAll(selector), (e) =>
+    e instanceof HTMLInputElement ? e.value : (e.textContent ?? '').trim(),
+  );
 }
 
 /** Types `valor` into an input, as a keyboard does (the value, then the key release). */

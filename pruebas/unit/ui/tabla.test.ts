@@ -1,5 +1,14 @@
 import { describe, it, expect, beforeAll, beforeEach } from 'vitest';
-import { instalarPaquete, registrados, vigilarDialogos, sesionDoble, nembo, raizDe, type C, type Envio } from './montaje';
+import {
+  instalarPaquete,
+  registrados,
+  vigilarDialogos,
+  sesionDoble,
+  nembo,
+  raizDe,
+  type C,
+  type Envio,
+} from './montaje';
 import '../../../server/cache/cache';
 import { CLASE_SELECCIONADO, ERROR_DESCARGA } from '../../../ui/tabla';
 
@@ -63,7 +72,9 @@ describe('table of records', () => {
   it('reads the shown columns from a host attribute too, and puts values in as text', async () => {
     const el = document.createElement('div');
     el.innerHTML = '<div e-type="ui.tabla" e-data-columnas="B"></div>';
-    const t = nembo.load('ui.tabla').Crear(el.firstElementChild, true, { elementos: [{ A: 1, B: '<img src=x onerror=alert(1)>' }] });
+    const t = nembo
+      .load('ui.tabla')
+      .Crear(el.firstElementChild, true, { elementos: [{ A: 1, B: '<img src=x onerror=alert(1)>' }] });
     expect(vista(t)).toEqual({ cabecera: ['(A)', 'B'], filas: [['(1)', '<img src=x onerror=alert(1)>']] });
     expect(raizDe(t).querySelector('img')).toBeNull();
   });
@@ -111,7 +122,12 @@ describe('selection', () => {
     expect(marcadas(t)).toEqual([false, false, true]);
     expect(t._elementosSeleccionados.map((c: C) => c.contexto)).toEqual([f3]);
     expect(vistos).toHaveLength(3);
-    expect(t.DataSource().Elementos().map((r: C) => r.__seleccionado())).toEqual([false, false, true]);
+    expect(
+      t
+        .DataSource()
+        .Elementos()
+        .map((r: C) => r.__seleccionado()),
+    ).toEqual([false, false, true]);
   });
 
   it('multiple selection from a host attribute starts every row unmarked', () => {
@@ -133,14 +149,31 @@ describe('rows from the server', () => {
       exitoso: true,
       resultados: [
         { n: 'otra', col: ['Z'], reg: [['z']] },
-        { n: 'ventas', col: ['Id', 'Monto'], reg: [[1, '20.00'], [2, '30.00']] },
+        {
+          n: 'ventas',
+          col: ['Id', 'Monto'],
+          reg: [
+            [1, '20.00'],
+            [2, '30.00'],
+          ],
+        },
       ],
     });
-    expect(vista(t)).toEqual({ cabecera: ['Id', 'Monto'], filas: [['1', '20.00'], ['2', '30.00']] });
+    expect(vista(t)).toEqual({
+      cabecera: ['Id', 'Monto'],
+      filas: [
+        ['1', '20.00'],
+        ['2', '30.00'],
+      ],
+    });
   });
 
   it.each([
-    { caso: 'refused', accion: (e: Envio) => e.responder({ exitoso: false, mensaje: 'Sin permiso' }), aviso: 'Sin permiso' },
+    {
+      caso: 'refused',
+      accion: (e: Envio) => e.responder({ exitoso: false, mensaje: 'Sin permiso' }),
+      aviso: 'Sin permiso',
+    },
     { caso: 'transport failure', accion: (e: Envio) => e.fallar(), aviso: ERROR_DESCARGA },
   ])('tells the user when the rows cannot be had ($caso)', ({ accion, aviso }) => {
     const t = crear({ claveReporte: 'RUR' });

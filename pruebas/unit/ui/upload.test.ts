@@ -79,7 +79,8 @@ describe('picking a picture', () => {
 
   it('reports a picture that cannot be read through AlError and becomes idle', async () => {
     const { caja, entrada } = formulario();
-    caja.resizeBase64Img = (_d: string, _op: unknown, alFallar: (e: unknown) => void) => alFallar(new Error('La imagen no se pudo leer'));
+    caja.resizeBase64Img = (_d: string, _op: unknown, alFallar: (e: unknown) => void) =>
+      alFallar(new Error('La imagen no se pudo leer'));
     const errores: unknown[] = [];
     caja.AlError((_caja: C, e: unknown) => errores.push(e));
     elegir(entrada, foto());
@@ -185,7 +186,12 @@ describe('value of the box', () => {
 
   it('makes a hidden file input that offers the camera on phones beside the gallery and files (no capture lock)', () => {
     const { entrada } = formulario();
-    expect([entrada.hidden, entrada.accept.split(',')[0], entrada.hasAttribute('capture'), entrada.multiple]).toEqual([true, 'image/*', false, false]);
+    expect([entrada.hidden, entrada.accept.split(',')[0], entrada.hasAttribute('capture'), entrada.multiple]).toEqual([
+      true,
+      'image/*',
+      false,
+      false,
+    ]);
   });
 
   it('uses a file input written in its markup instead of making one', () => {
