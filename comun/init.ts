@@ -9,6 +9,8 @@ import '../ptoventa/conclusion2';
 import '../ptoventa/saldos';
 
 const RUTA_LOGIN = '#comun.login';
+export const SIN_SERVIDOR_SALDO =
+  'No se pudo consultar el saldo: el servidor no respondió. Revise su conexión e intente de nuevo.';
 
 function campo(registro: Cualquiera, nombre: string): unknown {
   const v = registro?.[nombre];
@@ -41,18 +43,22 @@ nembo.define(
       return '';
     };
 
+    // One balance query at a time: a double tap must not send two "CONSAL".
+    let consultando = false;
     T.ConsultarSaldo = function (): void {
-      const panel = nembo.ui.procesando.Mostrar('', 'Consultando Saldo', 'Por favor espere');
       const s = nembo.sesion.actual;
-      if (!s) {
+      if (consultando || !s) return;
+      consultando = true;
+      const panel = nembo.ui.procesando.Mostrar('', 'Consultando Saldo', 'Por favor espere');
+      const terminar = () => {
+        consultando = false;
         panel.CerrarDialog();
-        return;
-      }
+      };
       s.Solicitar(
         'CONSAL',
         null,
         (r) => {
-          panel.CerrarDialog();
+          terminar();
           if (r.exitoso === true) {
             const filas = r.resultados[0]?.ObtenerElementos() ?? [];
             nembo.load('ptoventa.conclusion2').Mostrar('Saldos', textoSaldos(filas), '');
@@ -60,7 +66,10 @@ nembo.define(
             nembo.ui.dialog.mostrarAviso(r.mensaje);
           }
         },
-        () => panel.CerrarDialog(),
+        () => {
+          terminar();
+          nembo.ui.dialog.mostrarAviso(SIN_SERVIDOR_SALDO);
+        },
       );
     };
 

@@ -16,11 +16,12 @@ export function datosDe(registro: Record<string, unknown>): Dato[] {
 }
 
 /**
- * The `par` member of the envelope, or undefined when no parameters were given. A value
- * that is absent or null goes as "". Throws a TypeError naming the fault for a malformed list.
+ * The `par` member of the envelope: an empty list when no parameters were given, as the
+ * operation table has it for keys without parameters. A value that is absent or null goes
+ * as "". Throws a TypeError naming the fault for a malformed list.
  */
-export function armarPar(parametros: unknown): Dato[] | undefined {
-  if (parametros === undefined || parametros === null) return undefined;
+export function armarPar(parametros: unknown): Dato[] {
+  if (parametros === undefined || parametros === null) return [];
   let lista: unknown[];
   if (Array.isArray(parametros)) lista = parametros;
   else if (esObjeto(parametros)) lista = datosDe(parametros);

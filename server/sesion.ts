@@ -167,9 +167,7 @@ export class sesion {
     const base = `${this.servidor}${RUTA_SOLICITAR}`;
     let url: string;
     try {
-      const par = armarPar(parametros);
-      const sobre = par ? { aut: this.#aut(), clave, par } : { aut: this.#aut(), clave };
-      url = base + codificar(sobre);
+      url = base + codificar({ aut: this.#aut(), clave, par: armarPar(parametros) });
     } catch (e) {
       this.#fallarLuego(new FalloSolicitud('envio', base, 0, `${clave}: ${textoDe(e)}`), fallar);
       return;

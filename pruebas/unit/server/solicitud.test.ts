@@ -85,10 +85,13 @@ describe('the request envelope', () => {
     expect(pedidos[0]!.sobre.par).toEqual(esperado);
   });
 
-  it('sends no par member without parameters', () => {
+  it('sends par as an empty list without parameters', () => {
     s.Solicitar('CONSAL');
     s.Solicitar('CONSAL', null);
-    for (const p of pedidos) expect(Object.keys(p.sobre)).toEqual(['aut', 'clave']);
+    for (const p of pedidos) {
+      expect(Object.keys(p.sobre)).toEqual(['aut', 'clave', 'par']);
+      expect(p.sobre.par).toEqual([]);
+    }
   });
 
   it('leaves the caller’s own pairs untouched', () => {
