@@ -8,6 +8,7 @@ import { CLASES } from './clases';
 import { buscarOrigen, fuenteDe } from './origen';
 import { pedirTabla } from './referencia-cache';
 import { rehacer } from './clases/iteracion';
+import { cancelarRelleno } from './relleno';
 import type { ClaseEnlace, ItemEnlace } from './tipos';
 
 export class Binding {
@@ -40,6 +41,8 @@ export class Binding {
   framePendiente: number | undefined;
   terminado = false;
   llenando = false;
+  /** Elements of the list a paused fill has handed over. */
+  rellenados = 0;
   readonly item: Readonly<ItemEnlace>;
   readonly clase: ClaseEnlace;
   /** Bumped by every bind, so a late cache delivery for an older bind is dropped. */
@@ -122,6 +125,8 @@ export class Binding {
     this.vuelta++;
     if (this.clase.unbind) this.clase.unbind(this);
     if (this.esEvento) return;
+    // A released screen stops filling; a rebind of the same list resumes the fill.
+    if (this.llenando) cancelarRelleno(this);
     this.soltarOrigen();
     const lista = this.sourceArray;
     if (lista) {

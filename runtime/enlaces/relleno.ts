@@ -55,9 +55,11 @@ function ajustarTope(tope: number, entregados: number, finAnterior: number | und
   return Math.max(MINIMO_POR_PASO, Math.min(2 * entregados, Math.floor((entregados * LIMITE_DIBUJO_MS) / dibujo)));
 }
 
-export function llenar(b: Binding, lista: ListaDS): void {
+/** Fills from element `inicio` on: a fill stopped by an unbind resumes where it was. */
+export function llenar(b: Binding, lista: ListaDS, inicio = 0): void {
   const host = b.componente;
-  let i = 0;
+  let i = inicio;
+  b.rellenados = inicio;
   let tope = Infinity;
   let anteriores = 0;
   let finAnterior: number | undefined;
@@ -75,13 +77,14 @@ export function llenar(b: Binding, lista: ListaDS): void {
       b.framePendiente = undefined;
     } else if (huboFrame) tope = ajustarTope(tope, anteriores, finAnterior, desde);
     huboFrame = false;
-    const limite = i === 0 ? PRIMER_PASO_MS : LIMITE_PASO_MS;
+    const limite = i === inicio ? PRIMER_PASO_MS : LIMITE_PASO_MS;
     let entregados = 0;
     while (i < lista.length) {
       // At least one element per step, so a late timer cannot stall the fill; the clock is
       // read every few elements, since an element costs far less than the step.
       if (entregados > 0 && (entregados >= tope || (entregados % CADA === 0 && ahora() - desde >= limite))) {
         anteriores = entregados;
+        b.rellenados = i;
         b.pasoPendiente = setTimeout(paso, 0);
         if (hayFrames()) {
           b.framePendiente = requestAnimationFrame(() => {

@@ -156,6 +156,25 @@ describe('repeated blocks', () => {
     expect(filas(el)).toEqual(['x']);
   });
 
+  it.each([
+    { caso: 'released', despues: (_c: any) => {}, total: (hechas: number) => hechas },
+    { caso: 'rebound to the same list: the rest follow', despues: (c: any) => c._SetBindings(), total: () => 40 },
+  ])('a screen released mid-fill stops filling ($caso)', ({ despues, total }) => {
+    vi.useFakeTimers();
+    let t = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (t += LIMITE_PASO_MS / 4));
+    const todas = Array.from({ length: 40 }, (_, i) => String(i));
+    const { c, el } = montar(lista(), { filas: r(...todas) });
+    const hechas = filas(el).length;
+    expect(hechas).toBeLessThan(40);
+    c.Liberar();
+    vi.runAllTimers();
+    expect(filas(el)).toHaveLength(hechas);
+    despues(c);
+    vi.runAllTimers();
+    expect(filas(el)).toEqual(todas.slice(0, total(hechas)));
+  });
+
   it('a list operation during a fill rebuilds the block instead of duplicating entries', () => {
     vi.useFakeTimers();
     let t = 0;

@@ -24,6 +24,8 @@ export const iteracion: ClaseEnlace = {
     const lista = Array.isArray(v) ? ((DataSource(v) ?? v) as ListaDS) : undefined;
     if (lista && lista === b.sourceArray) {
       if (!lista.e$eachBindings.includes(b)) lista.e$eachBindings.push(b);
+      // An unbind stopped its fill halfway: the entries made so far stay, the rest follow.
+      if (!b.terminado && !b.llenando) llenar(b, lista, b.rellenados);
       return;
     }
     cancelarRelleno(b);
