@@ -5,7 +5,7 @@ import { importeValido } from './reglas/importe';
 import { revisarPago } from './reglas/validaciones';
 import { separarFolio } from './reglas/textos-venta';
 import { Candado } from './apoyo/candado';
-import { avisar, motivoDe, mostrarResultado } from './apoyo/dialogos';
+import { avisar, motivoDe, mostrarResultado, pedirConfirmacion } from './apoyo/dialogos';
 import { leer, texto } from './apoyo/campos';
 import { enviar } from './apoyo/solicitud';
 
@@ -18,7 +18,7 @@ const pagos = new Candado();
 nembo.define(
   'ptoventa.dialogservicio',
   'componente',
-  ['ui.dialog', 'ui.procesando', 'ptoventa.conclusion'],
+  ['ui.dialog', 'ui.procesando', 'ptoventa.conclusion', 'ptoventa.confirmar'],
   'dialogservicio.html',
   function (T: Cualquiera, P: Cualquiera) {
     P.servicioSelecionado = undefined;
@@ -45,37 +45,21 @@ nembo.define(
       return aviso === '';
     };
 
+    // A valid form is reviewed first: "Declinar" leaves it open as typed, "Confirmar" sends once.
     P.procesar = function (this: Cualquiera) {
       if (this.enviado || !pagos.libre || !this.validar()) return;
       const ds = this.ds;
       const referencia = texto(ds, 'referencia');
       const importe = importeValido(texto(ds, 'importe'))!;
-      const producto = leer(ds.servicio(), 'clave');
-      this.enviado = true;
-      this.CerrarDialog();
-      if (!pagos.tomar()) return;
-      enviar({
-        clave: 'VENTA',
-        par: [
-          { n: 'destino', v: '' },
-          { n: 'referencia', v: referencia },
-          { n: 'cantidad', v: importe },
-          { n: 'producto', v: producto },
-        ],
-        accion: 'Procesando Pago',
-        alResponder(r) {
-          pagos.soltar();
-          if (r.exitoso === true) {
-            const { folio, autorizacion } = separarFolio(r.dato);
-            mostrarResultado('Pago Exitoso', referencia, importe, `Folio: ${folio}`, `Autorizacion: ${autorizacion}`);
-          } else {
-            avisar(motivoDe(r.mensaje));
-          }
-        },
-        alFallar() {
-          pagos.soltar();
-          avisar(AVISO_PAGO_SIN_RESPUESTA);
-        },
+      const servicio = ds.servicio();
+      const producto = leer(servicio, 'clave');
+      const confirmacion = pedirConfirmacion('Confirmar Pago', referencia, `$${importe}`, texto(servicio, 'Nombre'));
+      pagos.esperar(confirmacion);
+      confirmacion.AlConfirmar(() => {
+        if (this.enviado || !pagos.tomar()) return;
+        this.enviado = true;
+        this.CerrarDialog();
+        pagar(referencia, importe, producto);
       });
     };
 
@@ -84,3 +68,29 @@ nembo.define(
     };
   },
 );
+
+function pagar(referencia: string, importe: string, producto: unknown): void {
+  enviar({
+    clave: 'VENTA',
+    par: [
+      { n: 'destino', v: '' },
+      { n: 'referencia', v: referencia },
+      { n: 'cantidad', v: importe },
+      { n: 'producto', v: producto },
+    ],
+    accion: 'Procesando Pago',
+    alResponder(r) {
+      pagos.soltar();
+      if (r.exitoso === true) {
+        const { folio, autorizacion } = separarFolio(r.dato);
+        mostrarResultado('Pago Exitoso', referencia, importe, `Folio: ${folio}`, `Autorizacion: ${autorizacion}`);
+      } else {
+        avisar(motivoDe(r.mensaje));
+      }
+    },
+    alFallar() {
+      pagos.soltar();
+      avisar(AVISO_PAGO_SIN_RESPUESTA);
+    },
+  });
+}

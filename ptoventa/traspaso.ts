@@ -3,7 +3,7 @@
 import { nembo, type Cualquiera } from '../runtime/nembo';
 import { revisarTraspaso } from './reglas/validaciones';
 import { Candado } from './apoyo/candado';
-import { avisar, motivoDe, mostrarResultado } from './apoyo/dialogos';
+import { avisar, motivoDe, mostrarResultado, pedirConfirmacion } from './apoyo/dialogos';
 import { texto } from './apoyo/campos';
 import { enviar } from './apoyo/solicitud';
 
@@ -12,7 +12,7 @@ export const AVISO_TRASPASO_SIN_RESPUESTA = 'Ocurrio un error realizar la operac
 nembo.define(
   'ptoventa.traspaso',
   'comun.seccion',
-  ['ui.procesando', 'ui.dialog', 'ptoventa.conclusion'],
+  ['ui.procesando', 'ui.dialog', 'ptoventa.conclusion', 'ptoventa.confirmar'],
   'traspaso.html',
   function (_T: Cualquiera, P: Cualquiera) {
     P.AlConstruir = function (this: Cualquiera) {
@@ -33,11 +33,23 @@ nembo.define(
         avisar(aviso);
         return;
       }
-      // What is sent is what the result shows, whatever is typed while the request is out.
+      // What is reviewed is what is sent and shown, whatever is typed meanwhile.
       const destino = texto(ds, 'Destino');
       const importe = texto(ds, 'Importe');
       const comentarios = texto(ds, 'Comentarios');
-      if (!this.candado.tomar()) return;
+      const confirmacion = pedirConfirmacion(
+        'Confirmar Traspaso',
+        `Enviado a: ${destino}`,
+        `Importe: $${importe}`,
+        comentarios === '' ? '' : `Comentarios: ${comentarios}`,
+      );
+      this.candado.esperar(confirmacion);
+      confirmacion.AlConfirmar(() => {
+        if (this.candado.tomar()) this.traspasar(destino, importe, comentarios);
+      });
+    };
+
+    P.traspasar = function (this: Cualquiera, destino: string, importe: string, comentarios: string) {
       enviar({
         clave: 'TRAS',
         par: [

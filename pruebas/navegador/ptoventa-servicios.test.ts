@@ -55,6 +55,7 @@ for (const ancho of [400, 1024]) {
     }
 
     const pagar = () => pulsar(pagina, forma().locator('.diag-btn-ok'));
+    const confirmarPago = () => tocarEnPanel(pagina, 'ptoventa-confirmar', 'Confirmar');
 
     it('lists the services: a service with a logo shows only its logo, one without shows its name', async () => {
       const botones = await pagina.locator('.serv-lista > div').evaluateAll((bs) =>
@@ -100,6 +101,15 @@ for (const ancho of [400, 1024]) {
       await captura(pagina, `ptoventa-servicios-forma-${ancho}`);
       await llenar(ref(1), ref(1), ' 12.50');
       await pagar();
+      expect(await textosPanel(pagina, 'ptoventa-confirmar')).toEqual(['Confirmar Pago', ref(1), '$12.50']);
+      expect(await pagina.locator('.edialog.ptoventa-confirmar .conf-detalle').textContent()).toBe('CFE');
+      await captura(pagina, `ptoventa-servicios-revision-${ancho}`);
+      // "Declinar" sends nothing and leaves the form as typed.
+      await tocarEnPanel(pagina, 'ptoventa-confirmar', 'Declinar');
+      expect(await valores()).toEqual([ref(1), ref(1), ' 12.50']);
+      expect(envios).toEqual([]);
+      await pagar();
+      await confirmarPago();
       const resultado = await textosPanel(pagina, 'ptoventa-conclusion');
       await captura(pagina, `ptoventa-servicios-resultado-${ancho}`);
       const nuevas = (await ventas()).slice(antes);
@@ -125,6 +135,7 @@ for (const ancho of [400, 1024]) {
       await abrirForma(1);
       await llenar(ref(2), ref(2), '100');
       await pagar();
+      await confirmarPago();
       expect(await aviso(pagina)).toMatch(/saldo/i);
       await sinProgreso(pagina);
       await aceptarAviso(pagina);
@@ -137,6 +148,7 @@ for (const ancho of [400, 1024]) {
       await abrirForma(1);
       await llenar(ref(3), ref(3), '20');
       await pagar();
+      await confirmarPago();
       expect(await aviso(pagina)).toMatch(/no se sabe si el pago se realizó; verifique sus últimas ventas/);
       expect(await pagina.locator('.edialog.ui-procesando .procesando').count()).toBe(0);
       await aceptarAviso(pagina);

@@ -39,6 +39,7 @@ for (const ancho of [400, 1024]) {
     const campos = () => pagina.locator('.contenido input');
     const valores = () => campos().evaluateAll((es) => es.map((e) => (e as HTMLInputElement).value));
     const aceptar = () => pulsar(pagina, '.contenido .btnfull');
+    const confirmarTraspaso = () => tocarEnPanel(pagina, 'ptoventa-confirmar', 'Confirmar');
 
     async function llenar(...textos: string[]): Promise<void> {
       for (const [i, t] of textos.entries()) await campos().nth(i).fill(t);
@@ -50,6 +51,21 @@ for (const ancho of [400, 1024]) {
       const envios = vigilar(pagina, 'TRAS');
       await llenar('TIENDA2', 'TIENDA2', '150.50', `Pago de mercancía ${ancho}`);
       await aceptar();
+      expect(await textosPanel(pagina, 'ptoventa-confirmar')).toEqual([
+        'Confirmar Traspaso',
+        'Enviado a: TIENDA2',
+        'Importe: $150.50',
+      ]);
+      expect(await pagina.locator('.edialog.ptoventa-confirmar .conf-detalle').textContent()).toBe(
+        `Comentarios: Pago de mercancía ${ancho}`,
+      );
+      await captura(pagina, `ptoventa-traspaso-revision-${ancho}`);
+      // "Declinar" sends nothing and leaves the form as typed.
+      await tocarEnPanel(pagina, 'ptoventa-confirmar', 'Declinar');
+      expect(await valores()).toEqual(['TIENDA2', 'TIENDA2', '150.50', `Pago de mercancía ${ancho}`]);
+      expect(envios).toEqual([]);
+      await aceptar();
+      await confirmarTraspaso();
       const resultado = await textosPanel(pagina, 'ptoventa-conclusion');
       await captura(pagina, `ptoventa-traspaso-resultado-${ancho}`);
       const nuevos = (await servidor.admin.traspasos()).slice(antes);
@@ -101,6 +117,7 @@ for (const ancho of [400, 1024]) {
       const antes = (await servidor.admin.traspasos()).length;
       await llenar('TIENDA2', 'TIENDA2', '100', 'sin saldo');
       await aceptar();
+      await confirmarTraspaso();
       expect(await aviso(pagina)).toMatch(/saldo/i);
       await sinProgreso(pagina);
       await aceptarAviso(pagina);
@@ -113,6 +130,7 @@ for (const ancho of [400, 1024]) {
       await cortarSiguiente(pagina, 'TRAS');
       await llenar('TIENDA2', 'TIENDA2', '7', 'perdido');
       await aceptar();
+      await confirmarTraspaso();
       expect(await aviso(pagina)).toBe('Ocurrio un error realizar la operación, verifique sus transacciones');
       expect(await pagina.locator('.edialog.ui-procesando .procesando').count()).toBe(0);
       await aceptarAviso(pagina);

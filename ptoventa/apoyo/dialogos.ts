@@ -19,8 +19,8 @@ export function mostrarProgreso(accion: string, espera = 'por favor espere'): Cu
 }
 
 /** The confirmation panel; the caller registers on its `AlConfirmar`. */
-export function pedirConfirmacion(accion: string, valor1: string, valor2: string): Cualquiera {
-  return tipo('ptoventa.confirmar').Mostrar(accion, valor1, valor2);
+export function pedirConfirmacion(accion: string, valor1: string, valor2: string, detalle = ''): Cualquiera {
+  return tipo('ptoventa.confirmar').Mostrar(accion, valor1, valor2, detalle);
 }
 
 export function mostrarResultado(...textos: string[]): void {

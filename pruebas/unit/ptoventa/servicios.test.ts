@@ -5,6 +5,8 @@ import {
   aceptarAviso,
   asentar,
   aviso,
+  confirmar,
+  declinar,
   escribir,
   montar,
   montarRaiz,
@@ -60,6 +62,11 @@ function llenar(referencia: string, confirmacion: string, importe: string): void
 }
 
 const pagar = () => tocar($('.diag-btn-ok', forma()));
+/** "Pagar", then "Confirmar" on the review. */
+const pagarYConfirmar = () => {
+  pagar();
+  confirmar();
+};
 
 describe('the list of services', () => {
   it('lists the amounts of 1, number or text, carriers too, in cache order; a service with a logo shows only its logo', () => {
@@ -102,7 +109,7 @@ describe('the payment form', () => {
     (await import('../../../runtime/espacios')).load('ptoventa.dialogservicio').Mostrar();
     expect($('.serv', forma()).textContent).toBe('Sin servicio seleccionado');
     llenar('R-1', 'R-1', '10');
-    pagar();
+    pagarYConfirmar();
     expect(pares(ventas()[0])[3]).toBe('producto=');
   });
 
@@ -130,13 +137,30 @@ describe('the payment form', () => {
     expect(campos().map((c) => c.value)).toEqual([ref, conf, imp]);
     // Still usable: the corrected form goes out.
     llenar('R-77', 'R-77', '12');
-    pagar();
+    pagarYConfirmar();
     expect(ventas()).toHaveLength(1);
   });
 
-  it('closes, then sends the payment with an empty destination and the amount without blanks; shows the result', () => {
+  it('reviews service, reference and amount first: "Declinar" sends nothing and keeps the form', () => {
     llenar('R-77', 'R-77', ' 12.50 ');
     pagar();
+    expect(textosDe('ptoventa-confirmar')).toEqual(['Confirmar Pago', 'R-77', '$12.50']);
+    expect($('.edialog.ptoventa-confirmar .conf-detalle').textContent).toBe('Agua Potable');
+    declinar();
+    expect(abierto('ptoventa-confirmar')).toBe(false);
+    expect(ventas()).toEqual([]);
+    expect(abierto('ptoventa-dialogservicio')).toBe(true);
+    expect(campos().map((c) => c.value)).toEqual(['R-77', 'R-77', ' 12.50 ']);
+  });
+
+  it('"Confirmar" closes the form, then sends the payment once, with an empty destination and the amount without blanks; shows the result', () => {
+    llenar('R-77', 'R-77', ' 12.50 ');
+    pagar();
+    expect(abierto('ptoventa-dialogservicio')).toBe(true);
+    const ok = $('.edialog.ptoventa-confirmar .conf-btn-ok');
+    tocar(ok);
+    tocar(ok);
+    expect(ventas()).toHaveLength(1);
     expect(abierto('ptoventa-dialogservicio')).toBe(false);
     expect(textosDe('ui-procesando')).toEqual(['Procesando Pago', 'por favor espere']);
     expect(pares(ventas()[0])).toEqual(['destino=', 'referencia=R-77', 'cantidad=12.50', 'producto=SRV-AGUA']);
@@ -154,7 +178,7 @@ describe('the payment form', () => {
 
   it('shows a refusal with the server message', () => {
     llenar('R-77', 'R-77', '12');
-    pagar();
+    pagarYConfirmar();
     ventas()[0]!.responder({ exitoso: false, mensaje: 'Saldo insuficiente' });
     expect(abierto('ui-procesando')).toBe(false);
     expect(aviso()).toBe('Saldo insuficiente');
@@ -162,7 +186,7 @@ describe('the payment form', () => {
 
   it('on a transport failure closes the progress panel and says the outcome is unknown', () => {
     llenar('R-77', 'R-77', '12');
-    pagar();
+    pagarYConfirmar();
     ventas()[0]!.fallar();
     expect(abierto('ui-procesando')).toBe(false);
     expect(aviso()).toBe(AVISO_PAGO_SIN_RESPUESTA);
@@ -180,12 +204,14 @@ describe('the payment form', () => {
     const boton = $('.diag-btn-ok', forma());
     tocar(boton);
     tocar(boton);
+    confirmar();
     botones()[0]!.click();
     llenar('R-78', 'R-78', '15');
     pagar();
+    expect(abierto('ptoventa-confirmar')).toBe(false);
     expect(ventas()).toHaveLength(1);
     ventas()[0]!.responder({ exitoso: true, dato: '1' });
-    pagar();
+    pagarYConfirmar();
     expect(ventas()).toHaveLength(2);
   });
 });
