@@ -1,5 +1,5 @@
 // The server under load, in a process of its own so the load generator does not share its
-// thread. Started by bench/servidor.ts; prints its address on the first line.
+// thread. Started by bench/servidor.ts; prints its address and admin key as JSON on the first line.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +13,6 @@ const s = await iniciar({
   // Polls stay held for the whole measurement; the guard would refuse the repeated sales.
   ajustes: { esperaREG: 120_000, maxEsperas: 10_000, ventanaDuplicado: 1 },
 });
-console.log(s.url);
+console.log(JSON.stringify({ url: s.url, clave: s.claveAdmin }));
 process.stdin.resume();
 process.stdin.on('end', () => void s.cerrar().then(() => process.exit(0)));

@@ -9,6 +9,7 @@ import { createInterface } from 'node:readline';
 import { resolve } from 'node:path';
 import autocannon from 'autocannon';
 import { sello } from '../server/sello';
+import { CABECERA_CLAVE_ADMIN } from '../transaccional/clave-admin';
 
 const SEGUNDOS = 5;
 const CONEXIONES = 50;
@@ -21,7 +22,9 @@ const servidor = spawn(
     stdio: ['pipe', 'pipe', 'inherit'],
   },
 );
-const url: string = await new Promise((listo) => createInterface({ input: servidor.stdout! }).once('line', listo));
+const { url, clave } = JSON.parse(
+  await new Promise<string>((listo) => createInterface({ input: servidor.stdout! }).once('line', listo)),
+) as { url: string; clave: string };
 const limite = setTimeout(() => {
   console.error('El benchmark pasó de su tiempo; se detiene.');
   servidor.kill('SIGKILL');
@@ -31,7 +34,16 @@ const limite = setTimeout(() => {
 const q = (x: unknown) => encodeURIComponent(JSON.stringify(x));
 const admin = async (ruta: string, cuerpo?: unknown) =>
   (
-    await fetch(`${url}/admin/${ruta}`, cuerpo === undefined ? {} : { method: 'POST', body: JSON.stringify(cuerpo) })
+    await fetch(
+      `${url}/admin/${ruta}`,
+      cuerpo === undefined
+        ? { headers: { [CABECERA_CLAVE_ADMIN]: clave } }
+        : {
+            method: 'POST',
+            body: JSON.stringify(cuerpo),
+            headers: { 'Content-Type': 'application/json', [CABECERA_CLAVE_ADMIN]: clave },
+          },
+    )
   ).json();
 
 await admin('usuario', { usuario: 'CARGA', pin: '1', tae: '900000000' });

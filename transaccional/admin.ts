@@ -1,7 +1,8 @@
-// Tools for tests and demos, answered only to callers on this machine: push an object to a
-// polling client, add a point of sale, set a balance, settle a deposit request, read the ledger.
+// Tools for tests and demos, answered only to callers on this machine that hold the admin key
+// (guardia-admin.ts): push an object to a polling client, add a point of sale, set a balance,
+// settle a deposit request, read the ledger.
 import { Hono } from 'hono';
-import { getConnInfo } from '@hono/node-server/conninfo';
+import { guardiaAdmin } from './guardia-admin';
 import type { Base } from './db';
 import type { Cartero } from './cartero';
 import type { Libro, Producto } from './libro';
@@ -16,10 +17,8 @@ export interface DependenciasAdmin {
   libro: Libro;
   cartero: Cartero;
   ahora: () => number;
-}
-
-function esLocal(direccion: string | undefined): boolean {
-  return !!direccion && (direccion === '::1' || direccion.startsWith('127.') || direccion.startsWith('::ffff:127.'));
+  /** Without a key every admin request is refused. */
+  clave: string | undefined;
 }
 
 function texto(x: unknown, nombre: string): string {
@@ -39,20 +38,10 @@ function usuarioExistente(db: Base, x: unknown): string {
   return u;
 }
 
-export function rutasAdmin({ db, libro, cartero, ahora }: DependenciasAdmin): Hono {
+export function rutasAdmin({ db, libro, cartero, ahora, clave }: DependenciasAdmin): Hono {
   const admin = new Hono();
 
-  admin.use('*', async (c, next) => {
-    // In-process callers (tests) have no socket; over the network only loopback is served.
-    let direccion: string | undefined = '127.0.0.1';
-    try {
-      direccion = getConnInfo(c).remote.address;
-    } catch {}
-    c.header('Cache-Control', 'no-store');
-    c.header('X-Content-Type-Options', 'nosniff');
-    if (!esLocal(direccion)) return c.json({ ok: false, mensaje: 'Solo se atiende desde este equipo.' }, 403);
-    await next();
-  });
+  admin.use('*', guardiaAdmin(clave));
 
   admin.onError((e, c) => {
     if (e instanceof Rechazo) return c.json({ ok: false, mensaje: e.message }, 400);

@@ -1,5 +1,5 @@
 // The reference transaction server as a function from Request to Response: the three service
-// paths, the uploaded files, the built client at "/", and loopback-only admin tools.
+// paths, the uploaded files, the built client at "/", and admin tools for this machine's key holder.
 import { Hono, type Context } from 'hono';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -32,6 +32,8 @@ export interface OpcionesApp {
   subidos?: string;
   /** Clock in milliseconds; tests move it. */
   ahora?: () => number;
+  /** The admin key (clave-admin.ts); without one the admin routes refuse every request. */
+  claveAdmin?: string;
   /** Receives one access-log line per request (method, path, status, time; never the query). */
   registrar?: (linea: string) => void;
 }
@@ -179,7 +181,7 @@ export function crearApp(o: OpcionesApp): AppTransaccional {
 
   app.get('/salud', () => new Response('ok', { headers: { ...BASICAS, 'Content-Type': 'text/plain; charset=utf-8' } }));
 
-  app.route('/admin', rutasAdmin({ db, libro, cartero, ahora }));
+  app.route('/admin', rutasAdmin({ db, libro, cartero, ahora, clave: o.claveAdmin }));
 
   const enviar = (c: Context, a: Archivo | null) =>
     a ? new Response(a.cuerpo, { headers: { ...BASICAS, ...a.cabeceras } }) : c.notFound();

@@ -9,6 +9,7 @@ import { abrirBase } from './db';
 import { sembrar } from './demo';
 import { iniciarPuntosDeControl } from './puntocontrol';
 import { crearApp } from './app';
+import { claveAdmin } from './clave-admin';
 import type { Ajustes } from './ajustes';
 
 export interface OpcionesInicio {
@@ -26,6 +27,8 @@ export interface OpcionesInicio {
 
 export interface ServidorEnMarcha {
   url: string;
+  /** The admin key of this data folder, for the admin helpers. */
+  claveAdmin: string;
   cerrar(): Promise<void>;
 }
 
@@ -36,8 +39,10 @@ export async function iniciar(o: OpcionesInicio): Promise<ServidorEnMarcha> {
   const db = abrirBase(archivo);
   sembrar(db);
   const puntos = iniciarPuntosDeControl(db, archivo);
+  const clave = claveAdmin(datos);
   const app = crearApp({
     db,
+    claveAdmin: clave,
     ajustes: o.ajustes,
     estaticos: o.estaticos ?? resolve(import.meta.dirname, '..', 'dist'),
     subidos: join(datos, 'subidos'),
@@ -57,6 +62,7 @@ export async function iniciar(o: OpcionesInicio): Promise<ServidorEnMarcha> {
   const nombreHost = host.includes(':') ? `[${host}]` : host;
   return {
     url: `http://${nombreHost}:${port}`,
+    claveAdmin: clave,
     async cerrar() {
       // Held polls are answered first; connections still busy after a moment are cut.
       app.cerrar();

@@ -5,6 +5,7 @@
 import { resolve } from 'node:path';
 import { iniciar } from './iniciar';
 import { USUARIO_DEMO, USUARIO_DESTINO } from './demo';
+import { ARCHIVO_CLAVE_ADMIN, CABECERA_CLAVE_ADMIN } from './clave-admin';
 
 const datos = process.env.TALVIMO_DATOS || resolve(import.meta.dirname, '..', 'datos');
 const puerto = Number(process.env.TALVIMO_PUERTO ?? 8080);
@@ -15,6 +16,7 @@ const origenes = (process.env.TALVIMO_ORIGENES ?? '')
 
 const s = await iniciar({ datos, puerto, host: process.env.TALVIMO_HOST || '127.0.0.1', ajustes: { origenes } });
 console.log(`Servidor transaccional en ${s.url}/  (datos en ${datos})`);
+console.log(`Rutas /admin: cabecera ${CABECERA_CLAVE_ADMIN} con la clave de ${resolve(datos, ARCHIVO_CLAVE_ADMIN)}`);
 console.log(
   `Usuario de demostración: ${USUARIO_DEMO.usuario}, NIP ${USUARIO_DEMO.pin}; destino de traspasos: ${USUARIO_DESTINO.usuario} (NIP ${USUARIO_DESTINO.pin})`,
 );

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { iniciar } from '../../transaccional/iniciar';
+import { CABECERA_CLAVE_ADMIN } from '../../transaccional/clave-admin';
 
 export const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const CAPTURAS = join(RAIZ, 'pruebas/navegador/capturas');
@@ -40,7 +41,7 @@ export async function iniciarServidor(opciones: { estaticos?: string } = {}): Pr
     return {
       url,
       datos,
-      admin: crearAdmin(url),
+      admin: crearAdmin(url, s.claveAdmin),
       async cerrar() {
         await s.cerrar();
         rmSync(datos, { recursive: true, force: true });
@@ -53,8 +54,9 @@ export async function iniciarServidor(opciones: { estaticos?: string } = {}): Pr
 }
 
 // ---------------------------------------------------------------------------------------
-// Admin routes of the reference server (loopback only). Amounts are texts in pesos
-// ("150" or "150.50"); the tables read back hold cents.
+// Admin routes of the reference server (loopback only, with the admin key of its data folder,
+// which every helper sends). Amounts are texts in pesos ("150" or "150.50"); the tables read
+// back hold cents.
 
 type Fila = Record<string, unknown>;
 
@@ -76,9 +78,11 @@ export interface Admin {
   traspasos(): Promise<Fila[]>;
 }
 
-function crearAdmin(base: string): Admin {
-  const pedir = async (ruta: string, init?: RequestInit): Promise<{ filas?: Fila[] }> => {
-    const r = await fetch(`${base}/admin/${ruta}`, init);
+export function crearAdmin(base: string, clave: string): Admin {
+  const pedir = async (ruta: string, init: RequestInit = {}): Promise<{ filas?: Fila[] }> => {
+    const headers = new Headers(init.headers);
+    headers.set(CABECERA_CLAVE_ADMIN, clave);
+    const r = await fetch(`${base}/admin/${ruta}`, { ...init, headers });
     const texto = await r.text();
     if (!r.ok) throw new Error(`admin ${ruta}: ${r.status} ${texto}`);
     return JSON.parse(texto) as { filas?: Fila[] };

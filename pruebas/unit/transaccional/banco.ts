@@ -9,8 +9,10 @@ import { sembrar } from '../../../transaccional/demo';
 import { crearApp, type AppTransaccional } from '../../../transaccional/app';
 import type { Ajustes } from '../../../transaccional/ajustes';
 import { sello } from '../../../server/sello';
+import { CABECERA_CLAVE_ADMIN } from '../../../transaccional/clave-admin';
 
 export const APP = 'ptoventa';
+export const CLAVE_ADMIN = 'clave-de-administracion-de-prueba';
 
 export interface Banco {
   db: Base;
@@ -27,7 +29,8 @@ export interface Banco {
     clave: string,
     par?: Record<string, unknown> | { n: string; v: unknown }[],
   ): Promise<Record<string, any>>;
-  admin(ruta: string, cuerpo?: unknown): Promise<Record<string, any>>;
+  /** An admin request with the key, from this machine; `cabeceras` adds or overrides headers. */
+  admin(ruta: string, cuerpo?: unknown, cabeceras?: Record<string, string>): Promise<Record<string, any>>;
 }
 
 export function prueba(usuario: string, pin: string, ts: number): string {
@@ -61,7 +64,7 @@ export function montarBanco(ajustes: Partial<Ajustes> = {}): Banco {
   const reloj = { t: new Date(2024, 4, 15, 12, 0, 0).getTime() };
   sembrar(db, reloj.t);
   const subidos = mkdtempSync(join(tmpdir(), 'subidos-prueba-'));
-  const app = crearApp({ db, ajustes, subidos, ahora: () => reloj.t });
+  const app = crearApp({ db, ajustes, subidos, ahora: () => reloj.t, claveAdmin: CLAVE_ADMIN });
   let anticache = 1;
   let ultimoTs = 0;
   const leer = async (r: Response | Promise<Response>) => {
@@ -95,14 +98,18 @@ export function montarBanco(ajustes: Partial<Ajustes> = {}): Banco {
         par === undefined ? undefined : Array.isArray(par) ? par : Object.entries(par).map(([n, v]) => ({ n, v }));
       return b.pedir('Solicitar', lista === undefined ? { aut, clave } : { aut, clave, par: lista });
     },
-    admin: (ruta, cuerpo) =>
+    admin: (ruta, cuerpo, cabeceras = {}) =>
       leer(
         app.fetch(
           new Request(
-            `http://prueba/admin/${ruta}`,
+            `http://127.0.0.1/admin/${ruta}`,
             cuerpo === undefined
-              ? {}
-              : { method: 'POST', body: JSON.stringify(cuerpo), headers: { 'Content-Type': 'application/json' } },
+              ? { headers: { [CABECERA_CLAVE_ADMIN]: CLAVE_ADMIN, ...cabeceras } }
+              : {
+                  method: 'POST',
+                  body: JSON.stringify(cuerpo),
+                  headers: { 'Content-Type': 'application/json', [CABECERA_CLAVE_ADMIN]: CLAVE_ADMIN, ...cabeceras },
+                },
           ),
         ),
       ),

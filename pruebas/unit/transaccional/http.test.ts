@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { iniciar, type ServidorEnMarcha } from '../../../transaccional/iniciar';
 import { prueba, APP } from './banco';
 import { sello } from '../../../server/sello';
+import { claveAdmin, CABECERA_CLAVE_ADMIN } from '../../../transaccional/clave-admin';
 
 const q = (x: unknown) => encodeURIComponent(JSON.stringify(x));
 let abiertos: ServidorEnMarcha[] = [];
@@ -38,15 +39,24 @@ const solicitar = async (url: string, aut: object, clave: string, par: Record<st
     )
   ).json();
 
-const admin = async (url: string, ruta: string, cuerpo?: unknown) =>
+const admin = async (url: string, clave: string, ruta: string, cuerpo?: unknown) =>
   (
-    await fetch(`${url}/admin/${ruta}`, cuerpo === undefined ? {} : { method: 'POST', body: JSON.stringify(cuerpo) })
+    await fetch(
+      `${url}/admin/${ruta}`,
+      cuerpo === undefined
+        ? { headers: { [CABECERA_CLAVE_ADMIN]: clave } }
+        : {
+            method: 'POST',
+            body: JSON.stringify(cuerpo),
+            headers: { 'Content-Type': 'application/json', [CABECERA_CLAVE_ADMIN]: clave },
+          },
+    )
   ).json();
 
 describe('over loopback', () => {
   it('200 concurrent sales against a balance for 100 give exactly 100 successes and a ledger that reconciles', async () => {
     const s = await arrancar();
-    await admin(s.url, 'usuario', { usuario: 'CARRERA', pin: '1', tae: '10000' });
+    await admin(s.url, s.claveAdmin, 'usuario', { usuario: 'CARRERA', pin: '1', tae: '10000' });
     const aut = await entrar(s.url, 'CARRERA', '1');
     const respuestas = await Promise.all(
       Array.from({ length: 200 }, (_, i) =>
@@ -63,9 +73,9 @@ describe('over loopback', () => {
       new Set(['Saldo insuficiente']),
     );
     expect(new Set(buenas.map((r) => r.dato.split(':')[0])).size).toBe(100);
-    const { filas: ventas } = await admin(s.url, 'ventas?usuario=CARRERA');
-    const { filas: movs } = await admin(s.url, 'movimientos?usuario=CARRERA');
-    const { filas: saldos } = await admin(s.url, 'saldos?usuario=CARRERA');
+    const { filas: ventas } = await admin(s.url, s.claveAdmin, 'ventas?usuario=CARRERA');
+    const { filas: movs } = await admin(s.url, s.claveAdmin, 'movimientos?usuario=CARRERA');
+    const { filas: saldos } = await admin(s.url, s.claveAdmin, 'saldos?usuario=CARRERA');
     expect(ventas).toHaveLength(100);
     const tae = movs.filter((m: any) => m.producto === 'TAE');
     expect(tae.reduce((t: number, m: any) => t + m.abono - m.cargo, 0)).toBe(0);
@@ -143,7 +153,7 @@ describe('a killed server', () => {
     hijo!.kill('SIGKILL');
     await new Promise((listo) => hijo!.once('exit', listo));
     url = await lanzar(datos);
-    const { filas } = await admin(url, 'ventas?usuario=DEMO');
+    const { filas } = await admin(url, claveAdmin(datos), 'ventas?usuario=DEMO');
     expect(filas.at(-1)).toMatchObject({ id: Number(r.dato.split(':')[0]), destino: '5544332211' });
     // The session survived too, and the balance shows the debit.
     const consal = await (await fetch(`${url}/NemboServiceJS/js/Solicitar?s=${q({ aut, clave: 'CONSAL' })}`)).json();
