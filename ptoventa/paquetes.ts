@@ -7,6 +7,7 @@ import { Candado } from './apoyo/candado';
 import { leer, poner, texto } from './apoyo/campos';
 import { actualizarColumnaLateral, alternarColumnaLateral } from './apoyo/columna-lateral';
 import { venderDesdeBoton, type TextosVenta } from './apoyo/venta-telefono';
+import { datosRecientes, definirRecientes, mostrarRecientes } from './apoyo/recientes';
 
 export const TEXTOS_PAQUETE: TextosVenta = {
   confirmar: 'Confirmar Venta',
@@ -28,6 +29,8 @@ nembo.define(
     P.AlConstruir = function (this: Cualquiera) {
       this.AlInicializar(() => inicializar(this));
     };
+
+    definirRecientes(P);
 
     P.seleccionar = function (this: Cualquiera, sender: Cualquiera) {
       venderDesdeBoton(this, sender, TEXTOS_PAQUETE);
@@ -61,7 +64,15 @@ nembo.define(
 
 function inicializar(pantalla: Cualquiera): void {
   pantalla.candado = new Candado();
-  pantalla.ds = pantalla.DataSource({ productos: [], todos: [], telefono: '', telefonoconf: '', textoBuscar: '' });
+  pantalla.ds = pantalla.DataSource({
+    productos: [],
+    todos: [],
+    telefono: '',
+    telefonoconf: '',
+    textoBuscar: '',
+    ...datosRecientes(),
+  });
+  mostrarRecientes(pantalla);
   nembo.cache('denominaciones', (lista: unknown) => {
     const paquetes = (Array.isArray(lista) ? (lista as Cualquiera[]) : []).filter(
       (r) => texto(r, 'tipo') === 'Paquetes',

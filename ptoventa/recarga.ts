@@ -8,6 +8,7 @@ import { colorOperador } from './reglas/color-operador';
 import { Candado } from './apoyo/candado';
 import { leer, poner, texto } from './apoyo/campos';
 import { venderDesdeBoton, type TextosVenta } from './apoyo/venta-telefono';
+import { datosRecientes, definirRecientes, mostrarRecientes } from './apoyo/recientes';
 
 export interface Operador {
   nombre: string;
@@ -51,6 +52,18 @@ nembo.define(
   function (_T: Cualquiera, P: Cualquiera) {
     P.AlConstruir = function (this: Cualquiera) {
       this.AlInicializar(() => inicializar(this));
+    };
+
+    // A recent number of a top-up brings its carrier back, when that carrier is on sale.
+    definirRecientes(P, (panel, e) => {
+      const item = (panel.selector?._eachComponents ?? []).find(
+        (c: Cualquiera) => texto(c?.DataSourceContext?.(), 'nombre') === e.operador,
+      );
+      if (item && item !== panel.categoSeleccionada) panel.seleccionarCatego(item);
+    });
+
+    P.operadorActual = function (this: Cualquiera): string {
+      return texto(this.categoSeleccionada?.DataSourceContext?.(), 'nombre');
     };
 
     P.seleccionarCatego = function (this: Cualquiera, sender: Cualquiera) {
@@ -138,7 +151,9 @@ function inicializar(panel: Cualquiera): void {
     denominaciones: [],
     categoLogo: '',
     categoColor: '',
+    ...datosRecientes(),
   });
+  mostrarRecientes(panel);
   const init = load('comun.init');
   // The colour mode comes with the menu's answer, which after a reload may still be on its
   // way: the cache joins that request, so the mode is read only once it is there.

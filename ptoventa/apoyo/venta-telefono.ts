@@ -9,6 +9,7 @@ import { enviar } from './solicitud';
 import { leer } from './campos';
 import { separarFolio, textoMonto } from '../reglas/textos-venta';
 import { revisarTelefono } from '../reglas/validaciones';
+import { recordarNumero } from './recientes';
 
 export interface TextosVenta {
   confirmar: string;
@@ -69,7 +70,8 @@ export function venderATelefono(
 /**
  * The sale of the amount or package button `sender` on a screen with a phone and its
  * confirmation (`ds`), a `candado` and `limpiarCampos`: the phone checks, then the sale of
- * the button's record; the fields are emptied unless the outcome is unknown.
+ * the button's record; the fields are emptied unless the outcome is unknown. A sold number
+ * goes to the screen's recent numbers, with the carrier chosen when the sale started.
  */
 export function venderDesdeBoton(pantalla: Cualquiera, sender: Cualquiera, textos: TextosVenta): void {
   if (!pantalla.candado.libre) return;
@@ -85,7 +87,9 @@ export function venderDesdeBoton(pantalla: Cualquiera, sender: Cualquiera, texto
     montoTexto: textoMonto(leer(registro, 'monto')),
     producto: leer(registro, 'clave'),
   };
+  const operador = String(pantalla.operadorActual?.() ?? '');
   venderATelefono(pantalla.candado, textos, venta, (d) => {
+    if (d === 'exito') recordarNumero(pantalla, venta.telefono, operador);
     if (d !== 'fallo') pantalla.limpiarCampos();
   });
 }
