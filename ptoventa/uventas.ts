@@ -1,8 +1,15 @@
 // "ptoventa.uventas": the point of sale's last top-ups, one row each, as the server lists them.
+// A search box narrows the rows by phone number, folio or amount as the clerk types.
 import { nembo, type Cualquiera } from '../runtime/nembo';
-import { mostrarLista, pedirReporte } from './reglas/reporte';
+import { pedirReporte } from './reglas/reporte';
+import { coincideVenta } from './reglas/busqueda-ventas';
+import { leer, poner } from './apoyo/campos';
 
 export const AVISO_VENTAS_SIN_RESPUESTA = 'Ocurrio un error al descargar las ventas, verifique su conexión';
+export const AVISO_SIN_COINCIDENCIAS = 'Ninguna venta coincide con la búsqueda.';
+
+const FILA = 'rep-fila';
+const FILA_FUERA = 'rep-fila fuera';
 
 nembo.define(
   'ptoventa.uventas',
@@ -11,13 +18,44 @@ nembo.define(
   'uventas.html',
   function (_T: Cualquiera, P: Cualquiera) {
     P.inicializar = function (this: Cualquiera) {
+      this.ds = this.DataSource({ ventas: [], textoBuscar: '', sinCoincidencias: '' });
       pedirReporte({
         clave: 'RUR',
         par: [],
         accion: 'Obteniendo Ventas',
         sinRespuesta: AVISO_VENTAS_SIN_RESPUESTA,
-        mostrar: (filas) => mostrarLista(this, filas),
+        mostrar: (filas) => this.mostrarVentas(filas),
       });
+    };
+
+    /**
+     * The records are made observable now and the block fills in a task of its own, so the
+     * answer's handling and the first fill step never add up to one long task. A row that
+     * does not match is hidden, not removed: narrowing and widening rebuild no rows.
+     */
+    P.mostrarVentas = function (this: Cualquiera, filas: Cualquiera[]) {
+      for (const f of filas) f.claseFila = FILA;
+      nembo.DS(filas);
+      setTimeout(() => {
+        this.ds.ventas(filas);
+        this.buscado = undefined;
+        this.buscar();
+      }, 0);
+    };
+
+    // Typing fires both an input and a key release: the second finds the same text and stops.
+    P.buscar = function (this: Cualquiera) {
+      const buscado = String(this.ds.textoBuscar() ?? '');
+      if (buscado === this.buscado) return;
+      this.buscado = buscado;
+      let vistas = 0;
+      for (const r of (this.ds.ventas() ?? []) as Cualquiera[]) {
+        const si = coincideVenta((c) => leer(r, c), buscado);
+        poner(r, 'claseFila', si ? FILA : FILA_FUERA);
+        if (si) vistas++;
+      }
+      const hay = (this.ds.ventas() ?? []).length > 0;
+      this.ds.sinCoincidencias(hay && vistas === 0 ? AVISO_SIN_COINCIDENCIAS : '');
     };
   },
 );
