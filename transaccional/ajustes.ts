@@ -15,12 +15,14 @@ export interface Ajustes {
   sesionInactiva: number;
   /** ...and at the latest this many milliseconds after the login. */
   sesionMaxima: number;
-  /** Login failures of one user before the server starts to make it wait. */
+  /** Login failures of one user (or one known device) before the server starts to make it wait. */
   fallosAntesDeFrenar: number;
   /** First wait after too many failures; it doubles with each further failure. */
   frenoInicial: number;
-  /** Longest wait; failures older than this are forgotten, so nobody is locked out for good. */
+  /** Longest wait: a guesser gets about one try per this much time, and nobody is locked out. */
   frenoMaximo: number;
+  /** Failures are forgotten after this long without another one. */
+  olvidoFallos: number;
   /** A sale equal to one made by the same user this many milliseconds earlier is refused. */
   ventanaDuplicado: number;
   /** How long a "REG" poll is held open when nothing is pushed. */
@@ -43,9 +45,10 @@ export const ajustesPorDefecto: Readonly<Ajustes> = Object.freeze({
   husoMaximoHoras: 14,
   sesionInactiva: 30 * 60_000,
   sesionMaxima: 12 * 3_600_000,
-  fallosAntesDeFrenar: 5,
-  frenoInicial: 30_000,
-  frenoMaximo: 15 * 60_000,
+  fallosAntesDeFrenar: 3,
+  frenoInicial: 1_000,
+  frenoMaximo: 10 * 60_000,
+  olvidoFallos: 24 * 3_600_000,
   ventanaDuplicado: 60_000,
   esperaREG: 25_000,
   maxPendientes: 100,

@@ -13,6 +13,9 @@ import { Libro } from './libro';
 import { Lote } from './lote';
 import { Logos } from './logos';
 import { Login } from './login';
+import { COOKIE_DISPOSITIVO, Dispositivos } from './dispositivos';
+import { getCookie } from 'hono/cookie';
+import { serialize } from 'hono/utils/cookie';
 import { Subidas, leerCuerpo } from './subidas';
 import { leerConsulta, leerParametros, leerSobre, leerSobreSubida, type Aut } from './sobre';
 import { rechazo, Rechazo, exito, type Respuesta } from './respuesta';
@@ -62,18 +65,19 @@ export function crearApp(o: OpcionesApp): AppTransaccional {
   const db = o.db;
   const sesiones = new Sesiones(db, ajustes);
   const cartero = new Cartero(ajustes);
-  const freno = new Freno(ajustes);
+  const freno = new Freno(db, ajustes);
   const libro = new Libro(db);
   const lote = new Lote(db);
   const estaticos = o.estaticos ? resolve(o.estaticos) : undefined;
   const logos = new Logos([estaticos, resolve(import.meta.dirname, '..')].filter((x): x is string => !!x));
-  const login = new Login(db, ajustes, freno, sesiones);
+  const login = new Login(db, ajustes, freno, sesiones, new Dispositivos(db));
   const subidas = new Subidas(db, o.subidos ?? mkdtempSync(join(tmpdir(), 'subidos-')));
 
   const limpieza = setInterval(() => {
     const t = ahora();
     sesiones.purgarVencidas(t);
     login.purgar(t);
+    freno.purgar(t);
     cartero.barrer(t);
   }, 60_000);
   limpieza.unref();
@@ -97,8 +101,9 @@ export function crearApp(o: OpcionesApp): AppTransaccional {
   const origenes = new Origenes(ajustes.origenes);
   // Answers are built with plain header records: headers added to a finished answer would make
   // the adapter copy its body, which costs more than a small answer itself.
-  function json(c: Context, cuerpo: unknown, status: 200 | 404 | 405 = 200): Response {
+  function json(c: Context, cuerpo: unknown, status: 200 | 404 | 405 = 200, extra?: Record<string, string>): Response {
     const cabeceras: Record<string, string> = {
+      ...extra,
       ...BASICAS,
       'Content-Type': 'application/json; charset=utf-8',
       'Cache-Control': 'no-store',
@@ -123,7 +128,14 @@ export function crearApp(o: OpcionesApp): AppTransaccional {
   // The login answer has a form of its own: `exitoso`, `session` (on success), `mensaje`.
   app.get(`${BASE}Sesion`, (c) => {
     try {
-      return json(c, login.iniciar(leerConsulta(consultaDe(c.req.url), ajustes), ahora()));
+      const r = login.iniciar(leerConsulta(consultaDe(c.req.url), ajustes), ahora(), getCookie(c, COOKIE_DISPOSITIVO));
+      const cookie = serialize(COOKIE_DISPOSITIVO, r.dispositivo, {
+        path: `${BASE}Sesion`,
+        maxAge: Dispositivos.segundos,
+        httpOnly: true,
+        sameSite: 'Strict',
+      });
+      return json(c, r.respuesta, 200, { 'Set-Cookie': cookie });
     } catch (e) {
       if (!(e instanceof Rechazo)) console.error('transaccional:', e);
       return json(c, { exitoso: false, mensaje: e instanceof Rechazo ? e.message : MENSAJE_INTERNO });

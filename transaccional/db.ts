@@ -95,6 +95,18 @@ CREATE TABLE IF NOT EXISTS pruebas_usadas (
   huella TEXT PRIMARY KEY,               -- accepted login proofs, kept while their ts could still pass
   vence INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS frenos (
+  clave TEXT PRIMARY KEY,                -- "u:" + user, or "d:" + digest of a known device's cookie
+  fallos INTEGER NOT NULL,
+  hasta INTEGER NOT NULL,                -- no try before this instant
+  ultimo INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS dispositivos (
+  huella TEXT PRIMARY KEY,               -- SHA-256 of the device cookie, which logged this user in
+  usuario TEXT NOT NULL REFERENCES usuarios(usuario),
+  ultimo INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS dispositivos_usuario ON dispositivos (usuario, ultimo);
 CREATE TABLE IF NOT EXISTS subidas (
   nombre TEXT PRIMARY KEY,
   usuario TEXT NOT NULL REFERENCES usuarios(usuario),

@@ -1,11 +1,13 @@
 // The login ("Sesion" path): checks the credential proof against the stored first digest and
-// opens a session. An unknown user and a wrong proof get the same answer after the same work.
+// opens a session. An unknown user and a wrong proof get the same answer after the same work,
+// and the same waits from the slow-down.
 import type { Base } from './db';
 import type { Ajustes } from './ajustes';
-import { mensajeEspera, type Freno } from './freno';
+import { claveDispositivo, claveUsuario, mensajeEspera, type Freno } from './freno';
+import type { Dispositivos } from './dispositivos';
 import type { Sesiones } from './sesiones';
 import { leerLogin } from './sobre';
-import { digestoDe, nombreUsuario } from './usuarios';
+import { digestoDe, MAX_USUARIO, nombreUsuario } from './usuarios';
 import { huella, igualesSeguro, pruebaEsperada } from './credencial';
 import { selloAceptable, vigenciaDePrueba } from './ventana';
 import { Rechazo } from './respuesta';
@@ -14,6 +16,12 @@ export interface RespuestaLogin {
   exitoso: boolean;
   session: string;
   mensaje: string;
+}
+
+export interface ResultadoLogin {
+  respuesta: RespuestaLogin;
+  /** The device cookie to hand back. */
+  dispositivo: string;
 }
 
 export const MENSAJE_CREDENCIAL = 'Usuario o NIP incorrectos.';
@@ -28,6 +36,7 @@ export class Login {
     private readonly a: Ajustes,
     private readonly freno: Freno,
     private readonly sesiones: Sesiones,
+    private readonly dispositivos: Dispositivos,
   ) {
     this.usar = db.prepare('INSERT OR IGNORE INTO pruebas_usadas (huella, vence) VALUES (?, ?)');
   }
@@ -36,9 +45,13 @@ export class Login {
     return { tolerancia: this.a.toleranciaMinutos * 60_000, husoMaximo: this.a.husoMaximoHoras * 3_600_000 };
   }
 
-  /** Answers a parsed login record at moment `ahora`; throws `Rechazo` for a refusal. */
-  iniciar(valor: unknown, ahora: number): RespuestaLogin {
+  /**
+   * Answers a parsed login record at moment `ahora`, from the device whose cookie is
+   * `dispositivo` (when it sent one); throws `Rechazo` for a refusal.
+   */
+  iniciar(valor: unknown, ahora: number, dispositivo?: string): ResultadoLogin {
     const l = leerLogin(valor);
+    if (l.usuario.length > MAX_USUARIO) throw new Rechazo(`El usuario no debe pasar de ${MAX_USUARIO} caracteres.`);
     if (typeof l.ts !== 'number' || !Number.isSafeInteger(l.ts)) {
       throw new Rechazo('La marca de tiempo (ts) del inicio de sesión debe ser un número entero.');
     }
@@ -50,19 +63,25 @@ export class Login {
     if (!/^[0-9A-F]{40}$/.test(l.pass))
       throw new Rechazo('La credencial debe tener 40 dígitos hexadecimales en mayúsculas.');
     const usuario = nombreUsuario(l.usuario);
-    const espera = this.freno.espera(usuario, ahora);
-    if (espera > 0) throw new Rechazo(mensajeEspera(espera));
     const digesto = digestoDe(this.db, usuario);
+    const cuenta = digesto !== undefined;
+    const conocido = cuenta ? this.dispositivos.conocido(dispositivo, usuario, ahora) : null;
+    const clave = conocido ? claveDispositivo(conocido) : claveUsuario(usuario);
+    const espera = this.freno.espera(clave, ahora, cuenta);
+    if (espera > 0) throw new Rechazo(mensajeEspera(espera));
     const esperada = Buffer.from(pruebaEsperada(digesto ?? DIGESTO_NULO, l.ts));
     if (!igualesSeguro(esperada, Buffer.from(l.pass)) || !digesto) {
-      this.freno.fallo(usuario, ahora);
+      this.freno.fallo(clave, ahora, cuenta);
       throw new Rechazo(MENSAJE_CREDENCIAL);
     }
     // Recorded atomically: of two identical requests only the first opens a session.
     const nueva = this.usar.run(huella(l.pass), ahora + vigenciaDePrueba(this.ventana)).changes === 1;
     if (!nueva) throw new Rechazo('Esta credencial ya fue usada. Inicie sesión de nuevo.');
-    this.freno.exito(usuario);
-    return { exitoso: true, session: this.sesiones.abrir(usuario, l.proxy, ahora), mensaje: 'Sesión iniciada' };
+    this.freno.exito(clave);
+    return {
+      respuesta: { exitoso: true, session: this.sesiones.abrir(usuario, l.proxy, ahora), mensaje: 'Sesión iniciada' },
+      dispositivo: this.dispositivos.recordar(usuario, dispositivo, ahora),
+    };
   }
 
   purgar(ahora: number): void {

@@ -6,6 +6,9 @@ import { primerDigesto } from './credencial';
 import { Rechazo } from './respuesta';
 import { sentencia } from './sentencias';
 
+/** Longest user name, also at login: a longer one can be no account. */
+export const MAX_USUARIO = 40;
+
 export function nombreUsuario(usuario: string): string {
   return usuario.toUpperCase();
 }
@@ -30,8 +33,8 @@ export function crearUsuario(
   ahora: number,
 ): void {
   const nombre = nombreUsuario(usuario);
-  if (!/^[A-Z0-9._-]{1,40}$/.test(nombre)) {
-    throw new Rechazo('El usuario debe tener de 1 a 40 letras sin acento, dígitos, ".", "_" o "-".');
+  if (!new RegExp(`^[A-Z0-9._-]{1,${MAX_USUARIO}}$`).test(nombre)) {
+    throw new Rechazo(`El usuario debe tener de 1 a ${MAX_USUARIO} letras sin acento, dígitos, ".", "_" o "-".`);
   }
   const libro = new Libro(db);
   db.transaction(() => {

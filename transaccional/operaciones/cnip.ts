@@ -3,7 +3,7 @@ import type { Operacion } from '../operacion';
 import { exito, Rechazo } from '../respuesta';
 import { igualesSeguro, leerDigestoB64, primerDigesto } from '../credencial';
 import { digestoDe } from '../usuarios';
-import { mensajeEspera } from '../freno';
+import { claveUsuario, mensajeEspera } from '../freno';
 import { sentencia } from '../sentencias';
 
 export const cnip: Operacion = {
@@ -16,11 +16,12 @@ export const cnip: Operacion = {
     if (!anterior || !nuevo) throw new Rechazo('Los NIP deben llegar como digesto Base64 de 28 caracteres.');
     const ahora = ctx.ahora();
     // A live session must not become a way round the slow-down on guessing PINs.
-    const espera = freno.espera(sesion.usuario, ahora);
+    const clave = claveUsuario(sesion.usuario);
+    const espera = freno.espera(clave, ahora);
     if (espera > 0) throw new Rechazo(mensajeEspera(espera));
     const guardado = digestoDe(db, sesion.usuario);
     if (!guardado || !igualesSeguro(guardado, anterior)) {
-      freno.fallo(sesion.usuario, ahora);
+      freno.fallo(clave, ahora);
       throw new Rechazo('El NIP anterior no es correcto.');
     }
     if (igualesSeguro(nuevo, primerDigesto(sesion.usuario, '')))
@@ -30,7 +31,7 @@ export const cnip: Operacion = {
       // Whoever knew the old PIN may hold a session: only this one stays open.
       ctx.sesiones.cerrarOtras(sesion);
     }).immediate();
-    freno.exito(sesion.usuario);
+    freno.exito(clave);
     return exito({ mensaje: 'Nip cambiado exitosamente' });
   },
 };

@@ -20,8 +20,14 @@ export interface Banco {
   subidos: string;
   reloj: { t: number };
   /** GET of a service path with the given JSON value (or raw text) in `s`. */
-  pedir(ruta: 'Sesion' | 'Solicitar', s: unknown, extra?: string): Promise<Record<string, any>>;
-  login(usuario: string, pin: string, ts?: number): Promise<Record<string, any>>;
+  pedir(
+    ruta: 'Sesion' | 'Solicitar',
+    s: unknown,
+    extra?: string,
+    cabeceras?: Record<string, string>,
+  ): Promise<Record<string, any>>;
+  /** `dispositivo`: the device cookie sent along, as a browser that logged in before would. */
+  login(usuario: string, pin: string, ts?: number, dispositivo?: string): Promise<Record<string, any>>;
   /** Logs in and returns the `aut` block of the new session. */
   entrar(usuario?: string, pin?: string): Promise<{ usuario: string; pass: string; proxy: string }>;
   solicitar(
@@ -59,8 +65,13 @@ export class Crudo {
 export const codificar = (x: unknown) =>
   x instanceof Crudo ? x.texto : encodeURIComponent(typeof x === 'string' ? x : JSON.stringify(x));
 
-export function montarBanco(ajustes: Partial<Ajustes> = {}): Banco {
-  const db = abrirBase(':memory:');
+/** The device cookie a login answer handed out. */
+export function cookieDispositivo(x: Record<string, any>): string | undefined {
+  return /talvimo_dispositivo=([^;]+)/.exec(respuestaHttp(x).headers.get('set-cookie') ?? '')?.[1];
+}
+
+/** `db`: an already opened database (a restart over the same file). */
+export function montarBanco(ajustes: Partial<Ajustes> = {}, db: Base = abrirBase(':memory:')): Banco {
   const reloj = { t: new Date(2024, 4, 15, 12, 0, 0).getTime() };
   sembrar(db, reloj.t);
   const subidos = mkdtempSync(join(tmpdir(), 'subidos-prueba-'));
@@ -78,15 +89,24 @@ export function montarBanco(ajustes: Partial<Ajustes> = {}): Banco {
     app,
     subidos,
     reloj,
-    pedir: (ruta, s, extra = '') =>
+    pedir: (ruta, s, extra = '', cabeceras = {}) =>
       leer(
-        app.fetch(new Request(`http://prueba/NemboServiceJS/js/${ruta}?s=${codificar(s)}&_=${anticache++}${extra}`)),
+        app.fetch(
+          new Request(`http://prueba/NemboServiceJS/js/${ruta}?s=${codificar(s)}&_=${anticache++}${extra}`, {
+            headers: cabeceras,
+          }),
+        ),
       ),
-    login(usuario, pin, ts) {
+    login(usuario, pin, ts, dispositivo) {
       // Successive logins in one test need distinct stamps, or the second is a replay.
       const t = ts ?? Math.max(sello(reloj.t), ultimoTs + 1);
       ultimoTs = t;
-      return b.pedir('Sesion', { usuario, pass: prueba(usuario, pin, t), ts: t, proxy: APP });
+      return b.pedir(
+        'Sesion',
+        { usuario, pass: prueba(usuario, pin, t), ts: t, proxy: APP },
+        '',
+        dispositivo ? { Cookie: `talvimo_dispositivo=${dispositivo}` } : {},
+      );
     },
     async entrar(usuario = 'DEMO', pin = '1234') {
       const r = await b.login(usuario, pin);

@@ -1,6 +1,11 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest';
-import { montarBanco, prueba, APP, respuestaHttp } from './banco';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { montarBanco, prueba, APP, respuestaHttp, cookieDispositivo, type Banco } from './banco';
+import { crecimiento } from './memoria';
+import { abrirBase } from '../../../transaccional/db';
 import { sello, FACTOR } from '../../../server/sello';
 
 const HORA_EN_SELLO = 3600 * FACTOR;
@@ -94,21 +99,116 @@ describe('login proof', () => {
     expect(r.exitoso).toBe(false);
     expect(r.mensaje.length).toBeGreaterThan(10);
   });
+});
 
-  it('slows a user down after repeated failures, then lets the right PIN in again', async () => {
+describe('login slow-down', () => {
+  /** `n` counted failures, waiting out each wait in between. */
+  async function fallar(b: Banco, usuario: string, n: number, dispositivo?: string) {
+    for (let i = 0; i < n;) {
+      const r = await b.login(usuario, '0000', undefined, dispositivo);
+      if (r.mensaje === 'Usuario o NIP incorrectos.') i++;
+      else b.reloj.t += segundos(r.mensaje) * 1000;
+    }
+  }
+  const segundos = (m: string) => {
+    const x = /Espere (\d+) (segundo|minuto)/.exec(m);
+    return x ? Number(x[1]) * (x[2] === 'minuto' ? 60 : 1) : 0;
+  };
+
+  it('makes each failure past the third double the wait, up to ten minutes, and never locks the right PIN out', async () => {
     const b = montarBanco();
-    for (let i = 0; i < 5; i++) expect((await b.login('DEMO', '0000')).mensaje).toMatch(/incorrectos/);
-    const frenado = await b.login('DEMO', '1234');
-    expect(frenado.exitoso).toBe(false);
-    expect(frenado.mensaje).toMatch(/Espere 1 minuto/);
-    // Another user is not affected.
-    expect((await b.login('TIENDA2', '4321')).exitoso).toBe(true);
-    b.reloj.t += 31_000;
+    const esperas: number[] = [];
+    // Told to wait, the guesser waits; the refusals while waiting count nothing.
+    while (esperas.length < 12) {
+      const r = await b.login('DEMO', '0000');
+      const s = segundos(r.mensaje);
+      if (s === 0) expect(r.mensaje).toBe('Usuario o NIP incorrectos.');
+      else {
+        esperas.push(s);
+        expect((await b.login('DEMO', '1234')).mensaje).toBe(r.mensaje);
+        b.reloj.t += s * 1000;
+      }
+    }
+    expect(esperas).toEqual([1, 2, 4, 8, 16, 32, 120, 180, 300, 540, 600, 600]);
     expect((await b.login('DEMO', '1234')).exitoso).toBe(true);
-    // Success forgets the failures: one more miss does not block.
-    await b.login('DEMO', '0000');
+    // Success forgets the failures.
+    await fallar(b, 'DEMO', 2);
     expect((await b.login('DEMO', '1234')).exitoso).toBe(true);
   });
+
+  it('gives a name that is no account the same answers and waits, keeping nothing of it on disk', async () => {
+    const b = montarBanco();
+    const respuestas = async (usuario: string) => {
+      const r: string[] = [];
+      for (let i = 0; i < 6; i++) r.push((await b.login(usuario, '0000')).mensaje);
+      return r;
+    };
+    const nadie = await respuestas('NADIE');
+    expect(nadie).toEqual(await respuestas('TIENDA2'));
+    expect(nadie[3]).toMatch(/Espere 1 segundo/);
+    expect(b.db.prepare('SELECT clave FROM frenos').all()).toEqual([{ clave: 'u:TIENDA2' }]);
+  });
+
+  it('keeps a running wait through a restart', async () => {
+    const archivo = join(mkdtempSync(join(tmpdir(), 'freno-')), 'db');
+    const b = montarBanco({}, abrirBase(archivo));
+    await fallar(b, 'DEMO', 6);
+    b.app.cerrar();
+    b.db.close();
+    const otra = montarBanco({}, abrirBase(archivo));
+    // The new clock starts where the old one did, so the wait shows longer than 8 s.
+    expect((await otra.login('DEMO', '1234')).mensaje).toMatch(/Espere \d+ segundos/);
+  });
+
+  it('does not make a device that logged in before wait for failures from elsewhere', async () => {
+    const b = montarBanco();
+    const propio = cookieDispositivo(await b.login('DEMO', '1234'));
+    expect(propio).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(respuestaHttp(await b.login('DEMO', '1234', undefined, propio)).headers.get('set-cookie')).toMatch(
+      /HttpOnly; SameSite=Strict/,
+    );
+    await fallar(b, 'DEMO', 10);
+    expect((await b.login('DEMO', '1234')).mensaje).toMatch(/Espere 3 minutos/);
+    // Another user's device, or a made-up cookie, is a stranger too.
+    const ajeno = cookieDispositivo(await b.login('TIENDA2', '4321'));
+    for (const otro of [ajeno, 'x'.repeat(43)])
+      expect((await b.login('DEMO', '1234', undefined, otro)).exitoso).toBe(false);
+    const r = await b.login('DEMO', '1234', undefined, propio);
+    expect(r.exitoso).toBe(true);
+    expect(cookieDispositivo(r)).toBe(propio);
+    // Guessing from the known device counts on its own and slows that device down.
+    await fallar(b, 'DEMO', 3, propio);
+    expect((await b.login('DEMO', '1234', undefined, propio)).mensaje).toMatch(/Espere 1 segundo/);
+  });
+
+  it.each([
+    { caso: 'one past the limit', usuario: 'A'.repeat(41) },
+    { caso: 'sixteen thousand characters', usuario: 'A'.repeat(16_000) },
+  ])('refuses a user name longer than 40 characters ($caso)', async ({ usuario }) => {
+    const b = montarBanco();
+    expect((await b.login(usuario, '1')).mensaje).toBe('El usuario no debe pasar de 40 caracteres.');
+  });
+
+  it("stays flat and keeps a real account's wait under two floods of 25,001 failed logins with made-up names", async () => {
+    const b = montarBanco();
+    await fallar(b, 'DEMO', 6);
+    const ts = sello(b.reloj.t);
+    let n = 0;
+    const inundar = async () => {
+      for (let i = 0; i < 25_001; i++) {
+        const usuario = `X${(n++).toString(36).padStart(39, '0')}`;
+        await b.app.fetch(
+          new Request(
+            `http://prueba/NemboServiceJS/js/Sesion?s=${encodeURIComponent(JSON.stringify({ usuario, pass: '0'.repeat(40), ts, proxy: APP }))}`,
+          ),
+        );
+      }
+    };
+    const crece = await crecimiento(inundar);
+    console.log(`freno: 25,001 inicios fallidos con nombres inventados, el heap crece ${crece.toFixed(2)} MiB`);
+    expect(crece).toBeLessThan(2);
+    expect((await b.login('DEMO', '1234')).mensaje).toMatch(/Espere 8 segundos/);
+  }, 30_000);
 });
 
 describe('session token', () => {

@@ -136,11 +136,11 @@ describe('CNIP', () => {
     const b = montarBanco();
     const aut = await b.entrar();
     const par = (pin: string) => ({ Anterior: digestoB64('DEMO', pin), Nuevo: digestoB64('DEMO', '9876') });
-    for (let i = 0; i < 5; i++)
+    for (let i = 0; i < 3; i++)
       expect((await b.solicitar(aut, 'CNIP', par(`000${i}`))).mensaje).toMatch(/anterior no es correcto/);
-    expect((await b.solicitar(aut, 'CNIP', par('1234'))).mensaje).toMatch(/Espere/);
-    expect((await b.login('DEMO', '1234')).mensaje).toMatch(/Espere/);
-    b.reloj.t += 31_000;
+    expect((await b.solicitar(aut, 'CNIP', par('1234'))).mensaje).toMatch(/Espere 1 segundo/);
+    expect((await b.login('DEMO', '1234')).mensaje).toMatch(/Espere 1 segundo/);
+    b.reloj.t += 1_000;
     expect((await b.solicitar(aut, 'CNIP', par('1234'))).exitoso).toBe(true);
   });
 
