@@ -18,14 +18,14 @@ export interface ElementoNembo extends HTMLElement {
 
 /** A component instance. Other modules add their members by declaration merging. */
 export interface Componente {
-  // The framework is dynamic: definitions add members at run time.
-  [miembro: string]: Cualquiera;
   nsPath: string;
   ename: string;
   ruta: string;
   js: string;
   info: Cualquiera;
   html: string;
+  /** The host element's binding text. */
+  bind: string;
   htmlQuery: string;
   /** The root element once the component exists; on the type, its root markup. */
   contexto: Cualquiera;
@@ -70,8 +70,6 @@ export interface Componente {
 /** A component type: constructor function, shared members on `prototype`, type members on itself. */
 export interface TipoComponente {
   new (parametros?: unknown): Componente;
-  // Type members added by definitions.
-  [miembro: string]: Cualquiera;
   prototype: Componente;
   nombreClase: string;
   /** Creates one component: (host, load flag, parameters, replacement root, instance) and short forms. */
@@ -83,6 +81,10 @@ export interface TipoComponente {
   AlCargarDependencias: Callback;
   dependenciasCargadas: boolean;
   RegistrosPendientes: string[];
+  /** Set once the registry finished the type's entry. */
+  registrado?: boolean;
+  /** Called by the registry with the type's entry once registered, when the type has it. */
+  Registrar?(info: unknown): void;
   staticCTOR?: (this: TipoComponente) => void;
   /** Type-level initialisation event, fired with the component before the instance's own. */
   AlInicializar: Evento;

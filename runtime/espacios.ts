@@ -1,6 +1,7 @@
 // The namespace tree below the root object: dotted paths to namespaces and types.
 import { nembo, type Cualquiera } from './nembo';
 import { PROHIBIDOS } from './ayudas';
+import type { TiposRegistrados } from './tipos-registrados';
 
 export interface Espacio {
   // Types and sub-namespaces are installed as members by name.
@@ -107,6 +108,8 @@ export function ns(ruta: string | readonly string[], componente?: boolean, valor
 }
 
 /** The installed type under a type name, or nothing. */
+export function load<K extends keyof TiposRegistrados>(nombre: K): TiposRegistrados[K] | undefined;
+export function load(nombre: string): Cualquiera;
 export function load(nombre: string): Cualquiera {
   return ns(nombre, true);
 }

@@ -7,6 +7,7 @@ import { ImitarPrototipo, AvisarTerminado } from './espera';
 import { ns, load, armarRuta, segmentos, nsToPath, esTipo } from './espacios';
 import { Componente, type TipoComponente } from './componente';
 import { esRegistroPlano } from './parametros';
+import type { Definir } from './definicion';
 import './recursos';
 import { PROHIBIDOS } from './ayudas';
 
@@ -297,7 +298,7 @@ declare module './nembo' {
     rutas: typeof rutas;
     esperas: typeof esperas;
     Registrar: typeof Registrar;
-    define: typeof define;
+    define: Definir;
     llamar: typeof llamar;
     getDynamicComponentDom: typeof getDynamicComponentDom;
   }

@@ -18,6 +18,9 @@ export interface Tabla extends Componente {
   seleccionMultiple: boolean | string;
   columnasResultado: string[];
   _elementosSeleccionados: Componente[];
+  /** The header row and the repeated result rows, by their e-lid. */
+  hresultados: Componente;
+  tresultados: Componente;
   AlSeleccionarElemento: Evento;
   _generarHtmlContenido(): void;
   _seleccionar(fila: Componente): void;

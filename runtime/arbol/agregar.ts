@@ -69,7 +69,7 @@ function adjuntar(
   if (typeof autocolocar === 'boolean') c.autocolocar = autocolocar;
   if (c.autocolocar === undefined) c.autocolocar = true;
   if (c.lid) {
-    if (nombreSeguro(p, c.lid)) p[c.lid] = c;
+    if (nombreSeguro(p, c.lid)) (p as unknown as Record<string, unknown>)[c.lid] = c;
     else nembo.error(`El e-lid "${c.lid}" de ${c.nsPath} no puede usarse como miembro de ${p.nsPath}`);
   }
   c.AlAsignarPadre(p);

@@ -12,7 +12,10 @@ declare module '../componente' {
 export function clonar(this: Componente): Componente {
   const Tipo: Cualquiera = Object.getPrototypeOf(this).constructor;
   const copia: Componente = new Tipo();
-  for (const k of Object.keys(this)) if (!PROHIBIDOS.has(k)) copia[k] = this[k];
+  // Members by name, whatever they are: the copy carries them all.
+  const desde = this as unknown as Record<string, unknown>;
+  const hacia = copia as unknown as Record<string, unknown>;
+  for (const k of Object.keys(this)) if (!PROHIBIDOS.has(k)) hacia[k] = desde[k];
   return copia;
 }
 

@@ -18,7 +18,7 @@ export function AsignarVariableRecursivaPadres(this: Componente, nombre: string,
   const vistos = new Set<Componente>();
   for (let c: Componente | undefined = this; c && !vistos.has(c); c = c.padre) {
     vistos.add(c);
-    c[nombre] = valor;
+    (c as unknown as Record<string, unknown>)[nombre] = valor;
   }
 }
 

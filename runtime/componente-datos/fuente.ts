@@ -3,6 +3,7 @@
 import { Componente } from '../componente';
 import type { Cualquiera } from '../nembo';
 import { DataSource as envolver } from '../datos/envoltura';
+import type { Observado } from '../datos/registro';
 
 const DEFAULT = 'default';
 
@@ -15,8 +16,12 @@ declare module '../componente' {
   interface Componente {
     /** Own data sources by name; absent until the first read or assignment. */
     _DataSource: Record<string, unknown> | undefined;
-    /** Reads (building one from the elements when missing) or assigns a data source. */
-    DataSource(nombre?: unknown, valor?: unknown): Cualquiera;
+    /** Assigns a plain record or list as a data source (made observable in place) and rebinds the subtree. */
+    DataSource<T extends object>(valor: T): Observado<T>;
+    DataSource<T extends object>(nombre: string, valor: T): Observado<T>;
+    /** Reads a data source, building one from the elements when missing. */
+    DataSource(nombre?: string): Cualquiera;
+    DataSource(nombre: unknown, valor?: unknown): Cualquiera;
     DataSourceInfo(nombre?: string): InfoDataSource | undefined;
     DataSourceContext(nombre?: string): unknown;
   }

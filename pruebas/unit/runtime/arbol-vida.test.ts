@@ -88,8 +88,9 @@ describe('plugins and clones', () => {
     const a = T.Crear();
     const b = T.Crear();
     expect(visto).toEqual([a, b]);
-    expect(a.saludo()).toBe('hola');
-    expect(Componente.prototype.saludo).toBeUndefined();
+    // The plugin's members are attached at run time: no declared type knows them.
+    expect((a as unknown as { saludo(): string }).saludo()).toBe('hola');
+    expect((Componente.prototype as unknown as { saludo?: unknown }).saludo).toBeUndefined();
   });
 
   it('a component plugin gives its members to that component only and runs at once', () => {
