@@ -1,6 +1,8 @@
 // `cache` of the root: declare tables and requests, or ask for a table by name.
 import { nembo } from '../../runtime/nembo';
 import type { ListaDS } from '../../runtime/datos/tipos';
+import type { ListaObservable } from '../../runtime/datos/registro';
+import type { TablasReferencia } from './tablas-referencia';
 import { CacheDef, CacheReq, esCacheDef, esCacheReq } from './definiciones';
 import { cachedefs, callbacks, reqdef, tablaRetenida, tablas } from './registros';
 import { CreateDefaultDef, entregarTabla, type Entregado, type Fallido } from './entrega';
@@ -15,6 +17,11 @@ export interface Cache {
   /** Registers a request definition and one table definition per name of `defs`. */
   (req: CacheReq | (Partial<CacheReq> & { accion: string; defs: string[] })): void;
   /** Delivers the named table; `fallar` hears of a refused answer or a transport failure. */
+  <K extends keyof TablasReferencia>(
+    nombre: K,
+    entregar: (tabla: ListaObservable<TablasReferencia[K]> | undefined) => void,
+    fallar?: Fallido,
+  ): void;
   (nombre: string, entregar: Entregado, fallar?: Fallido): void;
   load: typeof load;
   save: typeof save;
@@ -22,6 +29,7 @@ export interface Cache {
   version: typeof version;
   clear: typeof clear;
   /** A held table read directly, without asking; absent when not held. */
+  tabla<K extends keyof TablasReferencia>(nombre: K): ListaObservable<TablasReferencia[K]> | undefined;
   tabla(nombre: string): ListaDS | undefined;
   readonly cachedefs: typeof cachedefs;
   readonly reqdef: typeof reqdef;

@@ -8,6 +8,7 @@ import { cachedefs, callbacks, reqdef, tablas, type Entrega } from './registros'
 import { load, save } from './persistencia';
 import { update } from './fusion';
 import { sesionActual, type Respuesta } from './sesion-actual';
+import { filasDe } from './tablas-referencia';
 
 export type Entregado = (tabla: ListaDS | undefined) => void;
 export type Fallido = (motivo: unknown) => void;
@@ -37,7 +38,7 @@ function archivar(req: CacheReq, respuesta: Respuesta): (ListaDS | undefined)[] 
   req.defs.forEach((nombre, i) => {
     // A missing table is filed empty: its callers get a list, not nothing.
     const origen = respuesta.resultados?.[i];
-    const lista = DataSource(origen ? origen.ObtenerElementos() : []) as ListaDS;
+    const lista = DataSource(filasDe(nombre, origen)) as ListaDS;
     if (req.storage) load(nombre);
     if (req.actualizable) update(nombre, lista);
     else tablas[nombre] = lista;
