@@ -1,0 +1,21 @@
+// Lint for the whole tree: typescript-eslint's type-checked recommendations over the
+// TypeScript sources, ESLint's own recommendations over everything.
+import { defineConfig } from 'eslint/config';
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+
+export default defineConfig(
+  { ignores: ['dist/', 'datos/', '.datos-prueba/', 'pruebas/navegador/capturas/'] },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  js.configs.recommended,
+  {
+    files: ['**/*.ts'],
+    extends: [tseslint.configs.recommendedTypeChecked],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+  },
+);
