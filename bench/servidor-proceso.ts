@@ -10,8 +10,15 @@ const s = await iniciar({
   puerto: 0,
   silencioso: true,
   estaticos: mkdtempSync(join(tmpdir(), 'bench-vacio-')),
-  // Polls stay held for the whole measurement; the guard would refuse the repeated sales.
-  ajustes: { esperaREG: 120_000, maxEsperas: 10_000, ventanaDuplicado: 1 },
+  // Polls stay held for the whole measurement, all of one user's session; the guard would
+  // refuse the repeated sales.
+  ajustes: {
+    esperaREG: 120_000,
+    maxEsperas: 10_000,
+    maxEsperasUsuario: 10_000,
+    maxBuzonesSesion: 10_000,
+    ventanaDuplicado: 1,
+  },
 });
 console.log(JSON.stringify({ url: s.url, clave: s.claveAdmin }));
 process.stdin.resume();

@@ -144,6 +144,7 @@ export function rutasAdmin({ db, libro, cartero, ahora, clave }: DependenciasAdm
       cpu: process.cpuUsage(),
       esperando: cartero.esperando,
       pendientes: cartero.pendientes,
+      buzones: cartero.abiertos,
     });
   });
   admin.get('/traspasos', (c) =>

@@ -25,12 +25,20 @@ export interface Ajustes {
   olvidoFallos: number;
   /** A sale equal to one made by the same user this many milliseconds earlier is refused. */
   ventanaDuplicado: number;
-  /** How long a "REG" poll is held open when nothing is pushed. */
+  /** How long a "REG" poll is held open when nothing is pushed, on average... */
   esperaREG: number;
+  /** ...give or take up to this fraction of it, at random, so polls made together do not end together. */
+  dispersionREG: number;
   /** Objects queued per client identifier before the oldest is dropped. */
   maxPendientes: number;
-  /** Polls held open at once, over all clients. */
+  /** Polls held open at once, over all clients... */
   maxEsperas: number;
+  /** ...and by one user: a new poll from the same client id replaces its previous one. */
+  maxEsperasUsuario: number;
+  /** Mailboxes one session keeps (each start of the app polls with a new client id). */
+  maxBuzonesSesion: number;
+  /** Mailboxes kept over all sessions. */
+  maxBuzones: number;
   /** Largest upload body, in bytes. */
   maxSubida: number;
   /** Origins allowed to call from another origin (a packaged app); "*" allows any. */
@@ -43,7 +51,7 @@ export const ajustesPorDefecto: Readonly<Ajustes> = Object.freeze({
   maxValor: 2048,
   toleranciaMinutos: 5,
   husoMaximoHoras: 14,
-  sesionInactiva: 30 * 60_000,
+  sesionInactiva: 15 * 60_000,
   sesionMaxima: 12 * 3_600_000,
   fallosAntesDeFrenar: 3,
   frenoInicial: 1_000,
@@ -51,8 +59,12 @@ export const ajustesPorDefecto: Readonly<Ajustes> = Object.freeze({
   olvidoFallos: 24 * 3_600_000,
   ventanaDuplicado: 60_000,
   esperaREG: 25_000,
+  dispersionREG: 0.2,
   maxPendientes: 100,
   maxEsperas: 5_000,
+  maxEsperasUsuario: 4,
+  maxBuzonesSesion: 8,
+  maxBuzones: 20_000,
   maxSubida: 5 * 1024 * 1024,
   origenes: [],
 });

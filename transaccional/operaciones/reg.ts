@@ -11,6 +11,6 @@ export const reg: Operacion = {
   clave: 'REG',
   formas: [['client']],
   ejecutar(ctx, par) {
-    return ctx.cartero.esperar(leerCliente(par.client), ctx.sesion.usuario, ctx.ahora(), ctx.senal);
+    return ctx.cartero.esperar(leerCliente(par.client), ctx.sesion, ctx.ahora(), ctx.senal);
   },
 };

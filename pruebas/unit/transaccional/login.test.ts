@@ -230,6 +230,15 @@ describe('session token', () => {
     expect((await b.solicitar(usada, 'CONSAL')).sesion).toBe(false);
   });
 
+  it("ends a session left idle for 15 minutes by default (the app's logout tells the server nothing)", async () => {
+    const b = montarBanco();
+    const aut = await b.entrar();
+    b.reloj.t += 14 * 60_000;
+    expect((await b.solicitar(aut, 'CONSAL')).sesion).toBe(true);
+    b.reloj.t += 15 * 60_000 + 1;
+    expect((await b.solicitar(aut, 'CONSAL')).sesion).toBe(false);
+  });
+
   it('binds the token to its user and application key', async () => {
     const b = montarBanco();
     const aut = await b.entrar();

@@ -1,6 +1,9 @@
 // @vitest-environment node
-import { describe, it, expect } from 'vitest';
-import { montarBanco } from './banco';
+import { describe, it, expect, vi, afterEach } from 'vitest';
+import { montarBanco, type Banco } from './banco';
+import { crecimiento } from './memoria';
+import { Cartero } from '../../../transaccional/cartero';
+import { ajustesPorDefecto } from '../../../transaccional/ajustes';
 
 const pronto = () => new Promise((r) => setTimeout(r, 20));
 
@@ -76,5 +79,93 @@ describe('REG long poll', () => {
     const r = await b.solicitar(aut, 'REG', { client });
     expect(r.exitoso).toBe(false);
     expect(r.mensaje).toMatch(mensaje);
+  });
+});
+
+describe('REG bounds', () => {
+  it('holds at most 4 polls per user; the same client id replaces its own; other users are not affected', async () => {
+    const b = montarBanco({ esperaREG: 5_000 });
+    const aut = await b.entrar();
+    const polls = ['a', 'b', 'c', 'd'].map((client) => b.solicitar(aut, 'REG', { client }));
+    await pronto();
+    const quinta = await b.solicitar(aut, 'REG', { client: 'e' });
+    expect(quinta).toMatchObject({ exitoso: false, mensaje: expect.stringMatching(/demasiadas conexiones/) });
+    // From another session of the same user too.
+    expect((await b.solicitar(await b.entrar(), 'REG', { client: 'f' })).exitoso).toBe(false);
+    const otraVez = b.solicitar(aut, 'REG', { client: 'a' });
+    expect(await polls[0]).toMatchObject({ exitoso: true, objetos: [] });
+    const ajena = b.solicitar(await b.entrar('TIENDA2', '4321'), 'REG', { client: 'g' });
+    await pronto();
+    expect(b.app.cartero.esperando).toBe(5);
+    b.app.cerrar();
+    await Promise.all([otraVez, ajena, ...polls]);
+  });
+
+  it('opens no mailbox for "-REG", and keeps 8 per session', async () => {
+    const b = montarBanco({ esperaREG: 5_000 });
+    const aut = await b.entrar();
+    for (let i = 0; i < 20; i++) expect((await b.solicitar(aut, '-REG', { client: `x${i}` })).exitoso).toBe(true);
+    expect(b.app.cartero.abiertos).toBe(0);
+    for (let i = 0; i < 20; i++) {
+      const poll = b.solicitar(aut, 'REG', { client: `r${i}` });
+      await b.solicitar(aut, '-REG', { client: `r${i}` });
+      expect((await poll).exitoso).toBe(false);
+    }
+    expect(b.app.cartero.abiertos).toBe(8);
+  });
+
+  it.each([
+    {
+      caso: '"-REG" with a new client id each time',
+      una: (b: Banco, aut: object, i: number) => b.solicitar(aut, '-REG', { client: `m${i}` }),
+    },
+    {
+      caso: '"REG" then "-REG" with a new client id each time',
+      una: async (b: Banco, aut: object, i: number) => {
+        const poll = b.solicitar(aut, 'REG', { client: `n${i}` });
+        await b.solicitar(aut, '-REG', { client: `n${i}` });
+        return poll;
+      },
+    },
+  ])(
+    'stays flat under a flood of $caso',
+    async ({ caso, una }) => {
+      const b = montarBanco({ esperaREG: 5_000 });
+      const aut = await b.entrar();
+      let n = 0;
+      const crece = await crecimiento(async () => {
+        for (let i = 0; i < 10_000; i++) await una(b, aut, n++);
+      });
+      console.log(
+        `cartero: 10,000 × ${caso}, el heap crece ${crece.toFixed(2)} MiB; buzones ${b.app.cartero.abiertos}`,
+      );
+      expect(crece).toBeLessThan(2);
+      expect(b.app.cartero.abiertos).toBeLessThanOrEqual(8);
+      b.app.cerrar();
+    },
+    30_000,
+  );
+});
+
+describe('REG hold time', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('spreads held polls between 80 % and 120 % of the hold time, so polls made together end apart', async () => {
+    vi.useFakeTimers();
+    const c = new Cartero(ajustesPorDefecto);
+    const dueno = { usuario: 'DEMO', huella: 'h' };
+    const fin: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      const d = { usuario: `U${i}`, huella: `h${i}` };
+      void c.esperar(`c${i}`, i === 0 ? dueno : d, 0).then(() => fin.push(Date.now()));
+    }
+    const t0 = Date.now();
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(fin).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10_002);
+    expect(fin).toHaveLength(40);
+    // Not all in one instant: spread over more than a few seconds.
+    expect(Math.max(...fin) - Math.min(...fin)).toBeGreaterThan(3_000);
+    expect(Math.min(...fin) - t0).toBeGreaterThanOrEqual(20_000);
   });
 });
