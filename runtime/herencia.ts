@@ -73,11 +73,13 @@ export function Heredar(this: Cualquiera, nombreClase: string): Cualquiera {
 export function staticCTOR(this: Cualquiera): void {
   this.RegistrosPendientes = [];
   const padre = this[PADRE] as Cualquiera;
-  // A type derived while its parent still waits for dependencies waits for them too.
-  if (padre && padre.dependenciasCargadas !== true) {
-    padre.AlCargarDependencias(() => this.AlCargarDependencias());
-  }
+  // A type derived while its parent still waits for dependencies waits for them too: the
+  // parent's wait is one more entry of its own list, so its own dependencies count as well.
+  if (padre && padre.dependenciasCargadas !== true) padre.AlCargarDependencias(pendiente(this, ESPERA_PADRE));
 }
+
+/** The entry of a derived type's pending list that stands for its parent's dependencies. */
+const ESPERA_PADRE = '(dependencias del padre)';
 
 function pendiente(tipo: Cualquiera, nombre: string): () => void {
   // Handlers of an earlier, finished wait already ran: they must not run again.

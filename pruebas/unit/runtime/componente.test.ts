@@ -61,6 +61,25 @@ describe('declared dependencies', () => {
     expect(load(`${e}.dep`).RegistrosPendientes).toEqual([]);
   });
 
+  it.each([
+    { caso: "the parent's first", orden: ['a', 'b'] },
+    { caso: 'its own first', orden: ['b', 'a'] },
+  ])("a derived type with dependencies of its own waits for them and for its parent's ($caso)", async ({ orden }) => {
+    const e = espacioNuevo();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    paquete({});
+    define(`${e}.padre`, (T: Cualquiera) => T.Depends(`${e}.a`));
+    define(`${e}.hijo`, `${e}.padre`, (T: Cualquiera) => T.Depends(`${e}.b`));
+    const c = nembo(`${e}.hijo`);
+    await esperarCargas();
+    define(`${e}.${orden[0]}`, () => {});
+    await esperarCargas();
+    expect(c.inicializado).toBe(false);
+    define(`${e}.${orden[1]}`, () => {});
+    await esperarCargas();
+    expect(c.inicializarFinalizado).toBe(true);
+  });
+
   it('DependsScript loads a unit by path and then calls back', async () => {
     const e = espacioNuevo();
     paquete({ [`${e}/util.js`]: () => define(`${e}.util`, () => {}) });
