@@ -3,6 +3,8 @@
 import { nembo, type Cualquiera } from './runtime/nembo';
 import { PROHIBIDOS } from './runtime/ayudas';
 import { TIPOS_APP } from './tipos-app';
+import { declinarDecisiones } from './runtime/arbol/decision';
+import { cambioRetenido, iniciarAtras } from './atras';
 
 export type Parametros = Record<string, string>;
 
@@ -153,6 +155,8 @@ export function IrA(tipo: string, parametros?: Parametros): void {
     reemplazar(nembo.urlNoEncontrado, `"${tipo.slice(0, 80)}" no existe`);
     return;
   }
+  // A decision left open would be taken over another screen: the route declines it.
+  declinarDecisiones();
   const info = nembo.componentes[tipo] ?? nembo.Registrar(tipo);
   nembo.log(`Ruteo Antes de Registrar ${tipo}`);
   if (!info) return;
@@ -180,7 +184,9 @@ let iniciado = false;
 export function InicializarRuteo(): void {
   if (iniciado) return;
   iniciado = true;
-  window.addEventListener('hashchange', () => {
+  iniciarAtras();
+  window.addEventListener('hashchange', (e) => {
+    if (cambioRetenido(e)) return;
     go();
     nembo.log('Hash Cambiado');
   });

@@ -11,6 +11,8 @@ nembo.define('ptoventa.conclusion', 'componente', [], 'conclusion.html', functio
   P.aceptar = function (this: Cualquiera) {
     this.CerrarDialog();
   };
+  // Back closes it; a route change leaves it, since it tells how a sale ended.
+  P.Declinar = P.aceptar;
 
   T.Mostrar = function (...textos: unknown[]): void {
     const datos: Record<string, unknown> = {};

@@ -17,6 +17,8 @@ nembo.define('ptoventa.conclusion2', 'componente', [], 'conclusion2.html', funct
   P.aceptar = function (this: Cualquiera) {
     this.CerrarDialog();
   };
+  // Back closes it; a route change leaves it, since it tells how a sale ended.
+  P.Declinar = P.aceptar;
 
   T.Mostrar = function (texto0?: unknown, texto1?: unknown, texto2?: unknown, texto3?: unknown): void {
     const datos = { texto0: texto0 ?? '', texto1: texto1 ?? '', texto2: lineas(texto2), texto3: texto3 ?? '' };

@@ -14,6 +14,12 @@ nembo.define('ptoventa.confirmar', 'componente', [], 'confirmar.html', function 
     this.AlInicializar(() => this.DataSource(this.datos));
   };
 
+  // Backing out, or a route change, is "Declinar": nothing is sent.
+  P.EsperaDecision = true;
+  P.Declinar = function (this: Cualquiera) {
+    this.cancelar();
+  };
+
   P.cancelar = function (this: Cualquiera) {
     this.CerrarDialog();
     this.AlCancelar();

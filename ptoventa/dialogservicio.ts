@@ -66,6 +66,9 @@ nembo.define(
     P.cancelar = function (this: Cualquiera) {
       this.CerrarDialog();
     };
+    // Backing out of the form, or a route change, cancels it: nothing is paid.
+    P.EsperaDecision = true;
+    P.Declinar = P.cancelar;
   },
 );
 

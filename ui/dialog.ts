@@ -64,8 +64,27 @@ nembo.define('ui.dialog', 'pagina', [], 'dialog.html', function (T: Cualquiera, 
     // A waiting notice is shown as a dialog, in an overlay of its own.
     const body = cuerpo();
     if (body && !this.modoespera) asegurarCapa(body);
+    if (this.modoespera) {
+      this.Declinar = undefined;
+      this.EsperaDecision = false;
+    }
     if (this.modoespera) this.botonAceptar?.Ocultar();
     else this.botonAceptar?.Mostrar();
+  };
+
+  // A route change or Back dismisses a notice; a waiting notice is its caller's to close.
+  P.EsperaDecision = true;
+  P.Declinar = function (this: Cualquiera) {
+    this.declinar();
+  };
+
+  /** Backing out: the notice goes, with its overlay when nothing else is there; its operation does not run. */
+  P.declinar = function (this: Cualquiera) {
+    if (this.aceptado) return;
+    this.aceptado = true;
+    const capa = (this.contexto as Element | undefined)?.parentElement;
+    this.Remover();
+    if (capa?.classList.contains('edialog') && capa.childElementCount === 0) capa.remove();
   };
 
   /** Accepting: the notice and every overlay go, then the operation runs, once. */

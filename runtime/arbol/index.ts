@@ -9,6 +9,7 @@ import './html';
 import './visibilidad';
 import './capas';
 import './dialogo';
+import './decision';
 import './tamano';
 import './posicion';
 import './padres';
