@@ -17,7 +17,7 @@ function pasoDe(estado: unknown): number | undefined {
 }
 
 function estadoCon(paso: number): Record<string, unknown> {
-  const previo = history.state;
+  const previo: unknown = history.state;
   return { ...(previo !== null && typeof previo === 'object' ? previo : {}), [CLAVE]: paso };
 }
 
