@@ -8,7 +8,7 @@ const RUTA_INICIO = '#ptoventa.inicio';
 nembo.define(
   'comun.principal',
   'comun.seccion',
-  ['ui.dialog', 'comun.menu', 'ui.procesando'],
+  ['ui.dialog', 'comun.menu', 'ui.procesando', 'comun.saldo'],
   'principal.html',
   function (T: Cualquiera, P: Cualquiera) {
     const Seccion = nembo.load('comun.seccion');

@@ -8,6 +8,7 @@ import { Candado } from './apoyo/candado';
 import { avisar, motivoDe, mostrarResultado, pedirConfirmacion } from './apoyo/dialogos';
 import { leer, texto } from './apoyo/campos';
 import { enviar } from './apoyo/solicitud';
+import { actualizarSaldo } from '../comun/saldo/consulta';
 
 export const AVISO_PAGO_SIN_RESPUESTA =
   'Ocurrió un error de comunicación y no se sabe si el pago se realizó; verifique sus últimas ventas antes de volver a pagar.';
@@ -87,6 +88,7 @@ function pagar(referencia: string, importe: string, producto: unknown): void {
       if (r.exitoso === true) {
         const { folio, autorizacion } = separarFolio(r.dato);
         mostrarResultado('Pago Exitoso', referencia, importe, `Folio: ${folio}`, `Autorizacion: ${autorizacion}`);
+        actualizarSaldo();
       } else {
         avisar(motivoDe(r.mensaje));
       }

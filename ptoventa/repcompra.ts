@@ -3,6 +3,7 @@
 import { nembo, type Cualquiera } from '../runtime/nembo';
 import { Candado } from './apoyo/candado';
 import { enviar } from './apoyo/solicitud';
+import { actualizarSaldo } from '../comun/saldo/consulta';
 import { avisar, motivoDe } from './apoyo/dialogos';
 import { texto } from './apoyo/campos';
 import { textoFecha } from './reglas/fecha-consulta';
@@ -86,6 +87,7 @@ nembo.define(
             return;
           }
           avisar(texto(r, 'mensaje') || AVISO_REPORTE_ENVIADO);
+          actualizarSaldo();
           this.init();
           this.DataSource(this.ds);
         },

@@ -6,6 +6,7 @@ import { Candado } from './apoyo/candado';
 import { avisar, motivoDe, mostrarResultado, pedirConfirmacion } from './apoyo/dialogos';
 import { texto } from './apoyo/campos';
 import { enviar } from './apoyo/solicitud';
+import { actualizarSaldo } from '../comun/saldo/consulta';
 
 export const AVISO_TRASPASO_SIN_RESPUESTA = 'Ocurrio un error realizar la operación, verifique sus transacciones';
 
@@ -68,6 +69,7 @@ nembo.define(
               `Importe: $${importe}`,
               `Folio: ${texto(r, 'dato')}`,
             );
+            actualizarSaldo();
             this.init();
             this.DataSource(this.ds);
           } else {

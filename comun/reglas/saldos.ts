@@ -1,6 +1,6 @@
-// The balance text of the balance query, from the rows of its first result table.
+// The balances of a "CONSAL" answer, from the rows of its first result table.
 
-function saldoDe(filas: readonly Record<string, unknown>[], producto: string): string {
+export function saldoDe(filas: readonly Record<string, unknown>[], producto: string): string {
   let saldo = '';
   // When several rows match, the last wins.
   for (const f of filas)

@@ -10,6 +10,7 @@ import { leer } from './campos';
 import { separarFolio, textoMonto } from '../reglas/textos-venta';
 import { revisarTelefono } from '../reglas/validaciones';
 import { recordarNumero } from './recientes';
+import { actualizarSaldo } from '../../comun/saldo/consulta';
 
 export interface TextosVenta {
   confirmar: string;
@@ -52,6 +53,7 @@ export function venderATelefono(
         if (r.exitoso === true) {
           const { folio, autorizacion } = separarFolio(r.dato);
           mostrarResultado(textos.exito, telefono, montoTexto, `Folio: ${folio}`, `Autorizacion: ${autorizacion}`);
+          actualizarSaldo();
           alTerminar('exito');
         } else {
           avisar(motivoDe(r.mensaje));
