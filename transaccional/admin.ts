@@ -2,6 +2,7 @@
 // (guardia-admin.ts): push an object to a polling client, add a point of sale, set a balance,
 // settle a deposit request, read the ledger.
 import { Hono } from 'hono';
+import type { Logger } from 'pino';
 import { guardiaAdmin } from './guardia-admin';
 import type { Base } from './db';
 import type { Cartero } from './cartero';
@@ -19,6 +20,7 @@ export interface DependenciasAdmin {
   ahora: () => number;
   /** Without a key every admin request is refused. */
   clave: string | undefined;
+  registro: Logger;
 }
 
 function texto(x: unknown, nombre: string): string {
@@ -38,7 +40,7 @@ function usuarioExistente(db: Base, x: unknown): string {
   return u;
 }
 
-export function rutasAdmin({ db, libro, cartero, ahora, clave }: DependenciasAdmin): Hono {
+export function rutasAdmin({ db, libro, cartero, ahora, clave, registro }: DependenciasAdmin): Hono {
   const admin = new Hono();
 
   admin.use('*', guardiaAdmin(clave));
@@ -46,7 +48,7 @@ export function rutasAdmin({ db, libro, cartero, ahora, clave }: DependenciasAdm
   admin.onError((e, c) => {
     if (e instanceof Rechazo) return c.json({ ok: false, mensaje: e.message }, 400);
     if (e instanceof SyntaxError) return c.json({ ok: false, mensaje: 'El cuerpo debe ser JSON.' }, 400);
-    console.error('transaccional admin:', e);
+    registro.error({ err: e }, 'error en una ruta de administración');
     return c.json({ ok: false, mensaje: 'Error interno.' }, 500);
   });
 

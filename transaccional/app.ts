@@ -1,6 +1,8 @@
 // The reference transaction server as a function from Request to Response: the three service
 // paths, the uploaded files, the built client at "/", and admin tools for this machine's key holder.
 import { Hono, type Context } from 'hono';
+import { pino, type Logger } from 'pino';
+import { anotar, bitacoraDePeticiones, type VariablesBitacora } from './bitacora';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -19,7 +21,7 @@ import { serialize } from 'hono/utils/cookie';
 import { Subidas, leerCuerpo } from './subidas';
 import { leerConsulta, leerParametros, leerSobre, leerSobreSubida, type Aut } from './sobre';
 import { rechazo, Rechazo, exito, type Respuesta } from './respuesta';
-import { nombreUsuario } from './usuarios';
+import { MAX_USUARIO, nombreUsuario } from './usuarios';
 import { operaciones } from './operaciones';
 import { servirEstatico, type Archivo } from './estaticos';
 import { rutasAdmin } from './admin';
@@ -37,8 +39,8 @@ export interface OpcionesApp {
   ahora?: () => number;
   /** The admin key (clave-admin.ts); without one the admin routes refuse every request. */
   claveAdmin?: string;
-  /** Receives one access-log line per request (method, path, status, time; never the query). */
-  registrar?: (linea: string) => void;
+  /** Where request logs and errors go (JSON lines); none keeps the server silent. */
+  registro?: Logger;
 }
 
 export interface AppTransaccional {
@@ -47,6 +49,8 @@ export interface AppTransaccional {
   /** Lets held polls go and stops the clean-up timer. */
   cerrar(): void;
 }
+
+type Entorno = { Variables: VariablesBitacora };
 
 const BASE = '/NemboServiceJS/js/';
 const MENSAJE_SESION = 'La sesión terminó o no es válida; inicie sesión de nuevo.';
@@ -62,6 +66,7 @@ function consultaDe(url: string): string {
 export function crearApp(o: OpcionesApp): AppTransaccional {
   const ajustes: Ajustes = { ...ajustesPorDefecto, ...o.ajustes };
   const ahora = o.ahora ?? Date.now;
+  const registro = o.registro ?? pino({ level: 'silent' });
   const db = o.db;
   const sesiones = new Sesiones(db, ajustes);
   const cartero = new Cartero(ajustes);
@@ -93,7 +98,7 @@ export function crearApp(o: OpcionesApp): AppTransaccional {
       return await trabajo();
     } catch (e) {
       if (e instanceof Rechazo) return rechazo(e.message);
-      console.error('transaccional:', e);
+      registro.error({ err: e }, 'error al atender una solicitud');
       return rechazo(MENSAJE_INTERNO);
     }
   }
@@ -101,7 +106,18 @@ export function crearApp(o: OpcionesApp): AppTransaccional {
   const origenes = new Origenes(ajustes.origenes);
   // Answers are built with plain header records: headers added to a finished answer would make
   // the adapter copy its body, which costs more than a small answer itself.
-  function json(c: Context, cuerpo: unknown, status: 200 | 404 | 405 = 200, extra?: Record<string, string>): Response {
+  function json(
+    c: Context<Entorno>,
+    cuerpo: { exitoso: boolean; mensaje: string; sesion?: boolean },
+    status: 200 | 404 | 405 = 200,
+    extra?: Record<string, string>,
+  ): Response {
+    anotar(
+      c,
+      cuerpo.exitoso
+        ? { resultado: 'exitoso' }
+        : { resultado: cuerpo.sesion === false ? 'sin sesión' : 'rechazado', mensaje: cuerpo.mensaje },
+    );
     const cabeceras: Record<string, string> = {
       ...extra,
       ...BASICAS,
@@ -112,23 +128,20 @@ export function crearApp(o: OpcionesApp): AppTransaccional {
     return new Response(JSON.stringify(cuerpo), { status, headers: cabeceras });
   }
 
-  const app = new Hono();
+  const app = new Hono<Entorno>();
 
-  if (o.registrar) {
-    const registrar = o.registrar;
-    app.use('*', async (c, next) => {
-      const inicio = performance.now();
-      await next();
-      registrar(`${c.req.method} ${c.req.path} ${c.res.status} ${(performance.now() - inicio).toFixed(1)}ms`);
-    });
-  }
+  // Only when something is written: the wrapper costs on every request.
+  if (registro.isLevelEnabled('info')) app.use('*', bitacoraDePeticiones(registro));
 
   app.use(`${BASE}*`, origenes.previo());
 
   // The login answer has a form of its own: `exitoso`, `session` (on success), `mensaje`.
   app.get(`${BASE}Sesion`, (c) => {
     try {
-      const r = login.iniciar(leerConsulta(consultaDe(c.req.url), ajustes), ahora(), getCookie(c, COOKIE_DISPOSITIVO));
+      const valor = leerConsulta(consultaDe(c.req.url), ajustes);
+      if (typeof valor === 'object' && valor !== null && 'usuario' in valor && typeof valor.usuario === 'string')
+        anotar(c, { clave: 'Sesion', usuario: nombreUsuario(valor.usuario.slice(0, MAX_USUARIO)) });
+      const r = login.iniciar(valor, ahora(), getCookie(c, COOKIE_DISPOSITIVO));
       const cookie = serialize(COOKIE_DISPOSITIVO, r.dispositivo, {
         path: `${BASE}Sesion`,
         maxAge: Dispositivos.segundos,
@@ -137,7 +150,7 @@ export function crearApp(o: OpcionesApp): AppTransaccional {
       });
       return json(c, r.respuesta, 200, { 'Set-Cookie': cookie });
     } catch (e) {
-      if (!(e instanceof Rechazo)) console.error('transaccional:', e);
+      if (!(e instanceof Rechazo)) registro.error({ err: e }, 'error en el inicio de sesión');
       return json(c, { exitoso: false, mensaje: e instanceof Rechazo ? e.message : MENSAJE_INTERNO });
     }
   });
@@ -145,8 +158,10 @@ export function crearApp(o: OpcionesApp): AppTransaccional {
   app.get(`${BASE}Solicitar`, async (c) => {
     const r = await atender(async () => {
       const sobre = leerSobre(leerConsulta(consultaDe(c.req.url), ajustes), ajustes);
+      anotar(c, { clave: sobre.clave.slice(0, 40) });
       const sesion = sesionDe(sobre.aut);
       if (!sesion) return rechazo(MENSAJE_SESION, false);
+      anotar(c, { usuario: sesion.usuario });
       const op = operaciones.get(sobre.clave);
       if (!op) return rechazo(`Operación desconocida: "${sobre.clave.slice(0, 40)}".`);
       const par = leerParametros(sobre, op.formas);
@@ -175,8 +190,10 @@ export function crearApp(o: OpcionesApp): AppTransaccional {
   app.post(`${BASE}Subir`, async (c) => {
     const r = await atender(async () => {
       const sobre = leerSobreSubida(leerConsulta(consultaDe(c.req.url), ajustes));
+      anotar(c, { clave: 'Subir' });
       const sesion = sesionDe(sobre.aut);
       if (!sesion) return rechazo(MENSAJE_SESION, false);
+      anotar(c, { usuario: sesion.usuario });
       const bytes = await leerCuerpo(c.req.raw, ajustes.maxSubida);
       return exito({ mensaje: await subidas.guardar(sesion.usuario, bytes, ahora()) });
     });
@@ -193,7 +210,7 @@ export function crearApp(o: OpcionesApp): AppTransaccional {
 
   app.get('/salud', () => new Response('ok', { headers: { ...BASICAS, 'Content-Type': 'text/plain; charset=utf-8' } }));
 
-  app.route('/admin', rutasAdmin({ db, libro, cartero, ahora, clave: o.claveAdmin }));
+  app.route('/admin', rutasAdmin({ db, libro, cartero, ahora, clave: o.claveAdmin, registro }));
 
   const enviar = (c: Context, a: Archivo | null) =>
     a ? new Response(a.cuerpo, { headers: { ...BASICAS, ...a.cabeceras } }) : c.notFound();
@@ -209,7 +226,7 @@ export function crearApp(o: OpcionesApp): AppTransaccional {
   );
 
   app.onError((e, c) => {
-    console.error('transaccional:', e);
+    registro.error({ err: e }, 'error sin atender');
     return json(c, rechazo(MENSAJE_INTERNO));
   });
 

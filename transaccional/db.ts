@@ -1,7 +1,8 @@
 // The server's state in one SQLite file. WAL keeps readers and the writer apart, and every
-// change an answer reports is committed before the answer leaves, so a killed server loses
-// nothing it answered (synchronous NORMAL is safe against a process kill; only a power cut
-// could cost the last commits).
+// change an answer reports is committed before the answer leaves. With synchronous FULL each
+// commit is on disk before it returns, so even a power cut loses nothing that was answered
+// (NORMAL is safe against a killed process only); the group commit (lote.ts) makes that one
+// sync per batch of sales, not one per sale.
 import Database from 'better-sqlite3';
 
 export type Base = Database.Database;
@@ -116,11 +117,14 @@ CREATE TABLE IF NOT EXISTS subidas (
 );
 `;
 
+/** How hard a commit waits for the disk; NORMAL only to measure what FULL costs. */
+export type Sincronia = 'FULL' | 'NORMAL';
+
 /** Opens (creating when missing) the database at `ruta`; ":memory:" gives a throw-away one. */
-export function abrirBase(ruta: string): Base {
+export function abrirBase(ruta: string, sincronia: Sincronia = 'FULL'): Base {
   const db = new Database(ruta);
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  db.pragma(`synchronous = ${sincronia}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(ESQUEMA);

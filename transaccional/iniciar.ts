@@ -5,10 +5,11 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
-import { abrirBase } from './db';
+import { abrirBase, type Sincronia } from './db';
 import { sembrar } from './demo';
 import { iniciarPuntosDeControl } from './puntocontrol';
 import { crearApp } from './app';
+import { pino } from 'pino';
 import { claveAdmin } from './clave-admin';
 import type { Ajustes } from './ajustes';
 
@@ -22,6 +23,8 @@ export interface OpcionesInicio {
   /** Folder served at "/", default the built client (dist). */
   estaticos?: string;
   silencioso?: boolean;
+  /** Default FULL: an answered sale survives a power cut. */
+  sincronia?: Sincronia;
   ajustes?: Partial<Ajustes>;
 }
 
@@ -36,7 +39,7 @@ export async function iniciar(o: OpcionesInicio): Promise<ServidorEnMarcha> {
   const datos = resolve(o.datos);
   mkdirSync(datos, { recursive: true });
   const archivo = join(datos, 'transaccional.db');
-  const db = abrirBase(archivo);
+  const db = abrirBase(archivo, o.sincronia);
   sembrar(db);
   const puntos = iniciarPuntosDeControl(db, archivo);
   const clave = claveAdmin(datos);
@@ -46,7 +49,7 @@ export async function iniciar(o: OpcionesInicio): Promise<ServidorEnMarcha> {
     ajustes: o.ajustes,
     estaticos: o.estaticos ?? resolve(import.meta.dirname, '..', 'dist'),
     subidos: join(datos, 'subidos'),
-    registrar: o.silencioso ? undefined : (linea) => console.log(linea),
+    registro: o.silencioso ? undefined : pino(),
   });
   const host = o.host ?? '127.0.0.1';
   const servidor = await new Promise<Server>((listo, fallo) => {

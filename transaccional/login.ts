@@ -74,14 +74,18 @@ export class Login {
       this.freno.fallo(clave, ahora, cuenta);
       throw new Rechazo(MENSAJE_CREDENCIAL);
     }
-    // Recorded atomically: of two identical requests only the first opens a session.
-    const nueva = this.usar.run(huella(l.pass), ahora + vigenciaDePrueba(this.ventana)).changes === 1;
-    if (!nueva) throw new Rechazo('Esta credencial ya fue usada. Inicie sesión de nuevo.');
-    this.freno.exito(clave);
-    return {
-      respuesta: { exitoso: true, session: this.sesiones.abrir(usuario, l.proxy, ahora), mensaje: 'Sesión iniciada' },
-      dispositivo: this.dispositivos.recordar(usuario, dispositivo, ahora),
-    };
+    // One commit (one sync to disk) for all a login writes.
+    return this.db
+      .transaction((): ResultadoLogin => {
+        // Recorded atomically: of two identical requests only the first opens a session.
+        const nueva = this.usar.run(huella(l.pass), ahora + vigenciaDePrueba(this.ventana)).changes === 1;
+        if (!nueva) throw new Rechazo('Esta credencial ya fue usada. Inicie sesión de nuevo.');
+        this.freno.exito(clave);
+        const recordado = this.dispositivos.recordar(usuario, dispositivo, ahora);
+        const session = this.sesiones.abrir(usuario, l.proxy, ahora);
+        return { respuesta: { exitoso: true, session, mensaje: 'Sesión iniciada' }, dispositivo: recordado };
+      })
+      .immediate();
   }
 
   purgar(ahora: number): void {

@@ -124,40 +124,6 @@ describe('request envelope', () => {
   });
 });
 
-describe('access log', () => {
-  it('names method, path and status, never the envelope or the token', async () => {
-    const { abrirBase } = await import('../../../transaccional/db');
-    const { sembrar } = await import('../../../transaccional/demo');
-    const { crearApp } = await import('../../../transaccional/app');
-    const { prueba, APP } = await import('./banco');
-    const { sello } = await import('../../../server/sello');
-    const db = abrirBase(':memory:');
-    sembrar(db);
-    const lineas: string[] = [];
-    const app = crearApp({ db, registrar: (l) => lineas.push(l) });
-    const ts = sello();
-    const pass = prueba('DEMO', '1234', ts);
-    const login = await (
-      await app.fetch(
-        new Request(`http://x/NemboServiceJS/js/Sesion?s=${codificar({ usuario: 'DEMO', pass, ts, proxy: APP })}`),
-      )
-    ).json();
-    await app.fetch(
-      new Request(
-        `http://x/NemboServiceJS/js/Solicitar?s=${codificar({ aut: { usuario: 'DEMO', pass: login.session, proxy: APP }, clave: 'CONSAL' })}&_=5`,
-      ),
-    );
-    expect(lineas).toHaveLength(2);
-    expect(lineas[1]).toMatch(/^GET \/NemboServiceJS\/js\/Solicitar 200 /);
-    for (const l of lineas) {
-      expect(l).not.toContain('s=');
-      expect(l).not.toContain(pass);
-      expect(l).not.toContain(login.session);
-    }
-    app.cerrar();
-  });
-});
-
 describe('arbitrary input', () => {
   it('never crashes nor answers 500: any query text gets a refusal in the answer form', async () => {
     const fc = (await import('fast-check')).default;

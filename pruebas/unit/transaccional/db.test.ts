@@ -1,0 +1,16 @@
+// @vitest-environment node
+import { describe, it, expect } from 'vitest';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { abrirBase } from '../../../transaccional/db';
+
+describe('database file', () => {
+  it('syncs every commit to disk (WAL, synchronous FULL), so an answered sale survives a power cut', () => {
+    const db = abrirBase(join(mkdtempSync(join(tmpdir(), 'db-')), 'transaccional.db'));
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    // 2 is FULL; NORMAL (1) may lose the last commits when the power goes.
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    db.close();
+  });
+});
