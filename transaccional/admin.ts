@@ -1,11 +1,12 @@
 // Tools for tests and demos, answered only to callers on this machine that hold the admin key
 // (guardia-admin.ts): push an object to a polling client, add a point of sale, set a balance,
-// settle a deposit request, read the ledger.
+// settle a deposit request, delete old vouchers, read the ledger.
 import { Hono } from 'hono';
 import type { Logger } from 'pino';
 import { guardiaAdmin } from './guardia-admin';
 import type { Base } from './db';
 import type { Cartero } from './cartero';
+import type { Subidas } from './subidas';
 import type { Libro, Producto } from './libro';
 import { crearUsuario, existeUsuario, nombreUsuario } from './usuarios';
 import { leerImporte } from './dinero';
@@ -17,6 +18,7 @@ export interface DependenciasAdmin {
   db: Base;
   libro: Libro;
   cartero: Cartero;
+  subidas: Subidas;
   ahora: () => number;
   /** Without a key every admin request is refused. */
   clave: string | undefined;
@@ -40,7 +42,7 @@ function usuarioExistente(db: Base, x: unknown): string {
   return u;
 }
 
-export function rutasAdmin({ db, libro, cartero, ahora, clave, registro }: DependenciasAdmin): Hono {
+export function rutasAdmin({ db, libro, cartero, subidas, ahora, clave, registro }: DependenciasAdmin): Hono {
   const admin = new Hono();
 
   admin.use('*', guardiaAdmin(clave));
@@ -108,7 +110,11 @@ export function rutasAdmin({ db, libro, cartero, ahora, clave, registro }: Depen
       ).get(id);
       if (!s) throw new Rechazo(`No existe la solicitud ${id}.`);
       if (s.estado !== 'Pendiente') throw new Rechazo(`La solicitud ${id} ya está ${s.estado.toLowerCase()}.`);
-      sentencia(db, 'UPDATE solicitudes SET estado = ? WHERE id = ?').run(aplicar ? 'Aplicada' : 'Rechazada', id);
+      sentencia(db, 'UPDATE solicitudes SET estado = ?, resuelta = ? WHERE id = ?').run(
+        aplicar ? 'Aplicada' : 'Rechazada',
+        ahora(),
+        id,
+      );
       if (aplicar)
         libro.mover({
           usuario: s.usuario,
@@ -122,6 +128,9 @@ export function rutasAdmin({ db, libro, cartero, ahora, clave, registro }: Depen
     }).immediate();
     return c.json({ ok: true });
   };
+  // Frees disk and quota: vouchers of deposits settled more than the set days ago (`diasFichas`).
+  admin.post('/subidas/limpiar', async (c) => c.json({ ok: true, ...(await subidas.limpiar(ahora())) }));
+
   admin.post('/solicitudes/:id/aplicar', resolver(true));
   admin.post('/solicitudes/:id/rechazar', resolver(false));
 

@@ -41,6 +41,12 @@ export interface Ajustes {
   maxBuzones: number;
   /** Largest upload body, in bytes. */
   maxSubida: number;
+  /** Bytes of uploads one user may keep. */
+  cuotaSubidas: number;
+  /** Uploads one session may have in flight at once. */
+  maxSubidasEnCurso: number;
+  /** Days a voucher is kept after its deposit was applied or refused (admin route subidas/limpiar). */
+  diasFichas: number;
   /** Origins allowed to call from another origin (a packaged app); "*" allows any. */
   origenes: string[];
 }
@@ -66,5 +72,8 @@ export const ajustesPorDefecto: Readonly<Ajustes> = Object.freeze({
   maxBuzonesSesion: 8,
   maxBuzones: 20_000,
   maxSubida: 5 * 1024 * 1024,
+  cuotaSubidas: 200 * 1024 * 1024,
+  maxSubidasEnCurso: 2,
+  diasFichas: 90,
   origenes: [],
 });

@@ -76,7 +76,7 @@ export function crearApp(o: OpcionesApp): AppTransaccional {
   const estaticos = o.estaticos ? resolve(o.estaticos) : undefined;
   const logos = new Logos([estaticos, resolve(import.meta.dirname, '..')].filter((x): x is string => !!x));
   const login = new Login(db, ajustes, freno, sesiones, new Dispositivos(db));
-  const subidas = new Subidas(db, o.subidos ?? mkdtempSync(join(tmpdir(), 'subidos-')));
+  const subidas = new Subidas(db, o.subidos ?? mkdtempSync(join(tmpdir(), 'subidos-')), ajustes);
 
   const limpieza = setInterval(() => {
     const t = ahora();
@@ -194,8 +194,12 @@ export function crearApp(o: OpcionesApp): AppTransaccional {
       const sesion = sesionDe(sobre.aut);
       if (!sesion) return rechazo(MENSAJE_SESION, false);
       anotar(c, { usuario: sesion.usuario });
-      const bytes = await leerCuerpo(c.req.raw, ajustes.maxSubida);
-      return exito({ mensaje: await subidas.guardar(sesion.usuario, bytes, ahora()) });
+      const declarado = Number(c.req.header('content-length') ?? '0');
+      if (Number.isFinite(declarado)) subidas.revisarCuota(sesion.usuario, declarado);
+      return subidas.enCursoDe(sesion.huella, async () => {
+        const bytes = await leerCuerpo(c.req.raw, ajustes.maxSubida);
+        return exito({ mensaje: await subidas.guardar(sesion.usuario, bytes, ahora()) });
+      });
     });
     return json(c, r);
   });
@@ -210,7 +214,7 @@ export function crearApp(o: OpcionesApp): AppTransaccional {
 
   app.get('/salud', () => new Response('ok', { headers: { ...BASICAS, 'Content-Type': 'text/plain; charset=utf-8' } }));
 
-  app.route('/admin', rutasAdmin({ db, libro, cartero, ahora, clave: o.claveAdmin, registro }));
+  app.route('/admin', rutasAdmin({ db, libro, cartero, subidas, ahora, clave: o.claveAdmin, registro }));
 
   const enviar = (c: Context, a: Archivo | null) =>
     a ? new Response(a.cuerpo, { headers: { ...BASICAS, ...a.cabeceras } }) : c.notFound();

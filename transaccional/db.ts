@@ -83,7 +83,8 @@ CREATE TABLE IF NOT EXISTS solicitudes (
   comentario TEXT NOT NULL,
   ficha TEXT NOT NULL,
   instante INTEGER NOT NULL,
-  estado TEXT NOT NULL CHECK (estado IN ('Pendiente', 'Aplicada', 'Rechazada'))
+  estado TEXT NOT NULL CHECK (estado IN ('Pendiente', 'Aplicada', 'Rechazada')),
+  resuelta INTEGER                       -- when it was applied or refused
 );
 CREATE TABLE IF NOT EXISTS sesiones (
   huella TEXT PRIMARY KEY,               -- SHA-256 of the token: a copied file opens no session
@@ -128,5 +129,8 @@ export function abrirBase(ruta: string, sincronia: Sincronia = 'FULL'): Base {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(ESQUEMA);
+  // Data folders made before requests kept their settling time.
+  const columnas = db.pragma('table_info(solicitudes)') as { name: string }[];
+  if (!columnas.some((c) => c.name === 'resuelta')) db.exec('ALTER TABLE solicitudes ADD COLUMN resuelta INTEGER');
   return db;
 }

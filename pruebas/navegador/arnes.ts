@@ -69,6 +69,8 @@ export interface Admin {
   saldo(usuario: string, producto: 'TAE' | 'MXN', saldo: string): Promise<void>;
   /** Settles a deposit request. */
   resolverSolicitud(id: number, accion: 'aplicar' | 'rechazar'): Promise<void>;
+  /** Deletes vouchers of deposits settled long ago (the server's `diasFichas`); what was freed. */
+  limpiarFichas(): Promise<{ archivos: number; bytes: number }>;
   /** Rows of the ledger, all users or one. */
   ventas(usuario?: string): Promise<Fila[]>;
   movimientos(usuario?: string): Promise<Fila[]>;
@@ -79,7 +81,7 @@ export interface Admin {
 }
 
 export function crearAdmin(base: string, clave: string): Admin {
-  const pedir = async (ruta: string, init: RequestInit = {}): Promise<{ filas?: Fila[] }> => {
+  const pedir = async (ruta: string, init: RequestInit = {}): Promise<{ filas?: Fila[]; [k: string]: unknown }> => {
     const headers = new Headers(init.headers);
     headers.set(CABECERA_CLAVE_ADMIN, clave);
     const r = await fetch(`${base}/admin/${ruta}`, { ...init, headers });
@@ -87,20 +89,23 @@ export function crearAdmin(base: string, clave: string): Admin {
     if (!r.ok) throw new Error(`admin ${ruta}: ${r.status} ${texto}`);
     return JSON.parse(texto) as { filas?: Fila[] };
   };
-  const post = async (ruta: string, cuerpo: object = {}) => {
-    await pedir(ruta, {
+  const post = (ruta: string, cuerpo: object = {}) =>
+    pedir(ruta, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(cuerpo),
     });
-  };
   const filas = async (tabla: string, usuario?: string) =>
     (await pedir(usuario === undefined ? tabla : `${tabla}?usuario=${encodeURIComponent(usuario)}`)).filas ?? [];
   return {
-    empujar: (client, objeto) => post('empujar', { client, objeto }),
-    usuario: (datos) => post('usuario', datos),
-    saldo: (usuario, producto, saldo) => post('saldo', { usuario, producto, saldo }),
-    resolverSolicitud: (id, accion) => post(`solicitudes/${id}/${accion}`),
+    empujar: async (client, objeto) => void (await post('empujar', { client, objeto })),
+    usuario: async (datos) => void (await post('usuario', datos)),
+    saldo: async (usuario, producto, saldo) => void (await post('saldo', { usuario, producto, saldo })),
+    resolverSolicitud: async (id, accion) => void (await post(`solicitudes/${id}/${accion}`)),
+    limpiarFichas: async () => {
+      const { archivos, bytes } = await post('subidas/limpiar');
+      return { archivos: archivos as number, bytes: bytes as number };
+    },
     ventas: (u) => filas('ventas', u),
     movimientos: (u) => filas('movimientos', u),
     saldos: (u) => filas('saldos', u),

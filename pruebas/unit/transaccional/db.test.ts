@@ -13,4 +13,14 @@ describe('database file', () => {
     expect(db.pragma('synchronous', { simple: true })).toBe(2);
     db.close();
   });
+
+  it('adds the settling time of deposit requests to a data folder made before it existed', () => {
+    const ruta = join(mkdtempSync(join(tmpdir(), 'db-')), 'transaccional.db');
+    const vieja = abrirBase(ruta);
+    vieja.exec('ALTER TABLE solicitudes DROP COLUMN resuelta');
+    vieja.close();
+    const db = abrirBase(ruta);
+    expect((db.pragma('table_info(solicitudes)') as { name: string }[]).map((c) => c.name)).toContain('resuelta');
+    db.close();
+  });
 });

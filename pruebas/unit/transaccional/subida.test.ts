@@ -84,3 +84,105 @@ describe('upload', () => {
     expect(readdirSync(b.subidos)).toEqual([]);
   });
 });
+
+describe('upload bounds', () => {
+  it("refuses an upload past the user's quota, before and after reading it; other users keep theirs", async () => {
+    const b = montarBanco({ cuotaSubidas: 1000 });
+    const aut = await b.entrar();
+    const grande = new Uint8Array(600).fill(7);
+    expect((await subir(b, { aut }, grande)).exitoso).toBe(true);
+    const r = await subir(b, { aut }, grande);
+    expect(r).toMatchObject({ exitoso: false, mensaje: expect.stringMatching(/límite de 0 MB de archivos subidos/) });
+    // Without a declared length it is read, then refused, and nothing of it is kept.
+    const sinLongitud = await b.app.fetch(
+      new Request(`http://prueba/NemboServiceJS/js/Subir?s=${codificar({ aut })}`, {
+        method: 'POST',
+        body: new ReadableStream({
+          start(c) {
+            c.enqueue(grande);
+            c.close();
+          },
+        }),
+        duplex: 'half',
+      } as RequestInit),
+    );
+    expect((await sinLongitud.json()).mensaje).toMatch(/límite/);
+    expect(readdirSync(b.subidos)).toHaveLength(1);
+    expect((await subir(b, { aut: await b.entrar('TIENDA2', '4321') }, grande)).exitoso).toBe(true);
+  });
+
+  it('takes two uploads in flight per session and refuses a third until one ends', async () => {
+    const b = montarBanco();
+    const aut = await b.entrar();
+    const lentas = Array.from({ length: 2 }, () => {
+      let fin!: () => void;
+      const cuerpo = new ReadableStream<Uint8Array>({
+        start(c) {
+          c.enqueue(JPEG);
+          fin = () => c.close();
+        },
+      });
+      const r = b.app.fetch(
+        new Request(`http://prueba/NemboServiceJS/js/Subir?s=${codificar({ aut })}`, {
+          method: 'POST',
+          body: cuerpo,
+          duplex: 'half',
+        } as RequestInit),
+      );
+      return { r, fin: () => fin() };
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    const tercera = await subir(b, { aut }, PNG);
+    expect(tercera).toMatchObject({
+      exitoso: false,
+      mensaje: expect.stringMatching(/Ya se están subiendo 2 archivos/),
+    });
+    // Another session of the same user has its own.
+    expect((await subir(b, { aut: await b.entrar() }, PNG)).exitoso).toBe(true);
+    lentas[0].fin();
+    expect((await (await lentas[0].r).json()).exitoso).toBe(true);
+    expect((await subir(b, { aut }, PNG)).exitoso).toBe(true);
+    lentas[1].fin();
+    await lentas[1].r;
+  });
+
+  it('deletes vouchers of deposits settled more than the set days ago and old unused uploads, never a pending one', async () => {
+    const b = montarBanco({ diasFichas: 30 });
+    let aut = await b.entrar();
+    const DIA = 86_400_000;
+    const reporte = async (Ficha: string) => {
+      const r = await b.solicitar(aut, 'GENSOLAPP', {
+        Cuenta_Banco: 1,
+        Folio: '',
+        Movimiento: '',
+        Importe: '100',
+        Fecha_Deposito: '2024-5-15',
+        Comentario_Cliente: '',
+        Ficha,
+      });
+      expect(r.exitoso).toBe(true);
+      return Number(r.dato);
+    };
+    const ficha = async () => (await subir(b, { aut }, JPEG)).mensaje as string;
+    const [aplicada, rechazada, pendiente, reciente, suelta] = [
+      await ficha(),
+      await ficha(),
+      await ficha(),
+      await ficha(),
+      await ficha(),
+    ];
+    await b.admin(`solicitudes/${await reporte(aplicada)}/aplicar`, {});
+    await b.admin(`solicitudes/${await reporte(rechazada)}/rechazar`, {});
+    await reporte(pendiente);
+    b.reloj.t += 31 * DIA;
+    aut = await b.entrar();
+    await b.admin(`solicitudes/${await reporte(reciente)}/aplicar`, {});
+    expect(await b.admin('subidas/limpiar', {})).toEqual({ ok: true, archivos: 3, bytes: 3 * JPEG.length });
+    const servida = async (f: string) => (await b.app.fetch(new Request(`http://prueba${f}`))).status;
+    expect(await Promise.all([aplicada, rechazada, pendiente, reciente, suelta].map(servida))).toEqual([
+      404, 404, 200, 200, 404,
+    ]);
+    expect(readdirSync(b.subidos)).toHaveLength(2);
+    expect(await b.admin('subidas/limpiar', {})).toEqual({ ok: true, archivos: 0, bytes: 0 });
+  });
+});
