@@ -63,11 +63,18 @@ const SUBIDO = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"
   <path d="M122 150l12 12 24-26" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>
 </svg>`;
 
-const ICONO = `<div style="width:64px;height:64px;border-radius:14px;background:#0e6e6e;display:flex;align-items:center;justify-content:center">
-  <svg xmlns="http://www.w3.org/2000/svg" width="44" height="44" viewBox="0 0 44 44">
+// The app's mark: a T with the accent's arc, white on the primary colour. `lado` is the
+// picture's side; a maskable icon fills its whole square (the launcher cuts its own shape)
+// and keeps the mark inside the middle circle that every cut leaves whole.
+function icono(lado, { mascara = false } = {}) {
+  const marca = Math.round(lado * (mascara ? 0.5 : 0.69));
+  const radio = mascara ? 0 : Math.round(lado * 0.22);
+  return `<div style="width:${lado}px;height:${lado}px;border-radius:${radio}px;background:#0e6e6e;display:flex;align-items:center;justify-content:center">
+  <svg xmlns="http://www.w3.org/2000/svg" width="${marca}" height="${marca}" viewBox="0 0 44 44">
     <path d="M8 10h28M22 10v26" stroke="#fff" stroke-width="7" stroke-linecap="round"/>
     <path d="M32 22a10 10 0 0 1 0 12" fill="none" stroke="#f2a541" stroke-width="4" stroke-linecap="round"/>
   </svg></div>`;
+}
 
 function rutaChromium() {
   if (process.env.CHROMIUM) return process.env.CHROMIUM;
@@ -105,7 +112,11 @@ try {
     );
   }
   await dibujar(join(IMG, 'uploaded.png'), SUBIDO);
-  await dibujar(join(IMG, 'favicon.png'), ICONO);
+  await dibujar(join(IMG, 'favicon.png'), icono(64));
+  // The installed app's icons (the web app manifest names them).
+  await dibujar(join(IMG, 'icono-192.png'), icono(192));
+  await dibujar(join(IMG, 'icono-512.png'), icono(512));
+  await dibujar(join(IMG, 'icono-mascara-512.png'), icono(512, { mascara: true }));
 } finally {
   await navegador.close();
 }
