@@ -131,7 +131,7 @@ export class sesion {
     const fallar: AlFallar = () => {
       this.Conectado = false;
     };
-    this.#enviar('REG', [{ n: 'client', v: nembo.client }], fin, fallar, ajustes.limiteEscucha);
+    this.#enviar('REG', [{ n: 'client', v: nembo.client }], fin, fallar, ajustes.limiteEscucha, true);
   }
 
   /** Asks the server to drop this client's registration; the outstanding "REG" then ends. */
@@ -163,6 +163,7 @@ export class sesion {
     finalizar: Finalizar | undefined,
     fallar: AlFallar | undefined,
     limite: number,
+    sostenida = false,
   ): void {
     const base = `${this.servidor}${RUTA_SOLICITAR}`;
     let url: string;
@@ -172,7 +173,7 @@ export class sesion {
       this.#fallarLuego(new FalloSolicitud('envio', base, 0, `${clave}: ${textoDe(e)}`), fallar);
       return;
     }
-    this.#atender(pedirObjeto(sinCache(url), { method: 'GET' }, limite), url, finalizar, fallar);
+    this.#atender(pedirObjeto(sinCache(url), { method: 'GET' }, limite, { sostenida }), url, finalizar, fallar);
   }
 
   /** The answer always arrives later, a refused request too. */

@@ -2,6 +2,7 @@
 // inject faults or plug the reference server's app function in place of the network.
 import { FalloSolicitud } from './fallo';
 import { leerObjeto, type Objeto } from './codificacion';
+import { contarSolicitud } from './en-curso';
 
 export type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
 
@@ -21,6 +22,11 @@ export function sinCache(url: string): string {
   return `${url}${url.includes('?') ? '&' : '?'}_=${siguiente++}`;
 }
 
+export interface OpcionesPedido {
+  /** A held long poll: always out, so not counted among the requests in flight. */
+  sostenida?: boolean;
+}
+
 export interface Recibido {
   status: number;
   texto: string;
@@ -31,7 +37,12 @@ export interface Recibido {
  * error status, a broken body, the time limit) rejects with a `FalloSolicitud`. Nothing is
  * retried: a retried sale could be sold twice.
  */
-export function pedirTexto(url: string, init: RequestInit, limiteMs: number): Promise<Recibido> {
+export function pedirTexto(
+  url: string,
+  init: RequestInit,
+  limiteMs: number,
+  opciones: OpcionesPedido = {},
+): Promise<Recibido> {
   const control = new AbortController();
   let reloj: ReturnType<typeof setTimeout> | undefined;
   // The race also covers a fetch-like function that ignores the abort signal.
@@ -55,7 +66,8 @@ export function pedirTexto(url: string, init: RequestInit, limiteMs: number): Pr
       throw new FalloSolicitud('red', url, r.status, textoDe(e));
     }
   })();
-  return Promise.race([trabajo, tiempo]).finally(() => clearTimeout(reloj));
+  const pedido = Promise.race([trabajo, tiempo]).finally(() => clearTimeout(reloj));
+  return opciones.sostenida ? pedido : contarSolicitud(pedido);
 }
 
 function textoDe(e: unknown): string {
@@ -63,8 +75,13 @@ function textoDe(e: unknown): string {
 }
 
 /** Sends one request and resolves with the reply parsed as a JSON object (after cleaning). */
-export async function pedirObjeto(url: string, init: RequestInit, limiteMs: number): Promise<Objeto> {
-  const { status, texto } = await pedirTexto(url, init, limiteMs);
+export async function pedirObjeto(
+  url: string,
+  init: RequestInit,
+  limiteMs: number,
+  opciones: OpcionesPedido = {},
+): Promise<Objeto> {
+  const { status, texto } = await pedirTexto(url, init, limiteMs, opciones);
   const objeto = leerObjeto(texto);
   if (!objeto)
     throw new FalloSolicitud('formato', url, status, `cuerpo recibido: ${JSON.stringify(texto.slice(0, 80))}`);
