@@ -1,6 +1,7 @@
 // The device shell layer. Inside the hybrid-app shell the shell announces itself with a
 // global object and tells when the device is ready, paused and resumed; a plain browser has
-// none of that, and then start-up runs at once and nothing else happens.
+// none of that: start-up runs at once, and the service worker keeps the app's files so that
+// it opens without a network (a native shell carries them itself).
 import { nembo, type Cualquiera } from './runtime/nembo';
 import './runtime/ayudas';
 
@@ -34,7 +35,15 @@ export function alDispositivoListo(f: () => void): void {
 
 /** Keeps the status bar hidden from the device's readiness on, and again at every pause and resume. */
 export function iniciarDispositivo(): void {
-  if (!enShell()) return;
+  if (!enShell()) {
+    if ('serviceWorker' in navigator) {
+      import('./trabajador').then(
+        (m) => m.registrarTrabajador(),
+        (e: unknown) => nembo.error(['No se pudo registrar el trabajador de servicio', e]),
+      );
+    }
+    return;
+  }
   document.addEventListener('deviceready', ocultarBarraEstado, { once: true });
   document.addEventListener('pause', ocultarBarraEstado);
   document.addEventListener('resume', ocultarBarraEstado);

@@ -3,6 +3,7 @@ import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { precargaInicial } from './herramientas/precarga-inicial.ts';
 import { loginEnPagina } from './herramientas/login-previo.ts';
+import { appInstalable } from './herramientas/app-instalable.ts';
 
 // Pictures and the per-deployment style sheet are addressed by path at run time
 // (carrier logos, menu icons, the deployment's skin), so they are shipped as they stand.
@@ -27,5 +28,5 @@ export default defineConfig({
   base: './',
   publicDir: false,
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', assetsInlineLimit: 0 },
-  plugins: [copiarEstaticos(['img', 'var-pers']), precargaInicial(), loginEnPagina()],
+  plugins: [copiarEstaticos(['img', 'var-pers']), precargaInicial(), loginEnPagina(), appInstalable()],
 });

@@ -135,7 +135,7 @@ export const ARGS_CHROMIUM = [
   '--disable-sync',
 ];
 
-function rutaChromium(): string {
+export function rutaChromium(): string {
   if (process.env.CHROMIUM) return process.env.CHROMIUM;
   for (const nombre of ['chromium', 'chromium-browser']) {
     try {
