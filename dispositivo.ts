@@ -1,7 +1,11 @@
-// The device shell layer. Inside the hybrid-app shell the shell announces itself with a
-// global object and tells when the device is ready, paused and resumed; a plain browser has
-// none of that: start-up runs at once, and the service worker keeps the app's files so that
-// it opens without a network (a native shell carries them itself).
+// The device shell layer, the only module that knows which shell the page runs in.
+// - Capacitor: its native bridge puts a `Capacitor` object on the window before any script
+//   runs. Its app events become the document events the app already listens to (deviceready,
+//   pause, resume; the back button becomes "backbutton"), and the status bar is its plugin's.
+// - An older hybrid shell announces itself with a global `cordova` object and fires those
+//   document events itself.
+// - A plain browser has neither: start-up runs at once, and the service worker keeps the
+//   app's files so that it opens without a network (a native shell carries them itself).
 import { nembo, type Cualquiera } from './runtime/nembo';
 import './runtime/ayudas';
 
@@ -9,14 +13,30 @@ function ventana(): Cualquiera {
   return globalThis as Cualquiera;
 }
 
-/** Whether the page runs inside the device shell. */
+/** Whether the page runs inside Capacitor's native shell. */
+export function enCapacitor(): boolean {
+  const c = ventana().Capacitor;
+  return typeof c === 'object' && c !== null && typeof c.isNativePlatform === 'function' && c.isNativePlatform();
+}
+
+/** Whether the page runs inside a device shell. */
 export function enShell(): boolean {
   const w = ventana();
-  return typeof w.cordova === 'object' && w.cordova !== null;
+  return enCapacitor() || (typeof w.cordova === 'object' && w.cordova !== null);
 }
+
+// Capacitor's plugins travel in a chunk of their own: a browser never loads them.
+const capacitor = () => import('./dispositivo-capacitor');
 
 /** Hides the device's status bar when the shell offers one. */
 export function ocultarBarraEstado(): void {
+  if (enCapacitor()) {
+    capacitor().then(
+      (m) => m.ocultarBarra(),
+      (e: unknown) => nembo.error(['No se pudo ocultar la barra de estado', e]),
+    );
+    return;
+  }
   const barra = ventana().StatusBar;
   if (barra && typeof barra.hide === 'function') {
     try {
@@ -47,4 +67,11 @@ export function iniciarDispositivo(): void {
   document.addEventListener('deviceready', ocultarBarraEstado, { once: true });
   document.addEventListener('pause', ocultarBarraEstado);
   document.addEventListener('resume', ocultarBarraEstado);
+  if (enCapacitor()) {
+    // The app starts even when the shell's events could not be hooked up.
+    capacitor()
+      .then((m) => m.traducirEventos())
+      .catch((e: unknown) => nembo.error(['No se pudieron escuchar los eventos de Capacitor', e]))
+      .finally(() => document.dispatchEvent(new Event('deviceready')));
+  }
 }
