@@ -25,6 +25,7 @@ export function registrarTrabajador(): void {
         if (document.visibilityState === 'visible') revisar();
       });
     },
-    onRegisterError: (e: unknown) => nembo.error(['No se pudo registrar el trabajador de servicio', e]),
+    // A browser that refuses workers (a private window, a policy) still runs the app, online only.
+    onRegisterError: (e: unknown) => nembo.log(`Sin trabajador de servicio: ${String(e)}`),
   });
 }

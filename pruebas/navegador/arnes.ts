@@ -149,13 +149,21 @@ export function rutaChromium(): string {
 }
 
 /** A phone (width up to 400: 400×800 with touch) or a desktop (1024×768) page. */
-export async function abrirNavegador({ ancho = 400 }: { ancho?: number } = {}): Promise<Navegador> {
+/**
+ * `trabajador: false` keeps the app's service worker out: a page it controls takes its files
+ * from the worker's cache, where `page.route` never sees them.
+ */
+export async function abrirNavegador({
+  ancho = 400,
+  trabajador = true,
+}: { ancho?: number; trabajador?: boolean } = {}): Promise<Navegador> {
   const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ARGS_CHROMIUM });
-  const contexto = await navegador.newContext(
-    ancho <= 400
+  const contexto = await navegador.newContext({
+    ...(ancho <= 400
       ? { viewport: { width: 400, height: 800 }, hasTouch: true, isMobile: true, locale: 'es-MX' }
-      : { viewport: { width: 1024, height: 768 }, locale: 'es-MX' },
-  );
+      : { viewport: { width: 1024, height: 768 }, locale: 'es-MX' }),
+    serviceWorkers: trabajador ? 'allow' : 'block',
+  });
   const pagina = await contexto.newPage();
   const errores: string[] = [];
   pagina.on('pageerror', (e) => errores.push(e.message));

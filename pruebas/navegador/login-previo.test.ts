@@ -10,7 +10,8 @@ let p: Page;
 
 beforeAll(async () => {
   servidor = await iniciarServidor();
-  nav = await abrirNavegador({ ancho: 400 });
+  // Each case is a first visit, with the app's code held back on its way from the network.
+  nav = await abrirNavegador({ ancho: 400, trabajador: false });
   p = nav.pagina;
 });
 
