@@ -6,23 +6,30 @@
 //   document events itself.
 // - A plain browser has neither: start-up runs at once, and the service worker keeps the
 //   app's files so that it opens without a network (a native shell carries them itself).
-import { nembo, type Cualquiera } from './runtime/nembo';
+import { nembo } from './runtime/nembo';
 import './runtime/ayudas';
 
-function ventana(): Cualquiera {
-  return globalThis as Cualquiera;
+/** What the shells put on the window; anything may be missing or of another kind. */
+interface VentanaShell {
+  Capacitor?: { isNativePlatform?: () => unknown } | null;
+  cordova?: unknown;
+  StatusBar?: { hide?: () => unknown } | null;
+}
+
+function ventana(): VentanaShell {
+  return globalThis as VentanaShell;
 }
 
 /** Whether the page runs inside Capacitor's native shell. */
 export function enCapacitor(): boolean {
   const c = ventana().Capacitor;
-  return typeof c === 'object' && c !== null && typeof c.isNativePlatform === 'function' && c.isNativePlatform();
+  return typeof c?.isNativePlatform === 'function' && c.isNativePlatform() === true;
 }
 
 /** Whether the page runs inside a device shell. */
 export function enShell(): boolean {
-  const w = ventana();
-  return enCapacitor() || (typeof w.cordova === 'object' && w.cordova !== null);
+  const { cordova } = ventana();
+  return enCapacitor() || (typeof cordova === 'object' && cordova !== null);
 }
 
 // Capacitor's plugins travel in a chunk of their own: a browser never loads them.
@@ -38,7 +45,7 @@ export function ocultarBarraEstado(): void {
     return;
   }
   const barra = ventana().StatusBar;
-  if (barra && typeof barra.hide === 'function') {
+  if (typeof barra?.hide === 'function') {
     try {
       barra.hide();
     } catch (e) {

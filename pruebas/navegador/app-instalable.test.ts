@@ -81,7 +81,7 @@ describe('the installable app', () => {
       expect((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([]);
       const { errors, data } = await cdp.send('Page.getAppManifest');
       expect(errors).toEqual([]);
-      const manifiesto = JSON.parse(data ?? '{}');
+      const manifiesto = JSON.parse(data ?? '{}') as { icons: { sizes: string; purpose: string }[] };
       expect(manifiesto).toMatchObject({
         name: 'Talvimo punto de venta',
         short_name: 'Talvimo',
@@ -89,7 +89,7 @@ describe('the installable app', () => {
         start_url: './#comun.login',
         lang: 'es-MX',
       });
-      expect(manifiesto.icons.map((i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`)).toEqual([
+      expect(manifiesto.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual([
         '192x192 any',
         '512x512 any',
         '512x512 maskable',

@@ -25,7 +25,7 @@ describe('requests in flight', () => {
     s.Venta('5512345678', '50', 'TELCEL', null, () => orden.push('folio mostrado'));
     expect(solicitudesEnCurso()).toBe(1);
     alQuedarLibre(() => orden.push('libre'));
-    pedidos[1]!.responder({ exitoso: true, dato: '123:456' });
+    pedidos[1].responder({ exitoso: true, dato: '123:456' });
     await tras();
     await tras();
     expect(orden).toEqual(['libre sin venta', 'folio mostrado', 'libre']);
@@ -39,7 +39,7 @@ describe('requests in flight', () => {
     const libre = vi.fn();
     s.Solicitar('SALDO', null, undefined, () => {});
     alQuedarLibre(libre);
-    terminar(pedidos[0]!);
+    terminar(pedidos[0]);
     await tras();
     await tras();
     expect(libre).toHaveBeenCalledTimes(1);
@@ -50,11 +50,11 @@ describe('requests in flight', () => {
     const libre = vi.fn();
     s.Solicitar('VENTA', null, () => s.Solicitar('SALDO', null));
     alQuedarLibre(libre);
-    pedidos[0]!.responder({ exitoso: true });
+    pedidos[0].responder({ exitoso: true });
     await tras();
     await tras();
     expect(libre).not.toHaveBeenCalled();
-    pedidos[1]!.responder({ exitoso: true });
+    pedidos[1].responder({ exitoso: true });
     await tras();
     await tras();
     expect(libre).toHaveBeenCalledTimes(1);

@@ -51,7 +51,7 @@ describe('the offer of a new version', () => {
     boton().click();
     expect(aplicar).not.toHaveBeenCalled();
     expect([texto(), boton().disabled]).toEqual([TEXTO_ESPERE, false]);
-    pedidos[0]!.responder({ exitoso: true });
+    pedidos[0].responder({ exitoso: true });
     await tras();
     boton().click();
     expect(aplicar).toHaveBeenCalledTimes(1);

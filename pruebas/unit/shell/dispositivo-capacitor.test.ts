@@ -7,9 +7,9 @@ const oyentes = vi.hoisted(() => new Map<string, () => void>());
 const ocultar = vi.hoisted(() => ({ fn: (): Promise<void> => Promise.resolve() }));
 vi.mock('@capacitor/app', () => ({
   App: {
-    addListener: async (evento: string, f: () => void) => {
+    addListener: (evento: string, f: () => void) => {
       oyentes.set(evento, f);
-      return { remove: async () => {} };
+      return Promise.resolve({ remove: () => Promise.resolve() });
     },
   },
 }));
