@@ -64,8 +64,9 @@ describe('the shell on a phone', () => {
     expect((await aviso.locator('p').textContent())?.length).toBeGreaterThan(0);
     expect(await p.getByPlaceholder('Password').inputValue()).toBe('');
     expect(await p.getByPlaceholder('Usuario').inputValue()).toBe('DEMO');
+    // The notice holds the focus: typing reaches no field beneath it.
+    expect(await p.evaluate(() => document.activeElement?.textContent)).toBe('Aceptar');
     await p.keyboard.type('xyz');
-    await p.keyboard.press('Enter');
     expect(await p.getByPlaceholder('Password').inputValue()).toBe('');
     expect(await p.getByPlaceholder('Usuario').inputValue()).toBe('DEMO');
     await captura(p, 'shell-login-error-400');

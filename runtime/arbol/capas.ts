@@ -1,7 +1,9 @@
 // Overlay elements of dialogs, and the rule that keeps the page beneath a shown
 // dialog out of reach: no focus, no keys, no touches until the last overlay closes.
+// The focus itself moves into the dialog on top and back out when it closes.
 import { nembo, type Cualquiera } from '../nembo';
 import type { Componente } from '../componente';
+import { seguirFoco } from '../accesibilidad/foco-dialogo';
 
 declare module '../nembo' {
   interface Nembo {
@@ -44,7 +46,8 @@ const puestos = new WeakSet<Element>();
 /** Makes every child of the body but the topmost active overlay inert, or none when no overlay is active. */
 export function actualizarInerte(body: HTMLElement): void {
   const hijos = Array.from(body.children);
-  const arriba = hijos.filter(esCapaActiva).pop();
+  const arriba = hijos.filter(esCapaActiva).pop() as HTMLElement | undefined;
+  const foco = body.ownerDocument.activeElement;
   for (const e of hijos) {
     if (arriba && e !== arriba) {
       if (!e.hasAttribute('inert')) {
@@ -56,9 +59,8 @@ export function actualizarInerte(body: HTMLElement): void {
       puestos.delete(e);
     }
   }
-  if (!arriba) return;
-  const foco = body.ownerDocument.activeElement as HTMLElement | null;
-  if (foco && foco !== body && !arriba.contains(foco) && typeof foco.blur === 'function') foco.blur();
+  if (arriba && foco && foco !== body && !arriba.contains(foco) && foco instanceof HTMLElement) foco.blur();
+  seguirFoco(body, arriba, foco);
 }
 
 // Overlays are also opened and closed by code that does not come through here

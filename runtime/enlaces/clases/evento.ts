@@ -6,6 +6,7 @@ import type { ClaseEnlace } from '../tipos';
 import type { Binding } from '../binding';
 import { llamarDestino } from '../camino-eventos';
 import { anotarToque, esClicDerivado } from '../toque';
+import { hacerActivable, quitarActivable } from '../../accesibilidad/activacion';
 
 type Escucha = [EventTarget, string, EventListener];
 
@@ -33,7 +34,11 @@ function escuchar(b: Binding, el: Element, nombre: string, f: EventListener): vo
   escuchas.set(b, lista);
 }
 
+// What a tap or a click acts on, Enter and Space act on too.
+const DE_TOQUE = new Set(['touchstart', 'click']);
+
 function instalarEnElemento(b: Binding, el: Element, manejador: (e: unknown) => unknown): void {
+  if (DE_TOQUE.has(b.propiedad1)) hacerActivable(el, manejador);
   if (b.propiedad1 !== 'touchstart') {
     escuchar(b, el, b.propiedad1, manejador as EventListener);
   } else {
@@ -56,6 +61,7 @@ function desinstalar(b: Binding): void {
     if (esSenal(senal)) UnbindEvent(b.componente, senal, f);
   }
   for (const [el, nombre, g] of escuchas.get(b) ?? []) el.removeEventListener(nombre, g);
+  if (f && b.elemento) quitarActivable(b.elemento, f as (e: KeyboardEvent) => void);
   escuchas.delete(b);
   b.funcionEvento = undefined;
   b.EventoEnlazado = false;
