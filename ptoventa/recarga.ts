@@ -67,7 +67,11 @@ nembo.define(
     };
 
     P.seleccionarCatego = function (this: Cualquiera, sender: Cualquiera) {
+      // Chosen from the keyboard, the focus goes back to the chooser the list hid.
+      const lista = this.selector?.contexto as Element | undefined;
+      const desdeLista = !!lista?.contains(lista.ownerDocument.activeElement);
       this.selector?.Ocultar();
+      if (desdeLista) this.contexto?.querySelector?.('.mod-rec-catego-sel')?.focus();
       const previo = this.categoSeleccionada;
       (previo?.contexto as Element | undefined)?.classList.remove('sel');
       this.categoSeleccionada = sender;
@@ -80,7 +84,11 @@ nembo.define(
     };
 
     P.abrirCatego = function (this: Cualquiera) {
-      if ((this.ds.categorias() ?? []).length > 1) this.selector?.Mostrar();
+      if ((this.ds.categorias() ?? []).length <= 1) return;
+      this.selector?.Mostrar();
+      // The list opens on the carrier now chosen, so arrows and Tab start from there.
+      const lista = this.selector?.contexto as Element | undefined;
+      (lista?.querySelector<HTMLElement>('.sel') ?? lista?.querySelector<HTMLElement>('[tabindex]'))?.focus();
     };
 
     P.SeleccionarTipo = function (this: Cualquiera, tipo: string, operador: Cualquiera) {

@@ -5,6 +5,7 @@ import type { Componente } from '../runtime/componente';
 import { camposDe } from '../runtime/datos/conversion';
 import { PrefixPrivate } from '../runtime/datos/nombres';
 import { esObservable } from '../runtime/datos/tipos';
+import { hacerActivable } from '../runtime/accesibilidad/activacion';
 
 export interface Ficha extends Componente {
   max: number | string;
@@ -90,6 +91,7 @@ function construirExtras(f: Ficha): Element[] {
 
 function expand(this: Ficha): void {
   this.expanded = true;
+  raiz(this).setAttribute('aria-expanded', 'true');
   // Built once, from the record shown at the first expansion, and reused afterwards.
   if (this.extras.length === 0) this.extras = construirExtras(this);
   raiz(this).append(...this.extras);
@@ -97,6 +99,7 @@ function expand(this: Ficha): void {
 
 function colapse(this: Ficha): void {
   this.expanded = false;
+  raiz(this).setAttribute('aria-expanded', 'false');
   for (const e of this.extras) e.remove();
 }
 
@@ -137,7 +140,9 @@ nembo.define('ui.ficha', 'componente', [], '', function (_T: Cualquiera, P: Cual
     this.AlInicializar(() => {
       const el = raiz(this);
       el.classList.add('ficha');
+      el.setAttribute('aria-expanded', 'false');
       el.addEventListener('click', () => this.switch());
+      hacerActivable(el, () => this.switch());
     });
   };
 });

@@ -9,6 +9,7 @@ import type { Respuesta } from '../server/respuesta';
 import type { Cubierta } from './partialload';
 import { esImagen, fondoCss, leerComoDataUrl } from './subida/archivo';
 import { reducirImagen } from './subida/reduccion';
+import { hacerActivable } from '../runtime/accesibilidad/activacion';
 
 export interface Upload extends Componente {
   Auto: boolean;
@@ -180,6 +181,10 @@ function instalar(c: Caja): void {
   el.addEventListener('click', (e) => {
     if (e.target === input || c.procesando) return;
     input.click();
+  });
+  // A key press is a user action too: the browser lets it open the picker.
+  hacerActivable(el, () => {
+    if (!c.procesando) input.click();
   });
   input.addEventListener('change', () => elegido(c, input));
 }
