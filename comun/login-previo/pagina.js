@@ -21,8 +21,11 @@
     var usuario = localStorage.getItem('usuario');
     if (usuario) previo.getElementsByTagName('input')[0].value = usuario;
   } catch (e) {}
-  previo.addEventListener('click', function (e) {
-    if (e.target.closest && e.target.closest('a')) previo.setAttribute('data-pendiente', '');
+  // Its button and Enter in a field both submit the form: the login is kept for the app,
+  // and nothing goes to the server from here.
+  previo.addEventListener('submit', function (e) {
+    e.preventDefault();
+    previo.setAttribute('data-pendiente', '');
   });
   previo.hidden = false;
 })();

@@ -128,7 +128,7 @@ const TOCABLES = [
   'select',
   '.btnfull',
   '.btn-menu',
-  '.inicio-relleno a',
+  '.inicio-relleno button',
   '.mod-rec-btn',
   '.mod-rec-catego-sel',
   '.mod-rec-mas',

@@ -71,7 +71,7 @@ describe('the login drawn by the host page', () => {
     // The last user name is there from the start, as the app's login shows it.
     expect(await usuario.inputValue()).toBe('DEMO');
     await p.locator('#login-previo input[type=password]').pressSequentially('1234');
-    await p.locator('#login-previo a').tap();
+    await p.locator('#login-previo button').tap();
     await soltar();
     await p.waitForFunction(() => location.hash === '#ptoventa.inicio');
     await p.locator('.contenido > *').first().waitFor();

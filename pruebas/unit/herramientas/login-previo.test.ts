@@ -90,7 +90,15 @@ describe('the page script', () => {
     const previo = pagina('', '#comun.login')!;
     previo.querySelector('input')!.click();
     expect(previo.hasAttribute('data-pendiente')).toBe(false);
-    previo.querySelector('a')!.click();
+    previo.querySelector('button')!.click();
+    expect(previo.hasAttribute('data-pendiente')).toBe(true);
+  });
+
+  it('remembers Enter in a field, and never submits the form by itself', () => {
+    const previo = pagina('', '#comun.login')!;
+    const envio = new Event('submit', { bubbles: true, cancelable: true });
+    previo.querySelector('form')!.dispatchEvent(envio);
+    expect(envio.defaultPrevented).toBe(true);
     expect(previo.hasAttribute('data-pendiente')).toBe(true);
   });
 });
