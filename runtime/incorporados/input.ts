@@ -1,6 +1,8 @@
 // "ui.input": inputs and text areas; every change of the element reaches the data.
 import { nembo, type Cualquiera } from '../nembo';
 import { alInicializarCada } from './escuchas';
+import { atarEtiqueta } from '../accesibilidad/etiqueta';
+import '../accesibilidad/enter-formulario';
 
 export function definirInput(): void {
   nembo.define('ui.input', 'componente', [], '', function (T: Cualquiera, P: Cualquiera) {
@@ -18,6 +20,7 @@ export function definirInput(): void {
     alInicializarCada(T, (c, el) => {
       const empujar = () => c.UpdateData();
       for (const evento of ['input', 'keyup', 'change']) el.addEventListener(evento, empujar);
+      atarEtiqueta(el);
     });
   });
 }

@@ -5,6 +5,7 @@ import { esAccesor } from '../datos/accesor';
 import { igualLaxo } from '../datos/igualdad';
 import type { ListaDS } from '../datos/tipos';
 import { alInicializarCada } from './escuchas';
+import { atarEtiqueta } from '../accesibilidad/etiqueta';
 
 function leer(registro: unknown, campo: string): unknown {
   const v = (registro as Cualquiera)?.[campo];
@@ -90,6 +91,9 @@ export function definirSelect(): void {
       reconstruir(this, l[0]);
       return undefined;
     };
-    alInicializarCada(T, (c, el) => el.addEventListener('change', () => c.UpdateData()));
+    alInicializarCada(T, (c, el) => {
+      el.addEventListener('change', () => c.UpdateData());
+      atarEtiqueta(el);
+    });
   });
 }

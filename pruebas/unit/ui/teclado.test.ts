@@ -1,0 +1,202 @@
+import { describe, it, expect, vi, beforeAll, beforeEach, afterEach } from 'vitest';
+import { montarRaiz, tipo, $, $$, vuelta, limpiarCapas } from './fixtures/raiz';
+import { montar } from './montaje';
+import type { Cualquiera } from '../../../runtime/nembo';
+
+let Dialog: Cualquiera;
+let Procesando: Cualquiera;
+let Confirmar: Cualquiera;
+let Conclusion: Cualquiera;
+
+beforeAll(async () => {
+  montarRaiz();
+  [Dialog, Procesando, Confirmar, Conclusion] = await Promise.all(
+    ['ui.dialog', 'ui.procesando', 'ptoventa.confirmar', 'ptoventa.conclusion'].map(tipo),
+  );
+});
+
+let abridor: HTMLButtonElement;
+beforeEach(() => {
+  limpiarCapas();
+  abridor = document.createElement('button');
+  abridor.textContent = 'Abrir';
+  document.body.prepend(abridor);
+  abridor.focus();
+});
+afterEach(() => abridor.remove());
+
+function tecla(
+  key: string,
+  opciones: KeyboardEventInit = {},
+  el: Element | null = document.activeElement,
+): KeyboardEvent {
+  const e = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...opciones });
+  (el ?? document.body).dispatchEvent(e);
+  return e;
+}
+
+const enfocado = () => document.activeElement as HTMLElement | null;
+
+describe('a dialog and the keyboard', () => {
+  it('the confirmation takes the focus to "Confirmar", is named by its title, and Escape declines it and gives the focus back', async () => {
+    const panel = Confirmar.Mostrar('Confirmar Recarga', '5512345678', '$50.00');
+    const cancelado = vi.fn();
+    panel.AlCancelar(cancelado);
+    await vuelta();
+    expect(enfocado()?.textContent).toBe('Confirmar');
+    const caja = $('.edialog .conf')!;
+    expect(caja.getAttribute('aria-modal')).toBe('true');
+    expect(document.getElementById(caja.getAttribute('aria-labelledby')!)?.textContent).toBe('Confirmar Recarga');
+    tecla('Escape');
+    await vuelta();
+    expect(cancelado).toHaveBeenCalledTimes(1);
+    expect($$('.edialog')).toHaveLength(0);
+    expect(enfocado()).toBe(abridor);
+  });
+
+  it('Tab and Shift+Tab go round the dialog and never leave it', async () => {
+    Confirmar.Mostrar('Confirmar Recarga', '5512345678', '$50.00');
+    await vuelta();
+    const vistos = [1, 2, 3].map(() => (tecla('Tab'), enfocado()?.textContent));
+    expect(vistos).toEqual(['Declinar', 'Confirmar', 'Declinar']);
+    tecla('Tab', { shiftKey: true });
+    expect(enfocado()?.textContent).toBe('Confirmar');
+    expect($('.edialog')!.contains(enfocado())).toBe(true);
+  });
+
+  it('Enter on "Confirmar" confirms once, however long the key is held', async () => {
+    const panel = Confirmar.Mostrar('Confirmar Recarga', '5512345678', '$50.00');
+    const confirmado = vi.fn();
+    panel.AlConfirmar(confirmado);
+    await vuelta();
+    const boton = enfocado()!;
+    tecla('Enter', {}, boton);
+    tecla('Enter', { repeat: true }, boton);
+    expect(confirmado).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { caso: 'Enter', key: 'Enter' },
+    { caso: 'Space', key: ' ' },
+    { caso: 'Escape', key: 'Escape' },
+  ])('a notice is an alert read out with its text; $caso accepts it and runs its operation once', async ({ key }) => {
+    const ok = vi.fn();
+    Dialog.mostrarAviso('Saldo insuficiente', ok);
+    await vuelta();
+    const caja = $('.ui-dialog-c')!;
+    expect(caja.getAttribute('role')).toBe('alertdialog');
+    expect(document.getElementById(caja.getAttribute('aria-describedby')!)?.textContent).toBe('Saldo insuficiente');
+    expect(enfocado()?.textContent).toBe('Aceptar');
+    tecla(key);
+    tecla(key);
+    expect(ok).toHaveBeenCalledTimes(1);
+    await vuelta();
+    expect(enfocado()).toBe(abridor);
+  });
+
+  it('through progress and result the focus stays in the dialog on top, then comes back to the opener', async () => {
+    const panel = Procesando.Mostrar('', 'Recargando', 'Por favor espere');
+    await vuelta();
+    expect(enfocado()?.classList.contains('procesando')).toBe(true);
+    panel.CerrarDialog();
+    Conclusion.Mostrar('Recarga Exitosa', 'Folio: 1', 'Autorización: 2', '5512345678', '$50.00');
+    await vuelta();
+    expect(enfocado()?.textContent).toBe('Aceptar');
+    tecla('Enter');
+    await vuelta();
+    expect($$('.edialog')).toHaveLength(0);
+    expect(enfocado()).toBe(abridor);
+  });
+
+  it('a form dialog starts on its first field; a notice over it gives the focus back to the field it was in', async () => {
+    const Forma = await tipo('ptoventa.dialogservicio');
+    const forma = Forma.Mostrar({ Nombre: 'CFE', clave: 'CFE' });
+    await vuelta();
+    const campos = $$('.servicios-diag input');
+    expect(enfocado()).toBe(campos[0]);
+    campos[2]!.focus();
+    Dialog.mostrarAviso('Capture la referencia');
+    await vuelta();
+    expect(enfocado()?.textContent).toBe('Aceptar');
+    tecla('Escape');
+    await vuelta();
+    expect(forma.MostrandoDialog).toBe(true);
+    expect(enfocado()).toBe(campos[2]);
+    tecla('Escape');
+    await vuelta();
+    expect(forma.MostrandoDialog).toBe(false);
+    expect(enfocado()).toBe(abridor);
+  });
+});
+
+describe('controls a tap acts on', () => {
+  it('a block or link bound to a touch or a click takes focus, is a button, and acts on Enter and Space', () => {
+    const visto: string[] = [];
+    const c = montar(
+      `<div>
+        <div class="t" e-data-bind="$touchstart:%.tocado"></div>
+        <a class="k" e-data-bind="$click:%.tocado"></a>
+        <div class="r" role="row" tabindex="-1" e-data-bind="$click:%.tocado"></div>
+        <button class="b" e-data-bind="$click:%.tocado"></button>
+      </div>`,
+    );
+    c.padre = { tocado: (_c: unknown, e: KeyboardEvent) => visto.push(`${(e.target as Element).className}:${e.key}`) };
+    c.DataSource({});
+    const [t, k, r, b] = ['.t', '.k', '.r', '.b'].map((s) => c.contexto.querySelector(s) as HTMLElement);
+    expect([t, k].map((e) => [e!.getAttribute('tabindex'), e!.getAttribute('role')])).toEqual([
+      ['0', 'button'],
+      ['0', 'button'],
+    ]);
+    // What the template says of focus and role stays; a native button needs nothing.
+    expect([r!.getAttribute('tabindex'), r!.getAttribute('role')]).toEqual(['-1', 'row']);
+    expect(b!.hasAttribute('tabindex')).toBe(false);
+    tecla('Enter', {}, t);
+    tecla(' ', {}, k);
+    tecla('Enter', { repeat: true }, t);
+    tecla('a', {}, t);
+    const propia = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    propia.preventDefault();
+    t!.dispatchEvent(propia);
+    expect(visto).toEqual(['t:Enter', 'k: ']);
+    c.contexto.remove();
+  });
+});
+
+describe('a form and the keyboard', () => {
+  function formulario(): { c: Cualquiera; campos: HTMLInputElement[]; enviado: string[] } {
+    const enviado: string[] = [];
+    const c = montar(
+      `<div>
+        <label>Destino</label>
+        <input type="text" e-data-bind="destino" />
+        <label>Importe</label>
+        <input type="text" inputmode="decimal" e-data-bind="importe" />
+        <div class="btnfull" data-predeterminado e-data-bind="$touchstart:%.aceptar">Aceptar</div>
+      </div>`,
+    );
+    c.padre = { aceptar: () => enviado.push(`${c.DataSource().destino()}/${c.DataSource().importe()}`) };
+    c.DataSource({ destino: '', importe: '' });
+    return { c, campos: Array.from(c.contexto.querySelectorAll('input')), enviado };
+  }
+
+  it('ties each label to the field written after it', () => {
+    const { c, campos } = formulario();
+    expect(campos.map((i) => i.labels?.[0]?.textContent)).toEqual(['Destino', 'Importe']);
+    c.contexto.remove();
+  });
+
+  it('Enter goes on to the next field, and in the last one does what the button does, once', () => {
+    const { c, campos, enviado } = formulario();
+    campos[0]!.focus();
+    campos[0]!.value = 'PDV2';
+    campos[0]!.dispatchEvent(new Event('input'));
+    tecla('Enter', {}, campos[0]!);
+    expect(enfocado()).toBe(campos[1]);
+    campos[1]!.value = '150';
+    campos[1]!.dispatchEvent(new Event('input'));
+    tecla('Enter', {}, campos[1]!);
+    tecla('Enter', { repeat: true }, campos[1]!);
+    expect(enviado).toEqual(['PDV2/150']);
+    c.contexto.remove();
+  });
+});
