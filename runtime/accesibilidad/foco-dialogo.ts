@@ -101,7 +101,7 @@ function ciclar(capa: HTMLElement, e: KeyboardEvent): void {
   const i = lista.indexOf(capa.ownerDocument.activeElement as HTMLElement);
   const n = lista.length;
   const siguiente = i < 0 ? (e.shiftKey ? n - 1 : 0) : (i + (e.shiftKey ? n - 1 : 1)) % n;
-  enfocar(lista[siguiente]!);
+  enfocar(lista[siguiente]);
 }
 
 /** The overlay's dismissing action ("Declinar", "Cancelar", a notice's "Aceptar"), marked `data-descartar`. */
