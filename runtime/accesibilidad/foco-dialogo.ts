@@ -1,8 +1,6 @@
-// The keyboard follows the dialogs: the focus goes into a dialog when it comes on top, Tab
-// and Shift+Tab stay inside it, Escape takes its dismissing action, and when it closes the
-// focus goes back to where it was before it opened.
-import { activar } from './activacion';
-import { enfocables, focoInicial } from './enfocables';
+// The focus follows the dialogs: it goes into a dialog when it comes on top, and when the
+// dialog closes it goes back to where it was before the dialog opened.
+import { focoInicial } from './enfocables';
 import { nombrarDialogo } from './nombre-dialogo';
 
 /** Where the focus was when each overlay came on top: it goes back there when the overlay goes. */
@@ -85,45 +83,7 @@ export function seguirFoco(body: HTMLElement, arriba: HTMLElement | undefined, f
   if (valido(retorno, body) && !retorno.closest('[inert]') && !valido(doc.activeElement, body)) enfocar(retorno);
 }
 
-function capaArriba(doc: Document): HTMLElement | undefined {
-  const body = doc.body;
-  if (!body) return undefined;
-  const capas = Array.from(body.children).filter(
-    (e) => e.classList.contains('edialog') && e.classList.contains('activo'),
-  );
-  return capas.pop() as HTMLElement | undefined;
-}
-
-function ciclar(capa: HTMLElement, e: KeyboardEvent): void {
-  const lista = enfocables(capa);
-  e.preventDefault();
-  if (lista.length === 0) return;
-  const i = lista.indexOf(capa.ownerDocument.activeElement as HTMLElement);
-  const n = lista.length;
-  const siguiente = i < 0 ? (e.shiftKey ? n - 1 : 0) : (i + (e.shiftKey ? n - 1 : 1)) % n;
-  enfocar(lista[siguiente]);
-}
-
-/** The overlay's dismissing action ("Declinar", "Cancelar", a notice's "Aceptar"), marked `data-descartar`. */
-function descartar(capa: HTMLElement, e: KeyboardEvent): void {
-  const accion = Array.from(capa.querySelectorAll('[data-descartar]')).pop();
-  if (!accion) return;
-  e.preventDefault();
-  if (!activar(accion, e)) (accion as HTMLElement).click();
-}
-
-function alPulsar(e: KeyboardEvent): void {
-  if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
-  if (e.key !== 'Tab' && e.key !== 'Escape') return;
-  const doc = (e.target as Node | null)?.ownerDocument ?? document;
-  const capa = capaArriba(doc);
-  if (!capa) return;
-  if (e.key === 'Tab') ciclar(capa, e);
-  else if (!e.repeat) descartar(capa, e);
-}
-
 if (typeof document !== 'undefined') {
-  document.addEventListener('keydown', alPulsar);
   document.addEventListener('focusin', (e) => {
     if (e.target instanceof HTMLElement && e.target !== e.target.ownerDocument.body)
       ultimoFoco.set(e.target.ownerDocument, e.target);

@@ -10,6 +10,7 @@ import './visibilidad';
 import './capas';
 import './dialogo';
 import './decision';
+import '../accesibilidad/teclas-dialogo';
 import './tamano';
 import './posicion';
 import './padres';

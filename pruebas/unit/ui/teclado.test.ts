@@ -94,6 +94,23 @@ describe('a dialog and the keyboard', () => {
     expect(enfocado()).toBe(abridor);
   });
 
+  it('Escape leaves alone what cannot be dismissed: a progress panel, and the confirmation beneath it; a waiting notice', async () => {
+    const panel = Confirmar.Mostrar('Confirmar Recarga', '5512345678', '$50.00');
+    const cancelado = vi.fn();
+    panel.AlCancelar(cancelado);
+    const progreso = Procesando.Mostrar('', 'Recargando', 'Por favor espere');
+    await vuelta();
+    tecla('Escape');
+    expect(cancelado).not.toHaveBeenCalled();
+    progreso.CerrarDialog();
+    panel.CerrarDialog();
+    const espera = Dialog.mostrarEspera('Subiendo la foto');
+    await vuelta();
+    tecla('Escape');
+    expect(espera.MostrandoDialog).toBe(true);
+    espera.CerrarDialog();
+  });
+
   it('through progress and result the focus stays in the dialog on top, then comes back to the opener', async () => {
     const panel = Procesando.Mostrar('', 'Recargando', 'Por favor espere');
     await vuelta();
