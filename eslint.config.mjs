@@ -18,4 +18,10 @@ export default defineConfig(
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
   },
+  {
+    // Compile-only checks: every line marked @ts-expect-error is a mistake made on purpose,
+    // and the type of what it calls cannot be resolved.
+    files: ['pruebas/tipos/**/*.ts'],
+    rules: { '@typescript-eslint/no-unsafe-call': 'off' },
+  },
 );

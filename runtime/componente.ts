@@ -16,6 +16,12 @@ export interface ElementoNembo extends HTMLElement {
   componente?: Componente;
 }
 
+/**
+ * A construction hook, run with the new instance as receiver. Written as a method so that a
+ * screen's hook (whose receiver is the screen) still fits the base component's member.
+ */
+type GanchoConstruccion<H> = { gancho(this: H, ...args: unknown[]): unknown }['gancho'];
+
 /** A component instance. Other modules add their members by declaration merging. */
 export interface Componente {
   nsPath: string;
@@ -36,7 +42,8 @@ export interface Componente {
   padre: Componente | undefined;
   componentes: Componente[];
   base: Componente | undefined;
-  AlConstruir: Evento | ((this: Componente, ...args: unknown[]) => unknown);
+  /** A repeatable event, or the construction hook a definition puts in its place. */
+  AlConstruir: Evento | GanchoConstruccion<this>;
   AlCargarHtmlRef: Callback;
   AlCargarRaiz: Callback;
   AlCargarHtmlBase: Callback;

@@ -153,15 +153,22 @@ function correrEvento(lista: RegistroManejador[], host: object, args: unknown[],
   return resultado;
 }
 
+/** A handler runs with the signal's host as receiver. */
+export type ManejadorDe<H> = (this: H, ...args: Cualquiera[]) => unknown;
+
 export interface Senal {
-  /** Registers a handler (optionally with a reference) and returns the host. */
-  (manejador: Manejador, referencia?: unknown): Cualquiera;
-  /** Fires. */
-  (...valores: unknown[]): Cualquiera;
+  /** Registers a handler (optionally with a reference). */
+  <H>(this: H, manejador: ManejadorDe<H>, referencia?: unknown): unknown;
+  /** Fires; an event gives the last handler's result. */
+  (...valores: unknown[]): unknown;
   readonly conditionName: string;
 }
 
 export interface Callback extends Senal {
+  /** Registers a handler (optionally with a reference) and returns the host. */
+  <H>(this: H, manejador: ManejadorDe<H>, referencia?: unknown): H;
+  /** Fires, once; returns the host. */
+  <H>(this: H, ...valores: unknown[]): H;
   /** Clears handlers, latch and latched value on the root object (or on the host given). */
   reset(host?: object): void;
 }

@@ -2,8 +2,9 @@
 // day-first format and a mask that only lets the format's digits in.
 import flatpickr from 'flatpickr';
 import type { Instance } from 'flatpickr/dist/types/instance';
+import type { CustomLocale } from 'flatpickr/dist/types/locale';
 import IMask, { type InputMask } from 'imask';
-import { nembo, type Cualquiera } from '../runtime/nembo';
+import { nembo } from '../runtime/nembo';
 import type { Componente } from '../runtime/componente';
 
 export interface DateTimePicker extends Componente {
@@ -14,8 +15,21 @@ export interface DateTimePicker extends Componente {
   mascara: InputMask | undefined;
 }
 
-export const MESES = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'];
-export const DIAS = ['Dom', 'Lun', 'Mar', 'Mie', 'Jue', 'Vie', 'Sab'];
+export const MESES: CustomLocale['months']['shorthand'] = [
+  'Ene',
+  'Feb',
+  'Mar',
+  'Abr',
+  'May',
+  'Jun',
+  'Jul',
+  'Ago',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dic',
+];
+export const DIAS: CustomLocale['weekdays']['shorthand'] = ['Dom', 'Lun', 'Mar', 'Mie', 'Jue', 'Vie', 'Sab'];
 
 /** The format for the parts switched on: both parts, unless exactly one of them is. */
 export function formatoDe(datepicker: unknown, timepicker: unknown): string {
@@ -29,13 +43,13 @@ export function mascaraDe(formato: string): string {
   return formato.replace(/[dmHi]/g, '00').replace(/Y/g, '0000');
 }
 
-const ESPANOL = {
+const ESPANOL: CustomLocale = {
   weekdays: { shorthand: DIAS, longhand: DIAS },
   months: { shorthand: MESES, longhand: MESES },
   firstDayOfWeek: 0,
   rangeSeparator: ' a ',
   time_24hr: true,
-} as const;
+};
 
 function iniciar(c: DateTimePicker): void {
   const input = c.contexto as HTMLInputElement;
@@ -43,8 +57,8 @@ function iniciar(c: DateTimePicker): void {
   const mascara = IMask(input, { mask: mascaraDe(c.format), lazy: true });
   c.mascara = mascara;
   c.picker = flatpickr(input, {
-    // The typed names are the locale's; the picker shows the short ones everywhere.
-    locale: ESPANOL as Cualquiera,
+    // The picker shows the short names everywhere.
+    locale: ESPANOL,
     shorthandCurrentMonth: true,
     noCalendar: c.datepicker !== 'true',
     enableTime: c.timepicker === 'true',
@@ -60,7 +74,7 @@ function iniciar(c: DateTimePicker): void {
   });
 }
 
-nembo.define('ui.datetimepicker', 'ui.input', [], '', function (_T: Cualquiera, P: Cualquiera) {
+nembo.define<DateTimePicker>('ui.datetimepicker', 'ui.input', [], '', (_T, P) => {
   Object.assign(P, {
     datepicker: undefined,
     timepicker: undefined,
@@ -69,7 +83,7 @@ nembo.define('ui.datetimepicker', 'ui.input', [], '', function (_T: Cualquiera, 
     mascara: undefined,
   });
   // Runs after the input's own set-up, which its class-level construction handler registers first.
-  P.AlConstruir = function (this: DateTimePicker) {
+  P.AlConstruir = function () {
     this.AlInicializar(() => iniciar(this));
   };
 });

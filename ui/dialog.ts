@@ -1,7 +1,41 @@
 // "ui.dialog": the notice. A message over the whole screen with an accept button; accepting
 // closes every overlay, then runs the caller's operation. A waiting notice has no button and
 // is closed by its caller.
-import { nembo, type Cualquiera } from '../runtime/nembo';
+import { nembo } from '../runtime/nembo';
+import type { Componente, ElementoNembo } from '../runtime/componente';
+import type { TipoDe } from '../runtime/definicion';
+import { textoDe } from '../runtime/texto';
+
+export interface Dialogo extends Componente {
+  /** The message; absent shows an empty paragraph. */
+  aviso: unknown;
+  /** Run once, after accepting. */
+  funcionOk: (() => void) | undefined;
+  /** A waiting notice: "Espera...", no button; its caller closes it. */
+  modoespera: boolean;
+  botonAceptar: Componente | undefined;
+  aceptado?: boolean;
+  inicializar(): void;
+  _aceptar(): void;
+}
+
+export interface TipoDialogo extends TipoDe<Dialogo> {
+  mostrarAviso(mensaje?: unknown, funcionOk?: () => void): void;
+  mostrarEspera(mensaje?: unknown): Dialogo;
+}
+
+declare module '../runtime/tipos-registrados' {
+  interface TiposRegistrados {
+    'ui.dialog': TipoDialogo;
+  }
+}
+
+declare module '../runtime/componente' {
+  interface Componente {
+    /** True on the shared members of a form dialog: it waits for its user while it is shown. */
+    formularioDialogo?: boolean;
+  }
+}
 
 /** The page body, where overlays live; nothing before the root component exists. */
 function cuerpo(): HTMLElement | undefined {
@@ -21,7 +55,7 @@ function asegurarCapa(body: HTMLElement): HTMLElement {
     capas = [capa];
   }
   for (const c of capas) body.appendChild(c);
-  return capas[0]!;
+  return capas[0];
 }
 
 /**
@@ -30,7 +64,7 @@ function asegurarCapa(body: HTMLElement): HTMLElement {
  */
 function tieneFormulario(capa: Element): boolean {
   return Array.from(capa.children).some((e) => {
-    const c = (e as Cualquiera).componente;
+    const c = (e as ElementoNembo).componente;
     return c?.formularioDialogo === true && c.MostrandoDialog === true;
   });
 }
@@ -43,23 +77,23 @@ function capaPropia(body: HTMLElement): HTMLElement {
   return capa;
 }
 
-nembo.define('ui.dialog', 'pagina', [], 'dialog.html', function (T: Cualquiera, P: Cualquiera) {
+nembo.define<Dialogo, TipoDialogo>('ui.dialog', 'pagina', [], 'dialog.html', (T, P) => {
   nembo.RegistrarCSS('ui/dialog.css');
   P.aviso = undefined;
   P.funcionOk = undefined;
   P.modoespera = false;
   P.botonAceptar = undefined;
 
-  P.AlConstruir = function (this: Cualquiera) {
+  P.AlConstruir = function () {
     this.AlInicializar(() => this.inicializar());
   };
 
-  P.inicializar = function (this: Cualquiera) {
+  P.inicializar = function () {
     const aviso = this.aviso;
     this.DataSource({
       titulo: this.modoespera ? 'Espera...' : 'Aviso',
       // Shown as text; an absent message leaves the paragraph empty.
-      mensaje: aviso === undefined || aviso === null ? '' : String(aviso),
+      mensaje: textoDe(aviso),
     });
     // A waiting notice is shown as a dialog, in an overlay of its own.
     const body = cuerpo();
@@ -88,7 +122,7 @@ nembo.define('ui.dialog', 'pagina', [], 'dialog.html', function (T: Cualquiera, 
   };
 
   /** Accepting: the notice and every overlay go, then the operation runs, once. */
-  P._aceptar = function (this: Cualquiera) {
+  P._aceptar = function () {
     if (this.aceptado) return;
     this.aceptado = true;
     this.Remover();
@@ -98,7 +132,7 @@ nembo.define('ui.dialog', 'pagina', [], 'dialog.html', function (T: Cualquiera, 
     if (typeof this.funcionOk === 'function') this.funcionOk.call(this);
   };
 
-  T.mostrarAviso = function (mensaje?: unknown, funcionOk?: () => void): void {
+  T.mostrarAviso = function (mensaje, funcionOk) {
     nembo.log(`Mostrando aviso ${String(mensaje)}`);
     const master = nembo.master;
     const body = cuerpo();
@@ -116,7 +150,7 @@ nembo.define('ui.dialog', 'pagina', [], 'dialog.html', function (T: Cualquiera, 
   };
 
   /** A waiting notice ("Espera...", no button) in an overlay of its own; the caller closes it with `CerrarDialog`. */
-  T.mostrarEspera = function (mensaje?: unknown): Cualquiera {
+  T.mostrarEspera = function (mensaje) {
     nembo.log(`Mostrando aviso ${String(mensaje)}`);
     const espera = T.Crear({ aviso: mensaje, modoespera: true });
     espera.MostrarDialog();

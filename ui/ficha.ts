@@ -1,6 +1,6 @@
 // "ui.ficha": one record as a card of label and value cells with its date in a corner;
 // a tap shows the remaining fields, the next tap hides them again.
-import { nembo, type Cualquiera } from '../runtime/nembo';
+import { nembo } from '../runtime/nembo';
 import type { Componente } from '../runtime/componente';
 import { camposDe } from '../runtime/datos/conversion';
 import { PrefixPrivate } from '../runtime/datos/nombres';
@@ -116,7 +116,7 @@ function UIVal(this: Ficha, ...v: unknown[]): unknown {
   return undefined;
 }
 
-nembo.define('ui.ficha', 'componente', [], '', function (_T: Cualquiera, P: Cualquiera) {
+nembo.define<Ficha>('ui.ficha', 'componente', [], '', (_T, P) => {
   Object.assign(P, {
     max: 3,
     colw: '100%',
@@ -131,7 +131,7 @@ nembo.define('ui.ficha', 'componente', [], '', function (_T: Cualquiera, P: Cual
     UIVal,
   });
   // Runs before the host's attributes are read: e-data-max and e-data-colw win over these.
-  P.AlConstruir = function (this: Ficha) {
+  P.AlConstruir = function () {
     this.max = 3;
     this.colw = '100%';
     this.creados = 0;

@@ -1,6 +1,7 @@
 // "ui.field": a text that turns into an input when tapped and back into text when left.
-import { nembo, type Cualquiera } from '../runtime/nembo';
+import { nembo } from '../runtime/nembo';
 import type { Componente } from '../runtime/componente';
+import { textoDe } from '../runtime/texto';
 
 export interface Field extends Componente {
   modoLabel: boolean;
@@ -16,7 +17,7 @@ function UIVal(this: Field, ...v: unknown[]): unknown {
   const leer = v.length === 0 || v[0] === undefined;
   if (!this.modoLabel && this.input) {
     if (leer) return this.input.value;
-    this.input.value = v[0] === null ? '' : String(v[0]);
+    this.input.value = textoDe(v[0]);
     return undefined;
   }
   if (leer) return raiz(this).textContent ?? '';
@@ -39,7 +40,7 @@ function editar(f: Field): void {
     ['font-size', estilo?.fontSize || 'inherit'],
     ['width', ancho > 0 ? `${ancho}px` : '100%'],
   ])
-    input.style.setProperty(p!, valor!);
+    input.style.setProperty(p, valor);
   el.replaceChildren(input);
   input.focus();
 }
@@ -53,9 +54,9 @@ function terminar(f: Field): void {
   raiz(f).textContent = valor.trim();
 }
 
-nembo.define('ui.field', 'componente', [], 'field.html', function (_T: Cualquiera, P: Cualquiera) {
+nembo.define<Field>('ui.field', 'componente', [], 'field.html', (_T, P) => {
   Object.assign(P, { modoLabel: true, input: undefined, UIVal });
-  P.AlConstruir = function (this: Field) {
+  P.AlConstruir = function () {
     this.modoLabel = true;
     this.AlInicializar(() => {
       const input = raiz(this).ownerDocument.createElement('input');

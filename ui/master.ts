@@ -1,6 +1,7 @@
 // "ui.master": the root component, made from the page body at start-up. It copies the host
 // page's settings onto the root object, is shown and starts routing, once.
-import { nembo, type Cualquiera } from '../runtime/nembo';
+import { nembo } from '../runtime/nembo';
+import type { Componente } from '../runtime/componente';
 import { ajustes } from '../runtime/ajustes';
 
 declare module '../runtime/nembo' {
@@ -10,6 +11,19 @@ declare module '../runtime/nembo' {
     /** Application key sent with the login and the requests; also the document title. */
     aplicacion: string | undefined;
   }
+}
+
+/** The root component; the host page's body attributes arrive as its members. */
+export interface Master extends Componente {
+  servidor?: unknown;
+  aplicacion?: unknown;
+  def?: unknown;
+  noencontrado?: unknown;
+  dyncss?: unknown;
+  /** Where the per-application style sheet and icon were read from. */
+  dynrespath: string;
+  GetAppHost(host: string): string;
+  Cargar(): void;
 }
 
 /** Host labels that never make part of an application key. */
@@ -30,15 +44,15 @@ function texto(v: unknown): string | undefined {
 }
 
 /** Runs when the root's element and its host settings are ready. */
-function Cargar(this: Cualquiera): void {
-  const raiz = nembo as Cualquiera;
+function Cargar(this: Master): void {
+  const raiz = nembo;
   // Only the first root counts: a second one must not change the settings.
   if (raiz.master && raiz.master !== this) return;
   raiz.master = this;
   if (raiz.servidor === undefined) raiz.servidor = texto(this.servidor) ?? '';
   const app = texto(this.aplicacion);
   raiz.aplicacion = app && app !== 'DEFAULT' ? app : this.GetAppHost(location.hostname);
-  document.title = raiz.aplicacion;
+  document.title = raiz.aplicacion ?? '';
   if (raiz.urlDefault === undefined) raiz.urlDefault = texto(this.def);
   if (raiz.urlNoEncontrado === undefined) raiz.urlNoEncontrado = texto(this.noencontrado);
   const dyncss = texto(this.dyncss);
@@ -46,7 +60,7 @@ function Cargar(this: Cualquiera): void {
 }
 
 /** The per-application style sheet and icon under `ruta`. */
-function agregarRecursos(c: Cualquiera, ruta: string): void {
+function agregarRecursos(c: Master, ruta: string): void {
   c.dynrespath = ruta;
   const enlace = (rel: string, href: string, tipo?: string) => {
     const l = document.createElement('link');
@@ -60,17 +74,17 @@ function agregarRecursos(c: Cualquiera, ruta: string): void {
   enlace('icon', `${ruta}icono.gif`, 'image/gif');
 }
 
-nembo.define('ui.master', 'componente', function (_T: Cualquiera, P: Cualquiera) {
+nembo.define<Master>('ui.master', 'componente', (_T, P) => {
   P.GetAppHost = GetAppHost;
   P.Cargar = Cargar;
   P.dynrespath = '';
-  P.AlConstruir(function (this: Cualquiera) {
+  P.AlConstruir(function (this: Master) {
     this.AlCargarRaiz(() => this.Cargar());
   });
-  P.AlCargarContenido(function (this: Cualquiera) {
+  P.AlCargarContenido(function () {
     if (nembo.master === this) this.Mostrar();
   });
-  P.AlCargarContenido(function (this: Cualquiera) {
+  P.AlCargarContenido(function () {
     if (nembo.master === this) nembo.InicializarRuteo();
   });
 });

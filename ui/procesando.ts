@@ -1,25 +1,56 @@
 // "ui.procesando": the progress panel that covers the screen while a request is outstanding.
 // Its three texts are a record that becomes its data source; the first is never shown.
-import { nembo, type Cualquiera } from '../runtime/nembo';
+import { nembo } from '../runtime/nembo';
+import type { Componente } from '../runtime/componente';
+import type { TipoDe } from '../runtime/definicion';
+import type { Registro } from '../runtime/datos/registro';
+
+export interface TextosProcesando {
+  texto0: unknown;
+  texto1: unknown;
+  texto2: unknown;
+}
+
+export interface Procesando extends Componente {
+  /** Plain until the panel initialises, then its observable data source. */
+  datos: TextosProcesando | Registro<TextosProcesando> | undefined;
+  Cambiar(texto0?: unknown, texto1?: unknown, texto2?: unknown): void;
+}
+
+export interface TipoProcesando extends TipoDe<Procesando> {
+  /** Shows a new panel with the three texts; the caller closes it with `CerrarDialog`. */
+  Mostrar(texto0?: unknown, texto1?: unknown, texto2?: unknown): Procesando;
+}
+
+declare module '../runtime/tipos-registrados' {
+  interface TiposRegistrados {
+    'ui.procesando': TipoProcesando;
+  }
+}
 
 function texto(v: unknown): unknown {
   return v === undefined || v === null ? '' : v;
 }
 
 /** Writes a field through its accessor once the record is observable, directly before. */
-function escribir(registro: Cualquiera, campo: string, valor: unknown): void {
-  if (typeof registro[campo] === 'function') registro[campo](valor);
+function escribir(
+  registro: TextosProcesando | Registro<TextosProcesando>,
+  campo: keyof TextosProcesando,
+  valor: unknown,
+): void {
+  const actual: unknown = registro[campo];
+  if (typeof actual === 'function') (actual as (v: unknown) => unknown)(valor);
   else registro[campo] = valor;
 }
 
-nembo.define('ui.procesando', 'componente', [], 'procesando.html', function (T: Cualquiera, P: Cualquiera) {
+nembo.define<Procesando, TipoProcesando>('ui.procesando', 'componente', [], 'procesando.html', (T, P) => {
   P.datos = undefined;
 
-  P.AlConstruir = function (this: Cualquiera) {
+  P.AlConstruir = function () {
     this.AlInicializar(() => this.DataSource(this.datos));
   };
 
-  P.Cambiar = function (this: Cualquiera, texto0?: unknown, texto1?: unknown, texto2?: unknown) {
+  P.Cambiar = function (texto0, texto1, texto2) {
     const d = this.datos;
     if (!d) return;
     escribir(d, 'texto0', texto(texto0));
@@ -27,7 +58,7 @@ nembo.define('ui.procesando', 'componente', [], 'procesando.html', function (T: 
     escribir(d, 'texto2', texto(texto2));
   };
 
-  T.Mostrar = function (texto0?: unknown, texto1?: unknown, texto2?: unknown): Cualquiera {
+  T.Mostrar = function (texto0, texto1, texto2) {
     const panel = T.Crear({ datos: { texto0: texto(texto0), texto1: texto(texto1), texto2: texto(texto2) } });
     panel.MostrarDialog();
     return panel;

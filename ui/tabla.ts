@@ -1,11 +1,13 @@
 // "ui.tabla": a table of records with a header row, optional hidden columns and single or
 // multiple row selection; its rows can come from the server by operation key.
-import { nembo, type Cualquiera } from '../runtime/nembo';
+import { nembo } from '../runtime/nembo';
 import type { Componente } from '../runtime/componente';
 import { CrearEvento, type Evento } from '../runtime/senales';
 import { esAccesor, AgregarPropiedad } from '../runtime/datos/accesor';
-import { esObservable, type RegistroDS } from '../runtime/datos/tipos';
+import { esObservable } from '../runtime/datos/tipos';
 import { sesion } from '../server/sesion';
+import { tipo } from '../runtime/tipos-registrados';
+import type { Registro } from '../runtime/datos/registro';
 import type { Respuesta, Tabla as TablaRespuesta } from '../server/respuesta';
 import { camposDeFila, esCampoEnlazable, leerColumnas } from './tabla/columnas';
 
@@ -27,12 +29,19 @@ export interface Tabla extends Componente {
   AsignarResultados(filas: unknown[]): void;
 }
 
+/** The table's own data source: the rows its body repeats. */
+interface DatosTabla {
+  Elementos: unknown[];
+}
+
 export const CLASE_SELECCIONADO = 'ui-tabla-seleccionado';
 export const ERROR_DESCARGA = 'No se pudieron obtener los datos de la tabla, verifique su conexión';
 
 /** A member given as a creation parameter (its own name) or a host attribute (lower case). */
-function opcion(t: Cualquiera, nombre: string): unknown {
-  return t[nombre] !== undefined ? t[nombre] : t[nombre.toLowerCase()];
+function opcion(t: Tabla, nombre: string): unknown {
+  // Host attributes arrive as members of lower-case names, which no declared type lists.
+  const miembros = t as unknown as Record<string, unknown>;
+  return miembros[nombre] !== undefined ? miembros[nombre] : miembros[nombre.toLowerCase()];
 }
 
 function multiple(t: Tabla): boolean {
@@ -40,15 +49,17 @@ function multiple(t: Tabla): boolean {
 }
 
 function leerCampo(registro: unknown, campo: string): unknown {
-  const v = (registro as Cualquiera)?.[campo];
+  if (!registro || typeof registro !== 'object') return undefined;
+  const v = (registro as Record<string, unknown>)[campo];
   return esAccesor(v) ? v() : v;
 }
 
 function ponerCampo(registro: unknown, campo: string, valor: unknown): void {
   if (!registro || typeof registro !== 'object') return;
-  const r = registro as Cualquiera;
-  if (esAccesor(r[campo])) r[campo](valor);
-  else if (esObservable(r)) AgregarPropiedad(r as RegistroDS, campo, valor);
+  const r = registro as Record<string, unknown>;
+  const actual = r[campo];
+  if (esAccesor(actual)) actual(valor);
+  else if (esObservable(r)) AgregarPropiedad(r, campo, valor);
   else r[campo] = valor;
 }
 
@@ -118,7 +129,7 @@ function mostrar(t: Tabla, filas: unknown[], columnas: string[]): void {
   t._generarHtmlContenido();
   if (multiple(t)) for (const f of filas) ponerCampo(f, '__seleccionado', false);
   // A new list each time: the block is rebuilt with the new row markup.
-  t.DataSource().Elementos(filas.slice());
+  (t.DataSource() as Registro<DatosTabla>).Elementos(filas.slice());
 }
 
 function AsignarResultados(this: Tabla, filas: unknown[]): void {
@@ -141,7 +152,7 @@ function parametros(v: unknown): Record<string, unknown> | undefined {
 
 function pedir(t: Tabla, clave: string): void {
   const actual = sesion.actual;
-  const aviso = (m: unknown) => (nembo.load('ui.dialog') as Cualquiera).mostrarAviso(m);
+  const aviso = (m: unknown) => tipo('ui.dialog').mostrarAviso(m);
   if (!actual) {
     nembo.error(`ui.tabla: no hay sesión para pedir «${clave}»`);
     return;
@@ -175,7 +186,7 @@ function inicializar(t: Tabla): void {
   }
 }
 
-nembo.define('ui.tabla', 'componente', ['ui.dialog'], 'tabla.html', function (_T: Cualquiera, P: Cualquiera) {
+nembo.define<Tabla>('ui.tabla', 'componente', ['ui.dialog'], 'tabla.html', (_T, P) => {
   Object.assign(P, {
     elementos: undefined,
     claveReporte: undefined,
@@ -190,7 +201,7 @@ nembo.define('ui.tabla', 'componente', ['ui.dialog'], 'tabla.html', function (_T
     _seleccionar,
     AsignarResultados,
   });
-  P.AlConstruir = function (this: Tabla) {
+  P.AlConstruir = function () {
     nembo.RegistrarCSS('ui/tabla.css');
     this._elementosSeleccionados = [];
     this.DataSource(nembo.DS({ Elementos: [] }));

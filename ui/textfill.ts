@@ -1,6 +1,12 @@
 // "ui.textfill": sizes the text inside it to the element that holds it, once it is in the
 // page and again on every resize of the window (which includes turning the device).
-import { nembo, type Cualquiera } from '../runtime/nembo';
+import { nembo } from '../runtime/nembo';
+import type { Componente } from '../runtime/componente';
+
+export interface TextFill extends Componente {
+  /** Sizes the text to the holder's content box. */
+  AjustarMedida(): void;
+}
 import { tamanoContenido } from '../runtime/arbol/medidas';
 
 /** Font size for a holder of content size W × H: W / 2.5, at most 0.9 × H; no rounding. */
@@ -9,8 +15,8 @@ function medidaTexto(ancho: number, alto: number): number {
   return s > 0.9 * alto ? 0.9 * alto : s;
 }
 
-nembo.define('ui.textfill', 'componente', function (_T: Cualquiera, P: Cualquiera) {
-  P.AlConstruir = function (this: Cualquiera) {
+nembo.define<TextFill>('ui.textfill', 'componente', (_T, P) => {
+  P.AlConstruir = function () {
     this.AlColocarEnDOM(() => {
       this.AjustarMedida();
       // Through the tree, so that a screen that is let go of drops the listener too.
@@ -18,7 +24,7 @@ nembo.define('ui.textfill', 'componente', function (_T: Cualquiera, P: Cualquier
     });
   };
 
-  P.AjustarMedida = function (this: Cualquiera) {
+  P.AjustarMedida = function () {
     const raiz = this.contexto as unknown;
     if (!(raiz instanceof HTMLElement) || !raiz.parentElement) return;
     const { width, height } = tamanoContenido(raiz.parentElement);

@@ -1,8 +1,10 @@
 // "ui.upload": a box that lets the user pick a file, previews it and sends it through the
 // session's upload; its value is the server's address of the stored file. Pictures are
 // reduced on the device first.
-import { nembo, type Cualquiera } from '../runtime/nembo';
-import type { Componente } from '../runtime/componente';
+import { nembo } from '../runtime/nembo';
+import type { Componente, ElementoNembo } from '../runtime/componente';
+import { tipo } from '../runtime/tipos-registrados';
+import { textoDe } from '../runtime/texto';
 import { CrearEvento, type Evento } from '../runtime/senales';
 import { sesion, type DatosSubida } from '../server/sesion';
 import type { Respuesta } from '../server/respuesta';
@@ -68,7 +70,7 @@ function cerrarCubierta(c: Caja): void {
 
 function UIVal(this: Caja, ...v: unknown[]): unknown {
   if (v.length === 0 || v[0] === undefined) return this.url;
-  const valor = v[0] === null ? '' : String(v[0]);
+  const valor = textoDe(v[0]);
   nuevaVuelta(this);
   this.url = valor;
   if (!this.ModoSoloTexto) fondo(this, valor);
@@ -116,7 +118,8 @@ function resizeBase64Img(direccion: string, operacion: (jpeg: Blob) => void, alF
 
 function mostrarNombre(c: Upload, entrada: HTMLInputElement, nombre: string): void {
   // The file input stays: the next tap needs it.
-  for (const n of Array.from(raiz(c).childNodes)) if (n !== entrada && !(n as Cualquiera).componente) n.remove();
+  for (const n of Array.from(raiz(c).childNodes))
+    if (n !== entrada && !(n as Partial<ElementoNembo>).componente) n.remove();
   raiz(c).append(nombre);
 }
 
@@ -130,7 +133,7 @@ function elegido(c: Caja, entrada: HTMLInputElement): void {
     if (terminarLectura()) cerrarCubierta(c);
     if (vigente()) c.AlError(e);
   };
-  if (c.Auto) c[CUBIERTA] = (nembo.load('ui.partialload') as Cualquiera).Mostrar(c);
+  if (c.Auto) c[CUBIERTA] = tipo('ui.partialload').Mostrar(c);
   if (c.ModoSoloTexto) mostrarNombre(c, entrada, archivo.name);
 
   if (esImagen(archivo.name)) {
@@ -189,7 +192,7 @@ function instalar(c: Caja): void {
   input.addEventListener('change', () => elegido(c, input));
 }
 
-nembo.define('ui.upload', 'componente', ['ui.partialload'], '', function (T: Cualquiera, P: Cualquiera) {
+nembo.define<Upload>('ui.upload', 'componente', ['ui.partialload'], '', (T, P) => {
   Object.assign(P, {
     Auto: true,
     ModoSoloTexto: false,

@@ -20,7 +20,7 @@ declare module '../componente' {
     DataSource<T extends object>(valor: T): Observado<T>;
     DataSource<T extends object>(nombre: string, valor: T): Observado<T>;
     /** Reads a data source, building one from the elements when missing. */
-    DataSource(nombre?: string): Cualquiera;
+    DataSource(nombre?: string): unknown;
     DataSource(nombre: unknown, valor?: unknown): Cualquiera;
     DataSourceInfo(nombre?: string): InfoDataSource | undefined;
     DataSourceContext(nombre?: string): unknown;

@@ -52,14 +52,12 @@ const ESQUEMAS: { [K in keyof TablasReferencia]?: Esquema<TablasReferencia[K]> }
   cuentas: { Id: dato, Nombre: texto },
 };
 
-function esNombreReferencia(nombre: string): nombre is keyof typeof ESQUEMAS {
-  return Object.prototype.hasOwnProperty.call(ESQUEMAS, nombre);
-}
+// Table names arrive as text: looked up by name, every schema reads rows as rows.
+const porNombre = new Map(Object.entries(ESQUEMAS) as [string, Esquema<Fila>][]);
 
 /** The rows of a table filed under `nombre`, read into its record when the name is a reference table. */
 export function filasDe(nombre: string, tabla: Tabla | undefined): Fila[] {
   if (!tabla) return [];
-  if (!esNombreReferencia(nombre)) return tabla.ObtenerElementos();
-  const esquema = ESQUEMAS[nombre] as Esquema<Fila> | undefined;
+  const esquema = porNombre.get(nombre);
   return esquema ? leerFilas(tabla, esquema) : tabla.ObtenerElementos();
 }

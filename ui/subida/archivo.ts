@@ -17,7 +17,8 @@ export function esImagen(nombre: string): boolean {
 export function leerComoDataUrl(datos: Blob): Promise<string> {
   return new Promise((resolver, rechazar) => {
     const lector = new FileReader();
-    lector.onload = () => resolver(String(lector.result));
+    // Read as a data address, the result is a text.
+    lector.onload = () => resolver(typeof lector.result === 'string' ? lector.result : '');
     lector.onerror = () => rechazar(lector.error ?? new Error('No se pudo leer el archivo'));
     lector.readAsDataURL(datos);
   });

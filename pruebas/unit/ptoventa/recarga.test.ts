@@ -304,7 +304,7 @@ describe('one sale at a time', () => {
     telefono('5512345678');
     tocar(montos()[0]!);
     const init = (await import('../../../runtime/espacios')).load('ui.dialog');
-    init.mostrarAviso('Otro aviso');
+    init!.mostrarAviso('Otro aviso');
     aceptarAviso();
     tocar(montos()[1]!);
     expect(textosDe('ptoventa-confirmar')[2]).toBe('$50.00');

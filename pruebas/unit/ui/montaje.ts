@@ -137,14 +137,14 @@ export function vigilarDialogos(): typeof dialogos {
   const progreso = nembo.load('ui.procesando');
   if (aviso && !vi.isMockFunction(aviso.mostrarAviso)) {
     const original = aviso.mostrarAviso;
-    aviso.mostrarAviso = vi.fn(function (this: unknown, m: unknown, ...resto: unknown[]) {
-      dialogos.avisos.push(m);
-      return original.call(this, m, ...resto);
+    aviso.mostrarAviso = vi.fn(function (this: unknown, ...args: Parameters<typeof original>) {
+      dialogos.avisos.push(args[0]);
+      return original.apply(this, args);
     });
   }
   if (progreso && !vi.isMockFunction(progreso.Mostrar)) {
     const original = progreso.Mostrar;
-    progreso.Mostrar = vi.fn(function (this: unknown, ...textos: unknown[]) {
+    progreso.Mostrar = vi.fn(function (this: unknown, ...textos: Parameters<typeof original>) {
       const panel = original.apply(this, textos);
       dialogos.paneles.push(panel);
       return panel;

@@ -240,7 +240,7 @@ describe('loading layer', () => {
     vi.useFakeTimers();
     try {
       const c = montar('<div><div class="caja"></div></div>');
-      const T = nembo.load('ui.partialload');
+      const T = nembo.load('ui.partialload')!;
       const capa1 = T.Mostrar(c);
       const capa2 = T.Mostrar(c, '.caja', 50);
       expect(c.contexto.querySelector('.partialload')).toBeNull();
