@@ -16,6 +16,8 @@ export interface Dialogo extends Componente {
   botonAceptar: Componente | undefined;
   aceptado?: boolean;
   inicializar(): void;
+  /** Backing out: the notice goes; its operation does not run. */
+  declinar(): void;
   _aceptar(): void;
 }
 
@@ -108,12 +110,12 @@ nembo.define<Dialogo, TipoDialogo>('ui.dialog', 'pagina', [], 'dialog.html', (T,
 
   // A route change or Back dismisses a notice; a waiting notice is its caller's to close.
   P.EsperaDecision = true;
-  P.Declinar = function (this: Cualquiera) {
+  P.Declinar = function () {
     this.declinar();
   };
 
   /** Backing out: the notice goes, with its overlay when nothing else is there; its operation does not run. */
-  P.declinar = function (this: Cualquiera) {
+  P.declinar = function () {
     if (this.aceptado) return;
     this.aceptado = true;
     const capa = (this.contexto as Element | undefined)?.parentElement;
