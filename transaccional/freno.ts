@@ -25,8 +25,8 @@ const MAX_FICTICIOS = 10_000;
 
 /** The refusal while a user must wait `espera` milliseconds. */
 export function mensajeEspera(espera: number): string {
-  if (espera < 60_000) {
-    const s = Math.ceil(espera / 1000);
+  const s = Math.ceil(espera / 1000);
+  if (s < 60) {
     return `Demasiados intentos fallidos. Espere ${s} segundo${s === 1 ? '' : 's'} e intente de nuevo.`;
   }
   const minutos = Math.ceil(espera / 60_000);

@@ -9,6 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { iniciar } from '../../transaccional/iniciar';
 import { CABECERA_CLAVE_ADMIN } from '../../transaccional/clave-admin';
+import type { Ajustes } from '../../transaccional/ajustes';
 
 export const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const CAPTURAS = join(RAIZ, 'pruebas/navegador/capturas');
@@ -26,8 +27,11 @@ export interface ServidorPrueba {
   cerrar(): Promise<void>;
 }
 
-/** Starts the reference server with fresh demo data, serving the built client (dist/) at "/". */
-export async function iniciarServidor(opciones: { estaticos?: string } = {}): Promise<ServidorPrueba> {
+/** Starts the reference server with fresh demo data, serving the built client (dist/) at "/";
+ *  `ajustes` overrides the server's limits. */
+export async function iniciarServidor(
+  opciones: { estaticos?: string; ajustes?: Partial<Ajustes> } = {},
+): Promise<ServidorPrueba> {
   const estaticos = opciones.estaticos ?? join(RAIZ, 'dist');
   if (!existsSync(join(estaticos, 'index.html'))) {
     throw new Error(
@@ -36,7 +40,7 @@ export async function iniciarServidor(opciones: { estaticos?: string } = {}): Pr
   }
   const datos = mkdtempSync(join(tmpdir(), 'talvimo-datos-'));
   try {
-    const s = await iniciar({ puerto: 0, datos, estaticos, silencioso: true });
+    const s = await iniciar({ puerto: 0, datos, estaticos, silencioso: true, ajustes: opciones.ajustes });
     const url = s.url.replace(/\/$/, '');
     return {
       url,

@@ -189,26 +189,33 @@ describe('login slow-down', () => {
     expect((await b.login(usuario, '1')).mensaje).toBe('El usuario no debe pasar de 40 caracteres.');
   });
 
-  it("stays flat and keeps a real account's wait under two floods of 25,001 failed logins with made-up names", async () => {
-    const b = montarBanco();
-    await fallar(b, 'DEMO', 6);
-    const ts = sello(b.reloj.t);
-    let n = 0;
-    const inundar = async () => {
-      for (let i = 0; i < 25_001; i++) {
-        const usuario = `X${(n++).toString(36).padStart(39, '0')}`;
-        await b.app.fetch(
-          new Request(
-            `http://prueba/NemboServiceJS/js/Sesion?s=${encodeURIComponent(JSON.stringify({ usuario, pass: '0'.repeat(40), ts, proxy: APP }))}`,
-          ),
-        );
-      }
-    };
-    const crece = await crecimiento(inundar);
-    console.log(`freno: 25,001 inicios fallidos con nombres inventados, el heap crece ${crece.toFixed(2)} MiB`);
-    expect(crece).toBeLessThan(2);
-    expect((await b.login('DEMO', '1234')).mensaje).toMatch(/Espere 8 segundos/);
-  }, 30_000);
+  it.each([
+    { caso: '40-character made-up names', veces: 25_001, largo: 40 },
+    { caso: '16,000-character names', veces: 5_000, largo: 16_000 },
+  ])(
+    "stays flat and keeps a real account's wait under two floods of failed logins with $caso",
+    async ({ caso, veces, largo }) => {
+      const b = montarBanco();
+      await fallar(b, 'DEMO', 6);
+      const ts = sello(b.reloj.t);
+      let n = 0;
+      const inundar = async () => {
+        for (let i = 0; i < veces; i++) {
+          const usuario = `X${(n++).toString(36).padStart(largo - 1, '0')}`;
+          await b.app.fetch(
+            new Request(
+              `http://prueba/NemboServiceJS/js/Sesion?s=${encodeURIComponent(JSON.stringify({ usuario, pass: '0'.repeat(40), ts, proxy: APP }))}`,
+            ),
+          );
+        }
+      };
+      const crece = await crecimiento(inundar);
+      console.log(`freno: ${veces} inicios fallidos con ${caso}, el heap crece ${crece.toFixed(2)} MiB`);
+      expect(crece).toBeLessThan(2);
+      expect((await b.login('DEMO', '1234')).mensaje).toMatch(/Espere 8 segundos/);
+    },
+    30_000,
+  );
 });
 
 describe('session token', () => {
