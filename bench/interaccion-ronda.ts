@@ -26,11 +26,16 @@ type ConSonda = Window & { __sonda?: Sonda };
 export class Ronda {
   readonly medidas: Medida[] = [];
 
-  constructor(readonly p: Page) {}
+  /** `alPaso` hears each step's label as it starts, a section's once it has been painted. */
+  constructor(
+    readonly p: Page,
+    private readonly alPaso?: (etiqueta: string) => Promise<void>,
+  ) {}
 
   /** Runs `accion` and keeps every interaction it made under `etiqueta`. */
   async medir(etiqueta: string, accion: () => Promise<unknown>): Promise<void> {
     await this.p.evaluate(() => (window as ConSonda).__sonda!.tomar());
+    await this.alPaso?.(etiqueta);
     await accion();
     const hechas = await this.p.evaluate(() => (window as ConSonda).__sonda!.tomar());
     if (hechas.length === 0) throw new Error(`"${etiqueta}" no produjo ninguna interacción`);
@@ -52,6 +57,7 @@ export class Ronda {
   async seccion(nombre: string, ruta: string): Promise<void> {
     const { ms, servidor } = await this.p.evaluate((r) => (window as ConSonda).__sonda!.seccion(r), ruta);
     this.medidas.push({ etiqueta: `sección ${nombre}`, ms: ms - servidor, servidor });
+    await this.alPaso?.(`sección ${nombre}`);
   }
 
   largas(): Promise<number[]> {

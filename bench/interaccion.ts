@@ -11,28 +11,15 @@
 // Goals: no interaction over 100 ms; typing and taps that open a dialog ≤ 50 ms; each
 // section ≤ 150 ms.
 import { chromium, type Browser } from 'playwright-core';
-import { execSync } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { iniciarServidor, captura, ARGS_CHROMIUM, type ServidorPrueba } from '../pruebas/navegador/arnes';
-import { sesionDirecta, vender } from '../pruebas/navegador/reportes-apoyo';
+import { rmSync } from 'node:fs';
+import { captura, ARGS_CHROMIUM, type ServidorPrueba } from '../pruebas/navegador/arnes';
 import { Ronda, ronda, type Medida } from './interaccion-ronda';
+import { construir, FRENO_CPU, rutaChromium, servidorConVentas, telefono } from './interaccion-app';
 
-const RAIZ = resolve(import.meta.dirname, '..');
 const RONDAS = Number(process.env.RONDAS ?? 5);
-const FRENO_CPU = Number(process.env.FRENO_CPU ?? 4);
-// The recent sales a shop has when the round pages through them.
-const VENTAS_PREVIAS = Number(process.env.VENTAS ?? 300);
-const SONDA = join(import.meta.dirname, 'interaccion-sonda.js');
 const LIMITE = 100;
 const LIMITE_DIALOGO = 50;
 const LIMITE_SECCION = 150;
-
-function rutaChromium(): string {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
-}
 
 interface Variante {
   nombre: string;
@@ -42,43 +29,9 @@ interface Variante {
   largas: number[];
 }
 
-/** Builds the client of the working tree, or of a git revision exported apart, into a temporary folder. */
-function construir(revision?: string): string {
-  const salida = mkdtempSync(join(tmpdir(), 'talvimo-interaccion-'));
-  let raiz = RAIZ;
-  if (revision) {
-    raiz = join(salida, 'fuente');
-    execSync(`mkdir -p ${raiz} && git archive ${revision} | tar -x -C ${raiz}`, { cwd: RAIZ });
-    symlinkSync(join(RAIZ, 'node_modules'), join(raiz, 'node_modules'));
-  }
-  execSync(`npx vite build --logLevel error --outDir ${join(salida, 'dist')} --emptyOutDir`, {
-    cwd: raiz,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  return salida;
-}
-
-async function prepararServidor(v: Variante): Promise<void> {
-  const s = await iniciarServidor({ estaticos: join(v.salida, 'dist') });
-  await s.admin.saldo('DEMO', 'TAE', '50000');
-  await vender(await sesionDirecta(s.url, 'DEMO', '1234'), VENTAS_PREVIAS);
-  v.servidor = s;
-}
-
 async function unaRonda(navegador: Browser, v: Variante): Promise<void> {
-  const contexto = await navegador.newContext({
-    viewport: { width: 400, height: 800 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'es-MX',
-  });
+  const { contexto, p, errores } = await telefono(navegador);
   try {
-    await contexto.addInitScript({ path: SONDA });
-    const p = await contexto.newPage();
-    const errores: string[] = [];
-    p.on('pageerror', (e) => errores.push(e.message));
-    const cdp = await contexto.newCDPSession(p);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: FRENO_CPU });
     const r = new Ronda(p);
     try {
       await ronda(r, v.servidor!.url);
@@ -94,7 +47,6 @@ async function unaRonda(navegador: Browser, v: Variante): Promise<void> {
   }
 }
 
-// The lower middle of an even count: times under the threshold have no value to average with.
 const mediana = (xs: number[]): number => [...xs].sort((a, b) => a - b)[(xs.length - 1) >> 1];
 const percentil = (xs: number[], p: number): number => {
   const s = [...xs].sort((a, b) => a - b);
@@ -163,7 +115,7 @@ if (process.env.BASE)
   variantes.push({ nombre: process.env.BASE, salida: construir(process.env.BASE), medidas: [], largas: [] });
 const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ARGS_CHROMIUM });
 try {
-  for (const v of variantes) await prepararServidor(v);
+  for (const v of variantes) v.servidor = await servidorConVentas(v.salida);
   // Interleaved, the order turned each round: the machine's load falls on every build alike.
   for (let i = 0; i < RONDAS; i++) {
     const orden = i % 2 ? [...variantes].reverse() : variantes;

@@ -1,0 +1,183 @@
+// Where the interaction round's time goes, from a chromium trace of one round with the CPU
+// slowed (as bench:interaccion runs it): for each step, the page's main-thread time split
+// into script, style, layout, paint and garbage collection, and the functions that took the
+// most script time in the heaviest steps.
+//
+//   npx tsx bench/interaccion-perfil.ts [pasos]     pasos: how many of the heaviest steps get
+//                                                   their functions listed (default 6)
+//   BASE=main npx tsx bench/interaccion-perfil.ts   a git revision instead of the working tree
+import { chromium } from 'playwright-core';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { ARGS_CHROMIUM } from '../pruebas/navegador/arnes';
+import { Ronda, ronda } from './interaccion-ronda';
+import { construir, FRENO_CPU, rutaChromium, servidorConVentas, telefono } from './interaccion-app';
+
+const PASOS = Number(process.argv[2] ?? 6);
+const PREFIJO = 'paso:';
+
+interface Evento {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: DatosPerfil };
+}
+
+/** What a sampling profiler's chunk carries in a trace. */
+interface DatosPerfil {
+  startTime?: number;
+  timeDeltas?: number[];
+  cpuProfile?: {
+    nodes?: { id: number; callFrame: { functionName: string; url?: string; lineNumber: number } }[];
+    samples?: number[];
+  };
+}
+
+// Trace event names by what they stand for; the rest of a task is "otro".
+const CLASES: [string, RegExp][] = [
+  [
+    'script',
+    /^(FunctionCall|EvaluateScript|v8\.|V8\.(?!GC)|TimerFire|EventDispatch|RunMicrotasks|FireAnimationFrame|v8\.run|ParseAuthorStyleSheet$)/,
+  ],
+  ['estilo', /^(UpdateLayoutTree|RecalculateStyles|ScheduleStyleRecalculation|ParseAuthorStyleSheet)/],
+  ['layout', /^(Layout|UpdateLayout|InvalidateLayout|IntersectionObserverController)/],
+  ['pintura', /^(Paint|PrePaint|Layerize|UpdateLayer|UpdateLayerTree|Commit|CompositeLayers|RasterTask|PaintImage)/],
+  ['gc', /(GC|Scavenge|Mark|Sweep)/],
+  ['html', /^(ParseHTML)/],
+];
+const clase = (n: string): string => CLASES.find(([, r]) => r.test(n))?.[0] ?? 'otro';
+
+/** One round traced; with PERFIL_TRAZA, the trace is kept in that file, and read from it when there. */
+async function trazar(): Promise<Buffer> {
+  const archivo = process.env.PERFIL_TRAZA;
+  if (archivo && existsSync(archivo)) return readFileSync(archivo);
+  const salida = construir(process.env.BASE, false);
+  const servidor = await servidorConVentas(salida);
+  const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ARGS_CHROMIUM });
+  try {
+    const { contexto, p } = await telefono(navegador);
+    await navegador.startTracing(p, {
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'blink.user_timing',
+        'v8',
+        'disabled-by-default-v8.cpu_profiler',
+      ],
+    });
+    const r = new Ronda(p, (etiqueta) => p.evaluate((m) => void performance.mark(m), PREFIJO + etiqueta));
+    await ronda(r, servidor.url);
+    const traza = await navegador.stopTracing();
+    await contexto.close();
+    if (archivo) writeFileSync(archivo, traza);
+    return traza;
+  } finally {
+    await navegador.close();
+    await servidor.cerrar();
+    rmSync(salida, { recursive: true, force: true });
+  }
+}
+
+const traza = await trazar();
+
+const eventos = (JSON.parse(traza.toString()) as { traceEvents: Evento[] }).traceEvents;
+const marcas = eventos
+  .filter((e) => e.cat.includes('blink.user_timing') && e.name.startsWith(PREFIJO))
+  .sort((a, b) => a.ts - b.ts);
+if (!marcas.length) throw new Error('La traza no trae las marcas de los pasos.');
+// The page's main thread: the one whose process marked the steps.
+const pid = marcas[0].pid;
+const principal = eventos.find(
+  (e) => e.pid === pid && e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+)!.tid;
+
+/** The step (index of its mark) that a trace time falls in. */
+function pasoDe(ts: number): number {
+  let a = 0;
+  let b = marcas.length - 1;
+  if (ts < marcas[0].ts) return -1;
+  while (a < b) {
+    const m = (a + b + 1) >> 1;
+    if (marcas[m].ts <= ts) a = m;
+    else b = m - 1;
+  }
+  return a;
+}
+
+// Self time of every complete event on the main thread, by step and class.
+const porPaso = marcas.map(() => new Map<string, number>());
+const tareas = eventos
+  .filter((e) => e.pid === pid && e.tid === principal && e.ph === 'X' && e.dur !== undefined)
+  .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+const pila: { fin: number; nombre: string; hijos: number; ts: number; dur: number }[] = [];
+const cerrar = (hasta: number) => {
+  while (pila.length && pila[pila.length - 1].fin <= hasta) {
+    const c = pila.pop()!;
+    const paso = pasoDe(c.ts);
+    if (paso >= 0) {
+      const k = clase(c.nombre);
+      porPaso[paso].set(k, (porPaso[paso].get(k) ?? 0) + (c.dur - c.hijos) / 1000);
+    }
+    if (pila.length) pila[pila.length - 1].hijos += c.dur;
+  }
+};
+for (const e of tareas) {
+  cerrar(e.ts);
+  // The task wrapper is the rest of the task: time no named event accounts for.
+  pila.push({ fin: e.ts + e.dur!, nombre: e.name === 'RunTask' ? 'otro' : e.name, hijos: 0, ts: e.ts, dur: e.dur! });
+}
+cerrar(Infinity);
+
+// Script self time by function, from the sampling profiler's chunks in the trace.
+const nodos = new Map<number, string>();
+const porFuncion = marcas.map(() => new Map<string, number>());
+let t = 0;
+for (const e of eventos) {
+  if (e.pid !== pid || e.name !== 'ProfileChunk') continue;
+  const perfil = e.args?.data?.cpuProfile;
+  for (const n of perfil?.nodes ?? []) {
+    const f = n.callFrame;
+    const archivo = (f.url ?? '').split('/').pop() ?? '';
+    nodos.set(n.id, `${f.functionName || '(anónima)'} ${archivo}:${f.lineNumber + 1}`);
+  }
+  const deltas = e.args?.data?.timeDeltas ?? [];
+  if (t === 0) t = e.args?.data?.startTime ?? e.ts;
+  (perfil?.samples ?? []).forEach((id, i) => {
+    t += deltas[i] ?? 0;
+    const paso = pasoDe(t);
+    const nombre = nodos.get(id) ?? '?';
+    if (paso >= 0 && !/^\((idle|program|root)\)/.test(nombre)) {
+      porFuncion[paso].set(nombre, (porFuncion[paso].get(nombre) ?? 0) + (deltas[i] ?? 0) / 1000);
+    }
+  });
+}
+
+// Steps of the same label are added up.
+const etiquetas = [...new Set(marcas.map((m) => m.name.slice(PREFIJO.length)))];
+const columnas = ['script', 'estilo', 'layout', 'pintura', 'gc', 'html', 'otro'];
+const suma = (ms: Map<string, number>[]) => {
+  const r = new Map<string, number>();
+  for (const m of ms) for (const [k, v] of m) r.set(k, (r.get(k) ?? 0) + v);
+  return r;
+};
+console.log(
+  `Tiempo del hilo principal por paso, ms (CPU ${FRENO_CPU}× más lenta; un paso va de su marca a la siguiente)`,
+);
+console.log(`${'paso'.padEnd(44)} ${'total'.padStart(6)} ${columnas.map((c) => c.padStart(7)).join(' ')}`);
+const totales = etiquetas.map((et) => {
+  const indices = marcas.flatMap((m, i) => (m.name === PREFIJO + et ? [i] : []));
+  const clases = suma(indices.map((i) => porPaso[i]));
+  const total = [...clases.values()].reduce((a, b) => a + b, 0);
+  console.log(
+    `${`${et} (×${indices.length})`.padEnd(44)} ${total.toFixed(0).padStart(6)} ${columnas.map((c) => (clases.get(c) ?? 0).toFixed(0).padStart(7)).join(' ')}`,
+  );
+  return { et, total, indices };
+});
+for (const { et, total, indices } of totales.sort((a, b) => b.total - a.total).slice(0, PASOS)) {
+  const funciones = [...suma(indices.map((i) => porFuncion[i]))].sort((a, b) => b[1] - a[1]).slice(0, 12);
+  console.log(`\n${et}: ${total.toFixed(0)} ms; funciones con más tiempo propio:`);
+  for (const [f, ms] of funciones) console.log(`  ${ms.toFixed(1).padStart(7)}  ${f}`);
+}
