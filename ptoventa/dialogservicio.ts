@@ -9,6 +9,9 @@ import { avisar, motivoDe, mostrarResultado, pedirConfirmacion } from './apoyo/d
 import { leer, texto } from './apoyo/campos';
 import { enviar } from './apoyo/solicitud';
 import { actualizarSaldo } from '../comun/saldo/consulta';
+import { centavosDe } from './reglas/venta-perdida';
+import { tomarReferencia, type Referencia } from './apoyo/referencia-ventas';
+import { AVISO_VENTA_IGUAL, DETALLE_VENTA_IGUAL, hayVentaIgual, verificarVenta } from './apoyo/verificacion';
 
 export const AVISO_PAGO_SIN_RESPUESTA =
   'Ocurrió un error de comunicación y no se sabe si el pago se realizó; verifique sus últimas ventas antes de volver a pagar.';
@@ -54,13 +57,18 @@ nembo.define(
       const importe = importeValido(texto(ds, 'importe'))!;
       const servicio = ds.servicio();
       const producto = leer(servicio, 'clave');
-      const confirmacion = pedirConfirmacion('Confirmar Pago', referencia, `$${importe}`, texto(servicio, 'Nombre'));
+      const buscada = { destino: referencia, centavos: centavosDe(importe)! };
+      // A payment equal to one whose outcome is still unknown asks for this confirmation instead.
+      const confirmacion = hayVentaIgual('pago', buscada)
+        ? pedirConfirmacion(AVISO_VENTA_IGUAL, referencia, `$${importe}`, DETALLE_VENTA_IGUAL)
+        : pedirConfirmacion('Confirmar Pago', referencia, `$${importe}`, texto(servicio, 'Nombre'));
+      const previas = tomarReferencia(buscada);
       pagos.esperar(confirmacion);
       confirmacion.AlConfirmar(() => {
         if (this.enviado || !pagos.tomar()) return;
         this.enviado = true;
         this.CerrarDialog();
-        pagar(referencia, importe, producto);
+        pagar(referencia, importe, producto, previas);
       });
     };
 
@@ -73,7 +81,7 @@ nembo.define(
   },
 );
 
-function pagar(referencia: string, importe: string, producto: unknown): void {
+function pagar(referencia: string, importe: string, producto: unknown, previas: Referencia): void {
   enviar({
     clave: 'VENTA',
     par: [
@@ -83,6 +91,7 @@ function pagar(referencia: string, importe: string, producto: unknown): void {
       { n: 'producto', v: producto },
     ],
     accion: 'Procesando Pago',
+    antes: (seguir) => previas.esperar(seguir),
     alResponder(r) {
       pagos.soltar();
       if (r.exitoso === true) {
@@ -96,6 +105,16 @@ function pagar(referencia: string, importe: string, producto: unknown): void {
     alFallar() {
       pagos.soltar();
       avisar(AVISO_PAGO_SIN_RESPUESTA);
+      const vistas = previas.vistas();
+      const centavos = centavosDe(importe);
+      if (vistas && centavos !== null) {
+        verificarVenta({
+          tipo: 'pago',
+          venta: { destino: referencia, centavos },
+          vistas,
+          descripcion: `referencia ${referencia} por $${importe}`,
+        });
+      }
     },
   });
 }

@@ -8,6 +8,7 @@ import { leer, poner, texto } from './apoyo/campos';
 import { actualizarColumnaLateral, alternarColumnaLateral } from './apoyo/columna-lateral';
 import { venderDesdeBoton, type TextosVenta } from './apoyo/venta-telefono';
 import { datosRecientes, definirRecientes, mostrarRecientes } from './apoyo/recientes';
+import { seguirVerificaciones } from './apoyo/verificacion';
 
 export const TEXTOS_PAQUETE: TextosVenta = {
   confirmar: 'Confirmar Venta',
@@ -70,9 +71,11 @@ function inicializar(pantalla: Cualquiera): void {
     telefono: '',
     telefonoconf: '',
     textoBuscar: '',
+    verificando: '',
     ...datosRecientes(),
   });
   mostrarRecientes(pantalla);
+  seguirVerificaciones(pantalla, 'telefono');
   nembo.cache('denominaciones', (lista: unknown) => {
     const paquetes = (Array.isArray(lista) ? (lista as Cualquiera[]) : []).filter(
       (r) => texto(r, 'tipo') === 'Paquetes',

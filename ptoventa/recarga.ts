@@ -9,6 +9,7 @@ import { Candado } from './apoyo/candado';
 import { leer, poner, texto } from './apoyo/campos';
 import { venderDesdeBoton, type TextosVenta } from './apoyo/venta-telefono';
 import { datosRecientes, definirRecientes, mostrarRecientes } from './apoyo/recientes';
+import { seguirVerificaciones } from './apoyo/verificacion';
 
 export interface Operador {
   nombre: string;
@@ -159,9 +160,11 @@ function inicializar(panel: Cualquiera): void {
     denominaciones: [],
     categoLogo: '',
     categoColor: '',
+    verificando: '',
     ...datosRecientes(),
   });
   mostrarRecientes(panel);
+  seguirVerificaciones(panel, 'telefono');
   const init = load('comun.init');
   // The colour mode comes with the menu's answer, which after a reload may still be on its
   // way: the cache joins that request, so the mode is read only once it is there.

@@ -6,6 +6,7 @@ import { load } from '../runtime/espacios';
 import { filtrar } from './reglas/busqueda';
 import { leer, poner, texto } from './apoyo/campos';
 import { actualizarColumnaLateral, alternarColumnaLateral } from './apoyo/columna-lateral';
+import { seguirVerificaciones } from './apoyo/verificacion';
 
 const CODIGO_ENTER = 13;
 
@@ -50,7 +51,8 @@ nembo.define(
 );
 
 function inicializar(pantalla: Cualquiera): void {
-  pantalla.ds = pantalla.DataSource({ productos: [], todos: [], textoBuscar: '' });
+  pantalla.ds = pantalla.DataSource({ productos: [], todos: [], textoBuscar: '', verificando: '' });
+  seguirVerificaciones(pantalla, 'pago');
   nembo.cache('denominaciones', (lista: unknown) => {
     const servicios = (Array.isArray(lista) ? (lista as Cualquiera[]) : []).filter(esServicio);
     // A service with a logo shows only the logo; one without shows its name.

@@ -12,6 +12,8 @@ export interface Envio {
   /** The action shown in the progress panel. */
   accion: string;
   espera?: string;
+  /** Runs behind the progress panel before the request goes out; the request waits for `seguir`. */
+  antes?(seguir: () => void): void;
   alResponder(r: Respuesta): void;
   /** No answer: the request failed on the way or the reply could not be read. */
   alFallar(): void;
@@ -35,18 +37,22 @@ export function enviar(e: Envio): void {
     fallar();
     return;
   }
-  try {
-    s.Solicitar(
-      e.clave,
-      e.par,
-      (r) => {
-        cerrar();
-        e.alResponder(r);
-      },
-      fallar,
-    );
-  } catch (error) {
-    nembo.error([`${e.clave}: la operación no se pudo enviar`, error]);
-    fallar();
-  }
+  const mandar = () => {
+    try {
+      s.Solicitar(
+        e.clave,
+        e.par,
+        (r) => {
+          cerrar();
+          e.alResponder(r);
+        },
+        fallar,
+      );
+    } catch (error) {
+      nembo.error([`${e.clave}: la operación no se pudo enviar`, error]);
+      fallar();
+    }
+  };
+  if (e.antes) e.antes(mandar);
+  else mandar();
 }

@@ -11,6 +11,9 @@ import { separarFolio, textoMonto } from '../reglas/textos-venta';
 import { revisarTelefono } from '../reglas/validaciones';
 import { recordarNumero } from './recientes';
 import { actualizarSaldo } from '../../comun/saldo/consulta';
+import { centavosDe } from '../reglas/venta-perdida';
+import { tomarReferencia } from './referencia-ventas';
+import { AVISO_VENTA_IGUAL, DETALLE_VENTA_IGUAL, hayVentaIgual, verificarVenta } from './verificacion';
 
 export interface TextosVenta {
   confirmar: string;
@@ -22,12 +25,17 @@ export interface TextosVenta {
 
 export interface VentaTelefono {
   telefono: string;
+  /** The amount as the server gave it. */
+  monto: unknown;
   montoTexto: string;
   producto: unknown;
 }
 
-/** How a sale ended: sold, refused by the server, or unknown (no answer). */
-export type Desenlace = 'exito' | 'rechazo' | 'fallo';
+/**
+ * How a sale ended: sold, refused by the server, unknown (no answer), and later, for an
+ * unknown one, found in the recent sales.
+ */
+export type Desenlace = 'exito' | 'rechazo' | 'fallo' | 'encontrada';
 
 export function venderATelefono(
   candado: Candado,
@@ -36,7 +44,14 @@ export function venderATelefono(
   alTerminar: (d: Desenlace) => void,
 ): void {
   const { telefono, montoTexto, producto } = venta;
-  const confirmacion = pedirConfirmacion(textos.confirmar, telefono, montoTexto);
+  const centavos = centavosDe(venta.monto);
+  const buscada = centavos === null ? null : { destino: telefono, centavos };
+  // A sale equal to one whose outcome is still unknown asks for this confirmation instead.
+  const igual = buscada !== null && hayVentaIgual('telefono', buscada);
+  const confirmacion = igual
+    ? pedirConfirmacion(AVISO_VENTA_IGUAL, telefono, montoTexto, DETALLE_VENTA_IGUAL)
+    : pedirConfirmacion(textos.confirmar, telefono, montoTexto);
+  const referencia = buscada ? tomarReferencia(buscada) : null;
   candado.esperar(confirmacion);
   confirmacion.AlConfirmar(() => {
     if (!candado.tomar()) return;
@@ -48,6 +63,7 @@ export function venderATelefono(
         { n: 'producto', v: producto },
       ],
       accion: textos.progreso,
+      antes: (seguir) => (referencia ? referencia.esperar(seguir) : seguir()),
       alResponder(r) {
         candado.soltar();
         if (r.exitoso === true) {
@@ -63,6 +79,16 @@ export function venderATelefono(
       alFallar() {
         candado.soltar();
         avisar(textos.sinRespuesta);
+        const vistas = referencia?.vistas();
+        if (buscada && vistas) {
+          verificarVenta({
+            tipo: 'telefono',
+            venta: buscada,
+            vistas,
+            descripcion: `${telefono} por ${montoTexto}`,
+            alEncontrar: () => alTerminar('encontrada'),
+          });
+        }
         alTerminar('fallo');
       },
     });
@@ -72,8 +98,9 @@ export function venderATelefono(
 /**
  * The sale of the amount or package button `sender` on a screen with a phone and its
  * confirmation (`ds`), a `candado` and `limpiarCampos`: the phone checks, then the sale of
- * the button's record; the fields are emptied unless the outcome is unknown. A sold number
- * goes to the screen's recent numbers, with the carrier chosen when the sale started.
+ * the button's record; the fields are emptied when the outcome is known. A sold number
+ * (also one found later) goes to the screen's recent numbers, with the carrier chosen when
+ * the sale started.
  */
 export function venderDesdeBoton(pantalla: Cualquiera, sender: Cualquiera, textos: TextosVenta): void {
   if (!pantalla.candado.libre) return;
@@ -84,14 +111,16 @@ export function venderDesdeBoton(pantalla: Cualquiera, sender: Cualquiera, texto
     return;
   }
   const registro = sender?.DataSourceContext?.();
+  const monto = leer(registro, 'monto');
   const venta = {
     telefono: String(ds.telefono()),
-    montoTexto: textoMonto(leer(registro, 'monto')),
+    monto,
+    montoTexto: textoMonto(monto),
     producto: leer(registro, 'clave'),
   };
   const operador = String(pantalla.operadorActual?.() ?? '');
   venderATelefono(pantalla.candado, textos, venta, (d) => {
-    if (d === 'exito') recordarNumero(pantalla, venta.telefono, operador);
-    if (d !== 'fallo') pantalla.limpiarCampos();
+    if (d === 'exito' || d === 'encontrada') recordarNumero(pantalla, venta.telefono, operador);
+    if (d === 'exito' || d === 'rechazo') pantalla.limpiarCampos();
   });
 }

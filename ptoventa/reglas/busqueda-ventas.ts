@@ -4,7 +4,8 @@
 
 /** A text without the signs an amount may be written with. */
 function sinSignos(v: unknown): string {
-  return (v === undefined || v === null ? '' : String(v)).replace(/[$,\s]/g, '').toLowerCase();
+  const t = typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+  return t.replace(/[$,\s]/g, '').toLowerCase();
 }
 
 /** The fields of a recent-sales row the search looks in. */

@@ -27,9 +27,10 @@ export function leerRecientes(guardado: unknown): NumeroReciente[] {
   }
   if (!Array.isArray(valor)) return [];
   let lista: NumeroReciente[] = [];
-  for (const e of valor.slice().reverse()) {
-    const telefono = texto((e as Record<string, unknown> | null)?.telefono);
-    if (telefono !== '') lista = agregarReciente(lista, { telefono, operador: texto(e.operador) });
+  for (const e of (valor as unknown[]).slice().reverse()) {
+    const r = (typeof e === 'object' && e !== null ? e : {}) as Record<string, unknown>;
+    const telefono = texto(r.telefono);
+    if (telefono !== '') lista = agregarReciente(lista, { telefono, operador: texto(r.operador) });
   }
   return lista;
 }

@@ -28,9 +28,12 @@ export interface Pedido {
   fallar(): void;
 }
 
+let pedidosActuales: Pedido[] = [];
+
 /** A current session whose requests wait until the test answers them. */
 export function sesionDoble(): Pedido[] {
   const pedidos: Pedido[] = [];
+  pedidosActuales = pedidos;
   const s: C = { usuario: 'DEMO', servidor: '', pass: 'x', proxy: 'PV', ok: true, cerrada: false };
   s.Solicitar = vi.fn((clave: string, par: unknown, fin?: (r: unknown) => void, error?: (f: unknown) => void) => {
     pedidos.push({ clave, par, responder: (r) => fin?.(Respuesta(r)), fallar: () => error?.(new Error('sin red')) });
@@ -157,8 +160,23 @@ export function aceptarAviso(): void {
   tocar($('.ui-dialog-c .ui-dialog-aceptar'));
 }
 
-export function confirmar(): void {
+/**
+ * "Confirmar" on the confirmation panel. A sale waits for the recent sales asked for when its
+ * panel opened: they are answered first (none), unless the test answers them itself.
+ */
+export function confirmar(responderPrevias = true): void {
+  if (responderPrevias) responderVentasPrevias();
   tocar($('.edialog.ptoventa-confirmar .conf-btn-ok'));
+}
+
+/** Answers the outstanding "RUR" requests with these rows (none by default). */
+export function responderVentasPrevias(filas: Record<string, unknown>[] = []): void {
+  for (let i = pedidosActuales.findIndex((p) => p.clave === 'RUR'); i >= 0;) {
+    const [p] = pedidosActuales.splice(i, 1);
+    const col = ['Id', 'Telefono', 'Monto', 'Autorizacion', 'Fecha', 'Estado'];
+    p!.responder({ exitoso: true, resultados: [{ n: 'ventas', col, reg: filas.map((f) => col.map((c) => f[c])) }] });
+    i = pedidosActuales.findIndex((q) => q.clave === 'RUR');
+  }
 }
 
 export function declinar(): void {

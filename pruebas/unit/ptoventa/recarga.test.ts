@@ -10,6 +10,7 @@ import {
   escribir,
   montar,
   registrado,
+  responderVentasPrevias,
   montarRaiz,
   olvidarCatalogo,
   pares,
@@ -278,6 +279,7 @@ describe('one sale at a time', () => {
     tocar(montos()[0]!);
     tecla(montos()[1]!, 13, { repeat: true });
     expect(todos('.edialog.ptoventa-confirmar .conf')).toHaveLength(1);
+    responderVentasPrevias();
     const boton = $('.edialog.ptoventa-confirmar .conf-btn-ok');
     tocar(boton);
     tocar(boton);

@@ -7,6 +7,7 @@ import {
   aviso,
   confirmar,
   declinar,
+  responderVentasPrevias,
   escribir,
   montar,
   montarRaiz,
@@ -157,6 +158,7 @@ describe('the payment form', () => {
     llenar('R-77', 'R-77', ' 12.50 ');
     pagar();
     expect(abierto('ptoventa-dialogservicio')).toBe(true);
+    responderVentasPrevias();
     const ok = $('.edialog.ptoventa-confirmar .conf-btn-ok');
     tocar(ok);
     tocar(ok);
