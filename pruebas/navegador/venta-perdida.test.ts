@@ -2,7 +2,17 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Page } from 'playwright-core';
 import { iniciarServidor, abrirNavegador, captura, type ServidorPrueba, type Navegador } from './arnes';
 import { iniciarProxy, type ProxyCorte } from './proxy-corte';
-import { aceptarAviso, aviso, claveDe, entrar, pulsar, textosPanel, tocarEnPanel, vigilar } from './ptoventa-apoyo';
+import {
+  abrir,
+  aceptarAviso,
+  aviso,
+  claveDe,
+  entrar,
+  pulsar,
+  textosPanel,
+  tocarEnPanel,
+  vigilar,
+} from './ptoventa-apoyo';
 
 // A top-up whose reply is lost on the way: the app looks in the recent sales and says how
 // it ended. The proxy between the browser and the reference server does the losing.
@@ -118,5 +128,52 @@ describe('how a lost sale ended', () => {
     await tocarEnPanel(pagina, 'ptoventa-confirmar', 'Declinar');
     expect((await ventas()).length).toBe(antes);
     await pagina.unrouteAll();
+  });
+});
+
+describe('how a lost bill payment ended', () => {
+  let servidor: ServidorPrueba;
+  let proxy: ProxyCorte;
+  let nav: Navegador;
+  let pagina: Page;
+
+  beforeAll(async () => {
+    servidor = await iniciarServidor();
+    proxy = await iniciarProxy(servidor.url);
+    nav = await abrirNavegador({ ancho: 1024 });
+    pagina = nav.pagina;
+    await entrar(pagina, proxy.url);
+    await abrir(pagina, '#ptoventa.servicios', 'Pago de servicios');
+    await pagina.locator('.serv-lista > div').first().waitFor();
+  });
+
+  afterAll(async () => {
+    await nav?.cerrar();
+    await proxy?.cerrar();
+    await servidor?.cerrar();
+  });
+
+  it('a payment made whose reply was lost is found by its reference and amount', async () => {
+    const forma = pagina.locator('.edialog.ptoventa-dialogservicio .servicios-diag');
+    await pulsar(pagina, pagina.locator('.serv-lista > div').first());
+    await forma.locator('input').nth(0).fill('REF-PERDIDA');
+    await forma.locator('input').nth(1).fill('REF-PERDIDA');
+    await forma.locator('input').nth(2).fill('12.50');
+    await pulsar(pagina, forma.locator('.diag-btn-ok'));
+    proxy.cortarSiguienteVenta('tras-reenviar');
+    await tocarEnPanel(pagina, 'ptoventa-confirmar', 'Confirmar');
+    expect(await aviso(pagina)).toMatch(/no se sabe si el pago se realizó/);
+    await proxy.cortada();
+    await aceptarAviso(pagina);
+    const [pago] = (await servidor.admin.ventas('DEMO')).filter((v) => v.referencia === 'REF-PERDIDA') as {
+      id: number;
+      autorizacion: string;
+    }[];
+    expect(await aviso(pagina)).toBe(
+      `La venta sí se realizó (referencia REF-PERDIDA por $12.50). Folio: ${pago!.id}. Autorización: ${pago!.autorizacion}.`,
+    );
+    await captura(pagina, 'venta-perdida-pago-1024');
+    await aceptarAviso(pagina);
+    expect(nav.errores.filter((e) => !/ERR_EMPTY_RESPONSE|No se obtuvo respuesta del servidor/.test(e))).toEqual([]);
   });
 });
