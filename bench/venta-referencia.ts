@@ -14,7 +14,7 @@ const RONDAS = 15;
 
 function mediana(xs: number[]): number {
   const o = [...xs].sort((a, b) => a - b);
-  return o[Math.floor(o.length / 2)]!;
+  return o[Math.floor(o.length / 2)] ?? NaN;
 }
 
 async function medir(): Promise<void> {
