@@ -50,6 +50,12 @@ function alVolver(e: PopStateEvent): void {
 
 let direccion = '';
 
+/** Puts `hash` in the address of the entry shown, without routing: the screen did not change. */
+export function reemplazarDireccion(hash: string): void {
+  history.replaceState(history.state, '', hash);
+  direccion = location.href;
+}
+
 /**
  * Whether a change of the hash belongs to a step back being undone, and so routes nowhere.
  * The router asks before every route.

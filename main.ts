@@ -8,6 +8,7 @@ import { fuenteApp } from './runtime/paquete-app';
 import './ruteo';
 import './ui/master';
 import { alDispositivoListo, iniciarDispositivo } from './dispositivo';
+import { iniciarAvisoConexion } from './ui/sin-conexion';
 
 nembo.log('Nembo iniciando');
 // Reachable from the diagnostic console, where `nembo.getlog()` prints the log buffer.
@@ -15,6 +16,7 @@ nembo.log('Nembo iniciando');
 fijarFuente(fuenteApp);
 
 function arrancar(): void {
+  iniciarAvisoConexion();
   nembo.actualizarSesion();
   nembo(document.body);
 }

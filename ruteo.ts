@@ -4,7 +4,8 @@ import { nembo, type Cualquiera } from './runtime/nembo';
 import { PROHIBIDOS } from './runtime/ayudas';
 import { TIPOS_APP } from './tipos-app';
 import { declinarDecisiones } from './runtime/arbol/decision';
-import { cambioRetenido, iniciarAtras } from './atras';
+import { cambioRetenido, iniciarAtras, reemplazarDireccion } from './atras';
+import { reintentarRegistro } from './runtime/registro';
 
 export type Parametros = Record<string, string>;
 
@@ -99,6 +100,24 @@ const NO_RUTEABLES = new Set(['ui.master']);
 // Routes are numbered: a screen whose route was overtaken while it loaded is not placed.
 let numero = 0;
 
+/** The address of the screen shown, once a route has reached its screen's type. */
+let direccionMostrada: string | undefined;
+
+export const AVISO_PANTALLA_SIN_CARGAR = 'No se pudo abrir la pantalla; revise su conexión.';
+export const AVISO_PANTALLA_DESCONOCIDA = 'La pantalla pedida no existe en esta aplicación.';
+
+/**
+ * A route that cannot be followed, while a screen is shown: that screen stays, with its own
+ * address back, and the user is told. Before any screen, the not-found route takes over.
+ */
+function rutaFallida(aviso: string, motivo: string): boolean {
+  if (direccionMostrada === undefined) return false;
+  reemplazarDireccion(direccionMostrada);
+  (nembo as Cualquiera).ui?.dialog?.mostrarAviso(aviso);
+  nembo.error(`Ruteo: ${motivo}; la pantalla anterior sigue a la vista.`);
+  return true;
+}
+
 /** The number of the latest route. */
 export function numeroRuta(): number {
   return numero;
@@ -151,21 +170,30 @@ export function IrA(tipo: string, parametros?: Parametros): void {
     return;
   }
   if (!esTipoDeApp(tipo)) {
-    nembo.error(`Ruteo: "${tipo.slice(0, 80)}" no es un tipo de esta aplicación; se va a la ruta de no encontrado.`);
+    const nombre = `"${tipo.slice(0, 80)}" no es un tipo de esta aplicación`;
+    if (rutaFallida(AVISO_PANTALLA_DESCONOCIDA, nombre)) return;
+    nembo.error(`Ruteo: ${nombre}; se va a la ruta de no encontrado.`);
     reemplazar(nembo.urlNoEncontrado, `"${tipo.slice(0, 80)}" no existe`);
     return;
   }
+  const direccion = location.hash;
   // A decision left open would be taken over another screen: the route declines it.
   declinarDecisiones();
+  // A type that failed to load (the network was down) is tried again.
+  reintentarRegistro(tipo);
   const info = nembo.componentes[tipo] ?? nembo.Registrar(tipo);
   nembo.log(`Ruteo Antes de Registrar ${tipo}`);
   if (!info) return;
+  info.AlFallar(() => {
+    if (rutaVigente(n)) rutaFallida(AVISO_PANTALLA_SIN_CARGAR, `la pantalla ${tipo} no se pudo cargar`);
+  });
   info.AlRegistrar(() => {
     nembo.log(`Despues de Registrar ${tipo}`);
     if (!rutaVigente(n)) {
       nembo.log(`Ruteo: la ruta a ${tipo} fue reemplazada por otra mientras cargaba`);
       return;
     }
+    direccionMostrada = direccion;
     const clase = info.clase as Cualquiera;
     if (typeof clase?.CargarRuta !== 'function') return;
     if (parametros) clase.CargarRuta(parametros);

@@ -20,6 +20,11 @@ export class CompInfo {
   clase: TipoComponente | false = false;
   registrado = false;
   readonly AlRegistrar: Callback = CrearCallback('registrado');
+  /** Loading the type failed: its unit, its template or something it waits for did not arrive. */
+  fallido = false;
+  readonly AlFallar: Callback = CrearCallback('fallido');
+  /** Redoes the step that failed, while `fallido`. */
+  reintento: (() => void) | undefined;
   constructor(
     readonly ename: string,
     readonly ruta: string,
@@ -56,6 +61,28 @@ function esperaDe(nombre: string): Callback {
 function falla(texto: string, detalle?: unknown): void {
   nembo.log(texto);
   nembo.error(detalle === undefined ? texto : [texto, detalle]);
+}
+
+/** Tells the waiters of a type that it will not arrive, and keeps how to try again. */
+function fallarRegistro(nombre: string, reintento?: () => void): void {
+  const info = componentes[nombre];
+  if (!info || info.registrado || info.fallido) return;
+  info.reintento = reintento;
+  info.AlFallar(info);
+}
+
+/**
+ * Tries again to load a type whose loading failed (the network may be back). False when it
+ * had not failed or cannot be tried again (its definition itself failed).
+ */
+export function reintentarRegistro(nombre: string): boolean {
+  const info = componentes[nombre];
+  if (!info?.fallido || !info.reintento) return false;
+  const reintento = info.reintento;
+  info.reintento = undefined;
+  info.AlFallar.reset(info);
+  reintento();
+  return true;
 }
 
 /** The type installed under a name; a namespace of that name is not one. */
@@ -145,10 +172,27 @@ export function Registrar(nombreDado: string | readonly string[], cb?: (info: Co
 
 function cargarUnidad(nombre: string, ruta: string): void {
   nembo.RegistrarScript(ruta, undefined, (error?: unknown) => {
-    if (error !== undefined) falla(`No se pudo leer la unidad de definición de "${nombre}" (${ruta})`, error);
-    else if (!definidos.has(nombre))
+    if (error !== undefined) {
+      falla(`No se pudo leer la unidad de definición de "${nombre}" (${ruta})`, error);
+      fallarRegistro(nombre, () => {
+        delete nembo.scripts[ruta];
+        cargarUnidad(nombre, ruta);
+      });
+    } else if (!definidos.has(nombre)) {
       falla(`La unidad ${ruta} no define el tipo "${nombre}": revise el nombre que pasa a define`);
+      fallarRegistro(nombre);
+    }
   });
+}
+
+/** A requirement that fails makes the type that waits for it fail; trying again retries it. */
+function esperarFalla(nombre: string, requisito: string): void {
+  componentes[requisito]?.AlFallar(() =>
+    fallarRegistro(nombre, () => {
+      reintentarRegistro(requisito);
+      esperarFalla(nombre, requisito);
+    }),
+  );
 }
 
 type Definicion = (this: Cualquiera, tipo: TipoComponente, compartidos: Cualquiera) => void;
@@ -179,7 +223,10 @@ export function define(nombre: string, ...resto: unknown[]): void {
   esperaDe(nombre);
   for (const r of requisitos) {
     if (registrado(r)) cola.Set();
-    else Registrar(r, cola.Set);
+    else {
+      Registrar(r, cola.Set);
+      esperarFalla(nombre, r);
+    }
   }
   cola.Callback(() => instalar(nombre, padre || 'componente', plantilla, definicion));
 }
@@ -205,12 +252,19 @@ function instalar(nombre: string, padre: string, plantilla: string, definicion: 
   const finalizar = () => finalizarDefinicion(nombre, tipo, definicion);
   if (!compartidos.html) return finalizar();
   const ruta = armarRuta(info.ruta, compartidos.html);
-  const registro =
-    nembo.htmls[ruta] ??
-    nembo.RegistrarHtml(info.ruta, compartidos.html, undefined, (error: unknown) =>
-      falla(`No se pudo leer la plantilla de "${nombre}" (${ruta})`, error),
-    );
-  registro.OnReady(finalizar);
+  const pedir = (): void => {
+    const registro =
+      nembo.htmls[ruta] ??
+      nembo.RegistrarHtml(info.ruta, compartidos.html, undefined, (error: unknown) => {
+        falla(`No se pudo leer la plantilla de "${nombre}" (${ruta})`, error);
+        fallarRegistro(nombre, () => {
+          delete nembo.htmls[ruta];
+          pedir();
+        });
+      });
+    registro.OnReady(finalizar);
+  };
+  pedir();
 }
 
 function finalizarDefinicion(nombre: string, tipo: TipoComponente, definicion: Definicion): void {
@@ -220,6 +274,7 @@ function finalizarDefinicion(nombre: string, tipo: TipoComponente, definicion: D
   } catch (e) {
     // A half-run definition must not be handed to anybody: the type stays pending.
     falla(`La definición de "${nombre}" falló; el tipo queda sin registrar`, e);
+    fallarRegistro(nombre);
     return;
   }
   sinFinalizar.delete(nombre);

@@ -43,12 +43,28 @@ declare module '../runtime/nembo' {
   }
 }
 
-/** A row as a record: one member per column name, absent where the row is shorter. */
+/**
+ * A column name as text; nothing for a value that has no text form (an object whose
+ * `toString` is not a function): reading an answer never throws.
+ */
+function nombreColumna(c: unknown): string | undefined {
+  if (typeof c === 'string') return c;
+  try {
+    return String(c);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A row as a record: one member per column name, absent where the row is shorter or the name unreadable. */
 function registro(col: unknown[], fila: unknown): Fila {
-  const celdas = Array.isArray(fila) ? fila : [];
+  const celdas: unknown[] = Array.isArray(fila) ? fila : [];
   const r: Fila = {};
   const n = Math.min(col.length, celdas.length);
-  for (let i = 0; i < n; i++) copiarDatos({ [String(col[i])]: celdas[i] }, r);
+  for (let i = 0; i < n; i++) {
+    const nombre = nombreColumna(col[i]);
+    if (nombre !== undefined) copiarDatos({ [nombre]: celdas[i] }, r);
+  }
   return r;
 }
 

@@ -12,6 +12,7 @@ import { Respuesta } from './respuesta';
 import { repartir } from './brokers';
 import { quitarSesionGuardada } from './guardada';
 import { sello } from './sello';
+import { notarFallo, notarRespuesta } from './conexion';
 
 export type Finalizar = (respuesta: Respuesta) => void;
 export type AlFallar = (fallo: FalloSolicitud) => void;
@@ -65,6 +66,7 @@ export class sesion {
   /** A "REG" long poll of this session is outstanding. */
   Conectado = false;
   #cerrada = false;
+  #escuchaCaida = false;
 
   /** Closed by the logout: no later answer makes it valid again and its poll is over. */
   get cerrada(): boolean {
@@ -127,9 +129,10 @@ export class sesion {
       if (r.exitoso === true && this.ok && !this.#cerrada && sesion.actual === this) this.Conectar();
       repartir(r.objetos);
     };
-    // A failed poll stops silently.
+    // A failed poll stops silently, until an answer says the server is back.
     const fallar: AlFallar = () => {
       this.Conectado = false;
+      this.#escuchaCaida = true;
     };
     this.#enviar('REG', [{ n: 'client', v: nembo.client }], fin, fallar, ajustes.limiteEscucha, true);
   }
@@ -182,13 +185,35 @@ export class sesion {
   }
 
   #atender(objeto: Promise<Objeto>, url: string, finalizar: Finalizar | undefined, fallar: AlFallar | undefined): void {
+    const fallo = (f: FalloSolicitud) => {
+      notarFallo(f);
+      fallar?.(f);
+    };
     objeto.then(
       (o) => {
-        this.#aplicarSesion(o);
-        llamar(finalizar, Respuesta(o));
+        notarRespuesta();
+        let r: Respuesta;
+        try {
+          this.#aplicarSesion(o);
+          r = Respuesta(o);
+        } catch (e) {
+          // An answer that cannot be read fails like one that is not JSON: the caller's
+          // progress panel must not stay up.
+          fallo(new FalloSolicitud('formato', url, 200, `la respuesta no se pudo leer: ${textoDe(e)}`));
+          return;
+        }
+        this.#reanudarEscucha();
+        llamar(finalizar, r);
       },
-      (e: unknown) => fallar?.(e instanceof FalloSolicitud ? e : new FalloSolicitud('red', url, 0, textoDe(e))),
+      (e: unknown) => fallo(e instanceof FalloSolicitud ? e : new FalloSolicitud('red', url, 0, textoDe(e))),
     );
+  }
+
+  /** A poll that failed starts again with the first answer after it: the server is back. */
+  #reanudarEscucha(): void {
+    if (!this.#escuchaCaida || this.Conectado || !this.ok || sesion.actual !== this) return;
+    this.#escuchaCaida = false;
+    this.Conectar();
   }
 
   /** Every answer rewrites `ok`; an absent `sesion` counts as true. */

@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { iniciar } from '../../transaccional/iniciar';
+import { iniciar, type ServidorEnMarcha } from '../../transaccional/iniciar';
 import { CABECERA_CLAVE_ADMIN } from '../../transaccional/clave-admin';
 import type { Ajustes } from '../../transaccional/ajustes';
 
@@ -24,6 +24,10 @@ export interface ServidorPrueba {
   /** The server's data folder, fresh for this server and removed by `cerrar`. */
   datos: string;
   admin: Admin;
+  /** Stops the server, as a server going down does: its data stays. */
+  detener(): Promise<void>;
+  /** Starts it again on the same address with the same data (sessions included). */
+  reanudar(): Promise<void>;
   cerrar(): Promise<void>;
 }
 
@@ -40,14 +44,25 @@ export async function iniciarServidor(
   }
   const datos = mkdtempSync(join(tmpdir(), 'talvimo-datos-'));
   try {
-    const s = await iniciar({ puerto: 0, datos, estaticos, silencioso: true, ajustes: opciones.ajustes });
+    // A restart takes the same port, so the page keeps talking to the same address.
+    let puerto = 0;
+    const enMarcha = () => iniciar({ puerto, datos, estaticos, silencioso: true, ajustes: opciones.ajustes });
+    let s: ServidorEnMarcha | undefined = await enMarcha();
     const url = s.url.replace(/\/$/, '');
+    puerto = Number(new URL(url).port);
     return {
       url,
       datos,
       admin: crearAdmin(url, s.claveAdmin),
+      async detener() {
+        await s?.cerrar();
+        s = undefined;
+      },
+      async reanudar() {
+        s ??= await enMarcha();
+      },
       async cerrar() {
-        await s.cerrar();
+        await s?.cerrar();
         rmSync(datos, { recursive: true, force: true });
       },
     };

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest';
 import { nembo } from '../../../runtime';
-import { componentes, Registrar, llamar, entrada } from '../../../runtime/registro';
+import { componentes, Registrar, llamar, entrada, reintentarRegistro } from '../../../runtime/registro';
 import { ns, load } from '../../../runtime/espacios';
 import { Componente } from '../../../runtime/componente';
 import { esEspera } from '../../../runtime/espera';
@@ -236,6 +236,58 @@ describe('failures are reported with the type and the path', () => {
     });
     expect(entrada(`${e}.roto`)?.registrado).toBe(false);
     expect(JSON.stringify(error.mock.calls[0]![0])).toContain(`${e}.roto`);
+  });
+});
+
+describe('a type that did not arrive', () => {
+  /** A template whose first reads fail, as with the network down, and later ones succeed. */
+  function plantillaIntermitente(fallos: number) {
+    let n = 0;
+    return {
+      leer: async () => {
+        if (n++ < fallos) throw new Error('sin red');
+        return '<!doctype html><html><body><div>ok</div></body></html>';
+      },
+    };
+  }
+
+  it.each([
+    { caso: 'its own template', cual: 'pantalla' },
+    { caso: 'the template of a type it waits for', cual: 'parte' },
+  ])('tells its waiters when $caso fails, and registers once tried again', async ({ cual }) => {
+    const e = espacioNuevo();
+    vi.spyOn(nembo, 'error').mockImplementation(() => {});
+    paquete({
+      [`${e}/pantalla.js`]: () => define(`${e}.pantalla`, 'componente', [`${e}.parte`], 'pantalla.html', () => {}),
+      [`${e}/parte.js`]: () => define(`${e}.parte`, 'componente', [], 'parte.html', () => {}),
+      [`${e}/pantalla.html`]: cual === 'pantalla' ? plantillaIntermitente(1) : plantillaIntermitente(0),
+      [`${e}/parte.html`]: cual === 'parte' ? plantillaIntermitente(1) : plantillaIntermitente(0),
+    });
+    const registrado = vi.fn();
+    Registrar(`${e}.pantalla`, registrado);
+    const info = entrada(`${e}.pantalla`)!;
+    const fallo = vi.fn();
+    info.AlFallar(fallo);
+    await esperarCargas(10);
+    expect([fallo.mock.calls.length, registrado.mock.calls.length, info.fallido]).toEqual([1, 0, true]);
+    expect(reintentarRegistro(`${e}.pantalla`)).toBe(true);
+    await esperarCargas(10);
+    expect([registrado.mock.calls.length, info.fallido, info.registrado]).toEqual([1, false, true]);
+    expect(reintentarRegistro(`${e}.pantalla`)).toBe(false);
+  });
+
+  it('a failed unit is read again when tried again', async () => {
+    const e = espacioNuevo();
+    vi.spyOn(nembo, 'error').mockImplementation(() => {});
+    paquete({});
+    Registrar(`${e}.tarde`);
+    await esperarCargas();
+    expect(entrada(`${e}.tarde`)!.fallido).toBe(true);
+    const cargas = paquete({ [`${e}/tarde.js`]: () => define(`${e}.tarde`, () => {}) });
+    reintentarRegistro(`${e}.tarde`);
+    await esperarCargas();
+    expect(cargas).toHaveBeenCalledTimes(1);
+    expect(entrada(`${e}.tarde`)!.registrado).toBe(true);
   });
 });
 

@@ -1,6 +1,8 @@
 import { describe, it, expect, afterEach } from 'vitest';
+import fc from 'fast-check';
 import { nembo } from '../../../runtime/nembo';
 import { Respuesta, Tabla } from '../../../server/respuesta';
+import { cuerpoRespuesta } from './cuerpos-raros';
 
 afterEach(() => {
   nembo.CrearRegds = true;
@@ -103,5 +105,24 @@ describe('contieneRegistros', () => {
     { caso: 'a table without reg', r: { exitoso: true, resultados: [{ col: ['a'] }] }, esperado: false },
   ])('$caso', ({ r, esperado }) => {
     expect(Respuesta(r).contieneRegistros).toBe(esperado);
+  });
+});
+
+describe('reading an answer', () => {
+  it('never throws, whatever JSON it is given, and always yields tables', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), cuerpoRespuesta), (cuerpo) => {
+        const r = Respuesta(cuerpo);
+        expect(Array.isArray(r.resultados)).toBe(true);
+        for (const t of r.resultados) expect(Array.isArray(t.ObtenerElementos())).toBe(true);
+        expect(typeof r.contieneRegistros).toBe('boolean');
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('skips a column whose name has no text form and keeps the others', () => {
+    const r = Respuesta({ resultados: [{ col: [{ toString: 1 }, 'b'], reg: [[1, 2]] }] });
+    expect(r.resultados[0]!.regds).toEqual([{ b: 2 }]);
   });
 });

@@ -5,6 +5,8 @@ import { sesion } from '../../../server/sesion';
 import { fijarFetch } from '../../../server/transporte';
 import { FalloSolicitud } from '../../../server/fallo';
 import { instalarRed, tras, type Pedido } from './red-doble';
+import fc from 'fast-check';
+import { cuerpoRespuesta } from './cuerpos-raros';
 
 let pedidos: Pedido[];
 let s: sesion;
@@ -189,6 +191,63 @@ describe('the answer', () => {
     await tras();
     expect(err).not.toHaveBeenCalled();
     expect(console.error).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('every request reaches exactly one of its callbacks', () => {
+  it('over arbitrary JSON bodies and texts that are not JSON', async () => {
+    const cuerpo = fc.oneof(
+      fc.jsonValue().map((v) => JSON.stringify(v)),
+      cuerpoRespuesta.map((v) => JSON.stringify(v)),
+      fc.string(),
+    );
+    await fc.assert(
+      fc.asyncProperty(cuerpo, fc.constantFrom(200, 500), async (texto, status) => {
+        const fin = vi.fn();
+        const err = vi.fn();
+        s.Solicitar('X', undefined, fin, err);
+        pedidos.at(-1)!.responder(texto, status);
+        await tras();
+        expect(fin.mock.calls.length + err.mock.calls.length).toBe(1);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('an answer whose reading throws fails like one that is not JSON, and REG can poll again', async () => {
+    const fin = vi.fn();
+    const err = vi.fn();
+    const original = Object.getOwnPropertyDescriptor(nembo, 'CrearRegds')!;
+    Object.defineProperty(nembo, 'CrearRegds', {
+      configurable: true,
+      get() {
+        throw new TypeError('lector roto');
+      },
+    });
+    try {
+      s.Solicitar('X', undefined, fin, err);
+      s.Conectar();
+      for (const p of pedidos) p.responder({ exitoso: true, resultados: [{ col: ['a'], reg: [[1]] }] });
+      await tras();
+    } finally {
+      Object.defineProperty(nembo, 'CrearRegds', original);
+    }
+    expect(fin).not.toHaveBeenCalled();
+    expect(err.mock.calls[0]![0]).toMatchObject({ motivo: 'formato' });
+    expect(s.Conectado).toBe(false);
+  });
+
+  it('a poll that failed starts again with the next answer', async () => {
+    sesion.actual = s;
+    s.Conectar();
+    pedidos[0]!.fallar();
+    await tras();
+    expect(s.Conectado).toBe(false);
+    s.Solicitar('X');
+    pedidos[1]!.responder({ exitoso: true });
+    await tras();
+    expect(pedidos.map((p) => p.sobre.clave)).toEqual(['REG', 'X', 'REG']);
+    sesion.actual = null;
   });
 });
 

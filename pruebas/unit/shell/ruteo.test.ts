@@ -96,6 +96,23 @@ describe('routing', () => {
     return visto;
   }
 
+  it.each([
+    { caso: 'a type outside the app', tipo: 'otro.cosa' },
+    { caso: 'a name with markup', tipo: '<img src=x onerror=alert(1)>' },
+    { caso: 'a path out of the package', tipo: '..%2F..%2Fetc.passwd' },
+  ])(
+    'before any screen, $caso goes to the not-found route after an error report, loading nothing',
+    async ({ tipo }) => {
+      const cargas = paquete({});
+      IrA(tipo);
+      await esperarCargas();
+      expect(location.hash).toBe('#r.nohay');
+      expect(error).toHaveBeenCalledWith(expect.stringContaining('no es un tipo de esta aplicación'));
+      expect(cargas).not.toHaveBeenCalled();
+      expect(raiz.componentes[tipo]).toBeUndefined();
+    },
+  );
+
   it('hands the type its decoded parameters, or no record when the route had none', async () => {
     const visto = tipoRuteable('r1.pantalla');
     location.hash = '#r1.pantalla?fecha=2024%2D01%2D31';
@@ -111,18 +128,16 @@ describe('routing', () => {
     expect(location.hash).toBe('#r.defecto');
   });
 
-  it.each([
-    { caso: 'a type outside the app', tipo: 'otro.cosa' },
-    { caso: 'a name with markup', tipo: '<img src=x onerror=alert(1)>' },
-    { caso: 'a path out of the package', tipo: '..%2F..%2Fetc.passwd' },
-  ])('$caso goes to the not-found route after an error report, loading nothing', async ({ tipo }) => {
-    const cargas = paquete({});
-    IrA(tipo);
+  it('with a screen shown, a type outside the app leaves it there, with its address, and reports the error', async () => {
+    tipoRuteable('r6.mostrada');
+    location.hash = '#r6.mostrada';
+    go();
     await esperarCargas();
-    expect(location.hash).toBe('#r.nohay');
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('no es un tipo de esta aplicación'));
-    expect(cargas).not.toHaveBeenCalled();
-    expect(raiz.componentes[tipo]).toBeUndefined();
+    location.hash = '#otro.cosa';
+    go();
+    await esperarCargas();
+    expect(location.hash).toBe('#r6.mostrada');
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('la pantalla anterior sigue a la vista'));
   });
 
   it('"ui.master" is never a route target: nothing is registered or built', () => {

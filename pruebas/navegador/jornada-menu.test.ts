@@ -1,0 +1,99 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { Page } from 'playwright-core';
+import { iniciarServidor, abrirNavegador, captura, type ServidorPrueba, type Navegador } from './arnes';
+import { entrar, vigilar } from './ptoventa-apoyo';
+
+// The open menu on a phone is a drawer: the uncovered strip is a shade that only closes it.
+describe('the menu drawer on a phone', () => {
+  let servidor: ServidorPrueba;
+  let nav: Navegador;
+  let pagina: Page;
+
+  beforeAll(async () => {
+    servidor = await iniciarServidor();
+    nav = await abrirNavegador({ ancho: 400 });
+    pagina = nav.pagina;
+    await entrar(pagina, servidor.url);
+    await pagina.locator('.mod-rec-montos > div').first().waitFor();
+  });
+
+  afterAll(async () => {
+    await nav?.cerrar();
+    await servidor?.cerrar();
+  });
+
+  const monto = () => pagina.locator('.mod-rec-montos > div', { hasText: /^\s*20\s*$/ });
+  const abierto = () => pagina.evaluate(() => !!document.querySelector('.interfaz.activo'));
+
+  async function abrirMenu(): Promise<void> {
+    await pagina.locator('.bswitch').tap();
+    await pagina.waitForFunction(() => !!document.querySelector('.interfaz.activo'));
+    // The slide takes 0.2 s.
+    await pagina.waitForTimeout(300);
+  }
+
+  it('the switch is at least 44 × 44', async () => {
+    const caja = (await pagina.locator('.bswitch').boundingBox())!;
+    expect(Math.min(caja.width, caja.height)).toBeGreaterThanOrEqual(44);
+  });
+
+  it('a tap on the uncovered strip, over an amount, closes the menu and opens nothing', async () => {
+    const entradas = pagina.locator('.mod-rec-entrada input');
+    await entradas.nth(0).fill('5512348001');
+    await entradas.nth(1).fill('5512348001');
+    const envios = vigilar(pagina, 'VENTA');
+    await abrirMenu();
+    const caja = (await monto().boundingBox())!;
+    const x = caja.x + caja.width / 2;
+    const y = caja.y + caja.height / 2;
+    expect(x).toBeGreaterThan(250);
+    expect(await pagina.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.className, [x, y])).toBe(
+      'velo-menu',
+    );
+    await captura(pagina, 'jornada-menu-velo-400');
+    await pagina.touchscreen.tap(x, y);
+    await pagina.waitForFunction(() => !document.querySelector('.interfaz.activo'));
+    await pagina.waitForTimeout(400);
+    expect(await pagina.locator('.edialog.ptoventa-confirmar .conf').count()).toBe(0);
+    expect(envios).toEqual([]);
+  });
+
+  it('a swipe that starts on the strip reaches no amount either', async () => {
+    await abrirMenu();
+    const caja = (await monto().boundingBox())!;
+    const x = caja.x + caja.width / 2;
+    const y = caja.y + caja.height / 2;
+    const cdp = await pagina.context().newCDPSession(pagina);
+    const punto = (px: number) => [{ x: px, y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: punto(x) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: punto(x - 60) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await pagina.waitForTimeout(400);
+    expect(await abierto()).toBe(false);
+    expect(await pagina.locator('.edialog.ptoventa-confirmar .conf').count()).toBe(0);
+  });
+
+  it('the menu still works: an entry opens its screen', async () => {
+    await abrirMenu();
+    await pagina.locator('.trans-menu a', { hasText: 'Corte diario' }).tap();
+    await pagina.locator('.contenido h1', { hasText: 'Mi Corte Diario' }).waitFor();
+    expect(await abierto()).toBe(false);
+  });
+});
+
+describe('the menu on a desktop', () => {
+  it('is always shown, with no switch and no shade', async () => {
+    const servidor = await iniciarServidor();
+    const nav = await abrirNavegador({ ancho: 1024 });
+    try {
+      await entrar(nav.pagina, servidor.url);
+      expect(await nav.pagina.locator('.bswitch').isVisible()).toBe(false);
+      expect(await nav.pagina.locator('.velo-menu').isVisible()).toBe(false);
+      await nav.pagina.locator('.trans-menu a', { hasText: 'Corte diario' }).click();
+      await nav.pagina.locator('.contenido h1', { hasText: 'Mi Corte Diario' }).waitFor();
+    } finally {
+      await nav.cerrar();
+      await servidor.cerrar();
+    }
+  });
+});
