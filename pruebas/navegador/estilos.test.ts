@@ -61,7 +61,7 @@ describe('section frame', () => {
     expect(await pagina.locator('.bswitch').isVisible()).toBe(switchVisible);
     if (switchVisible) {
       const boton = await caja(pagina, '.bswitch');
-      expect([boton.width, boton.height]).toEqual([41, 30]);
+      expect([boton.width, boton.height]).toEqual([44, 44]);
       expect(boton.x).toBeLessThan(20);
       expect(boton.y).toBeLessThan(20);
       // The switch does not sit on top of the screen's title.

@@ -129,7 +129,7 @@ describe('the shell on a phone', () => {
     await p.waitForFunction(() => !document.querySelector('.edialog'));
   });
 
-  it('an object pushed with "ruta" opens its screen; one naming no type of the app goes to the not-found route', async () => {
+  it('an object pushed with "ruta" opens its screen; one naming no type of the app leaves it there and says so', async () => {
     const cliente = await p.evaluate(() => (window as any).nembo.client as string);
     await servidor.admin.empujar(cliente, { accion: 'ruta', hash: '#ptoventa.cortediario' });
     await p.waitForFunction(() => location.hash === '#ptoventa.cortediario');
@@ -139,10 +139,13 @@ describe('the shell on a phone', () => {
     expect(await p.locator('.contenido > *').count()).toBe(1);
     const antes = nav.errores.length;
     await servidor.admin.empujar(cliente, { accion: 'ruta', hash: '#otra.app?x=1' });
-    await p.waitForFunction(() => location.hash === '#comun.login');
+    const mensaje = p.locator('.ui-dialog-c .ui-dialog-mensaje');
+    await mensaje.waitFor();
+    expect(await mensaje.textContent()).toBe('La pantalla pedida no existe en esta aplicación.');
+    expect(await hash()).toBe('#ptoventa.cortediario');
     expect(nav.errores.slice(antes).join(' ')).toContain('no es un tipo de esta aplicación');
     nav.errores.length = antes;
-    // With the session still valid, the login screen is shown again; go back home.
+    await p.locator('.ui-dialog-aceptar').tap();
     await p.evaluate(() => (location.hash = '#ptoventa.inicio'));
     await p.waitForFunction(
       () => (document.querySelector('.contenido > *') as any)?.componente?.nsPath === 'ptoventa.inicio',
