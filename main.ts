@@ -8,7 +8,7 @@ import { fuenteApp } from './runtime/paquete-app';
 import './ruteo';
 import './ui/master';
 import { alDispositivoListo, iniciarDispositivo } from './dispositivo';
-import { iniciarAvisoConexion } from './ui/sin-conexion';
+import { iniciarAvisoConexion } from './sin-conexion';
 
 nembo.log('Nembo iniciando');
 // Reachable from the diagnostic console, where `nembo.getlog()` prints the log buffer.

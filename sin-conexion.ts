@@ -1,7 +1,7 @@
 // The thin banner "Sin conexión con el servidor", shown while the server cannot be reached
 // and gone with the first answer. It sits on the page body, above every overlay, and takes
 // no taps; a route that clears the body does not take it away for good.
-import { hayConexion, oirConexion } from '../server/conexion';
+import { hayConexion, oirConexion } from './server/conexion';
 
 export const TEXTO_SIN_CONEXION = 'Sin conexión con el servidor';
 
