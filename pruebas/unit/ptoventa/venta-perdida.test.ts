@@ -15,6 +15,7 @@ import {
   verificarVenta,
   type VentaPerdida,
 } from '../../../ptoventa/apoyo/verificacion';
+import { ESPERA_REFERENCIA_MS, tomarReferencia } from '../../../ptoventa/apoyo/referencia-ventas';
 import { sesionDoble, montarRaiz, registrados, vigilarDialogos, type Envio } from '../ui/montaje';
 
 /** The clerk accepts whatever notice is showing. */
@@ -222,5 +223,54 @@ describe('checking a lost sale', () => {
     capa.remove();
     vi.advanceTimersByTime(400);
     expect(dialogos.avisos).toEqual([AVISO_NO_APARECE]);
+  });
+});
+
+describe('the recent sales before a sale', () => {
+  let envios: Envio[];
+  const venta = { destino: '5512345678', centavos: 5000 };
+  const respuesta = (...ids: number[]) => ({
+    exitoso: true,
+    resultados: [{ n: 'ventas', col: ['Id', 'Telefono', 'Monto'], reg: ids.map((id) => [id, '5512345678', '50.00']) }],
+  });
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    ({ envios } = sesionDoble('DEMO'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('are asked for at once; a confirmed sale waits for them and goes on with what they held', () => {
+    const r = tomarReferencia(venta);
+    expect(envios.map((e) => [e.clave, e.parametros])).toEqual([['RUR', []]]);
+    const seguir = vi.fn();
+    r.esperar(seguir);
+    expect(seguir).not.toHaveBeenCalled();
+    envios[0]!.responder(respuesta(3, 1));
+    expect(seguir).toHaveBeenCalledTimes(1);
+    expect(r.vistas()).toEqual(new Set(['#3', '#1']));
+  });
+
+  it('an answer after the wait ran out is no reference: it may already hold the sale', () => {
+    const r = tomarReferencia(venta);
+    const seguir = vi.fn();
+    r.esperar(seguir);
+    vi.advanceTimersByTime(ESPERA_REFERENCIA_MS);
+    expect(seguir).toHaveBeenCalledTimes(1);
+    envios[0]!.responder(respuesta(4, 3));
+    expect(r.vistas()).toBeNull();
+    expect(seguir).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { caso: 'no answer', acabar: (e: Envio) => e.fallar() },
+    { caso: 'a refusal', acabar: (e: Envio) => e.responder({ exitoso: false, mensaje: 'No disponible' }) },
+  ])('$caso lets the sale go at once, without a reference', ({ acabar }) => {
+    const r = tomarReferencia(venta);
+    acabar(envios[0]!);
+    const seguir = vi.fn();
+    r.esperar(seguir);
+    expect(seguir).toHaveBeenCalledTimes(1);
+    expect(r.vistas()).toBeNull();
   });
 });
