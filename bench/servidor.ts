@@ -21,11 +21,26 @@ const POLLS = 1000;
 const RONDAS = Number(process.env.RONDAS ?? 3);
 const MODOS: Sincronia[] = ['NORMAL', 'FULL'];
 
+/** What the admin route "estado" reports. */
+interface Estado {
+  memoria: NodeJS.MemoryUsage;
+  cpu: NodeJS.CpuUsage;
+  esperando: number;
+  pendientes: number;
+}
+
+interface Respuesta {
+  exitoso: boolean;
+  session: string;
+  objetos: { n: number; ronda: number }[];
+}
+
 interface Servidor {
   modo: Sincronia;
   url: string;
   proceso: ChildProcess;
-  admin(ruta: string, cuerpo?: unknown): Promise<any>;
+  admin(ruta: string, cuerpo?: unknown): Promise<unknown>;
+  estado(): Promise<Estado>;
   /** The address of an operation request under the benchmark user's session. */
   ruta(clave: string, par?: { n: string; v: string }[]): string;
 }
@@ -39,9 +54,9 @@ async function lanzar(modo: Sincronia): Promise<Servidor> {
     { stdio: ['pipe', 'pipe', 'inherit'], env: { ...process.env, TALVIMO_SINCRONIA: modo } },
   );
   const { url, clave } = JSON.parse(
-    await new Promise<string>((listo) => createInterface({ input: proceso.stdout! }).once('line', listo)),
+    await new Promise<string>((listo) => createInterface({ input: proceso.stdout }).once('line', listo)),
   ) as { url: string; clave: string };
-  const admin = async (ruta: string, cuerpo?: unknown) =>
+  const admin = async (ruta: string, cuerpo?: unknown): Promise<unknown> =>
     (
       await fetch(
         `${url}/admin/${ruta}`,
@@ -63,13 +78,13 @@ async function lanzar(modo: Sincronia): Promise<Servidor> {
     .update(Buffer.concat([digesto, b]))
     .digest('hex')
     .toUpperCase();
-  const login = await (
+  const login = (await (
     await fetch(`${url}/NemboServiceJS/js/Sesion?s=${q({ usuario: 'CARGA', pass, ts, proxy: 'bench' })}`)
-  ).json();
+  ).json()) as Respuesta;
   const aut = { usuario: 'CARGA', pass: login.session, proxy: 'bench' };
   const ruta = (clave: string, par?: { n: string; v: string }[]) =>
     `/NemboServiceJS/js/Solicitar?s=${q(par ? { aut, clave, par } : { aut, clave })}&_=1`;
-  return { modo, url, proceso, admin, ruta };
+  return { modo, url, proceso, admin, ruta, estado: async () => (await admin('estado')) as Estado };
 }
 
 const servidores = await Promise.all(MODOS.map(lanzar));
@@ -97,7 +112,7 @@ async function medir(
   verificar?: (cuerpo: string) => boolean,
 ): Promise<Medida> {
   let fallidas = 0;
-  const cpu0 = (await s.admin('estado')).cpu;
+  const cpu0 = (await s.estado()).cpu;
   const r = await autocannon({
     url: s.url,
     connections: CONEXIONES,
@@ -110,7 +125,7 @@ async function medir(
       },
     })),
   });
-  const cpu1 = (await s.admin('estado')).cpu;
+  const cpu1 = (await s.estado()).cpu;
   const total = r.requests.average * (opciones.duration ?? SEGUNDOS);
   const cpuPorPeticion = (cpu1.user + cpu1.system - cpu0.user - cpu0.system) / total;
   return { rps: r.requests.average, p99: r.latency.p99, errores: r.errors + r.non2xx, fallidas, cpu: cpuPorPeticion };
@@ -196,17 +211,19 @@ for (const op of ['CONSAL', 'VENTA']) {
 // 1,000 polls held at once, then one push each; twice, so that memory that stays is seen.
 const s = servidores.find((x) => x.modo === 'FULL')!;
 const mib = (x: number) => (x / 1024 / 1024).toFixed(1);
-const antes = (await s.admin('estado')).memoria;
+const antes = (await s.estado()).memoria;
 for (const ronda of [1, 2]) {
   const inicio = performance.now();
   const polls = Array.from({ length: POLLS }, (_, i) =>
-    fetch(`${s.url}${s.ruta('REG', [{ n: 'client', v: `bench-${i}` }])}`).then((r) => r.json()),
+    fetch(`${s.url}${s.ruta('REG', [{ n: 'client', v: `bench-${i}` }])}`).then(
+      async (r) => (await r.json()) as Respuesta,
+    ),
   );
-  for (let t = 0; (await s.admin('estado')).esperando < POLLS; t++) {
+  for (let t = 0; (await s.estado()).esperando < POLLS; t++) {
     if (t > 200) throw new Error(`no se llegó a tener las ${POLLS} esperas abiertas`);
     await new Promise((r) => setTimeout(r, 50));
   }
-  const abiertas = await s.admin('estado');
+  const abiertas = await s.estado();
   const empuje = performance.now();
   await Promise.all(
     Array.from({ length: POLLS }, (_, i) =>
@@ -218,7 +235,7 @@ for (const ronda of [1, 2]) {
   const exactas = respuestas.filter(
     (r, i) => r.exitoso && r.objetos.length === 1 && r.objetos[0].n === i && r.objetos[0].ronda === ronda,
   ).length;
-  const despues = await s.admin('estado');
+  const despues = await s.estado();
   console.log(
     `REG ${ronda}    ${POLLS} esperas abiertas en ${(empuje - inicio).toFixed(0)} ms; entregadas exactamente una vez ${exactas}/${POLLS} en ${tiempoEntrega.toFixed(0)} ms; ` +
       `pendientes ${despues.pendientes}, esperas ${despues.esperando} | heap antes ${mib(antes.heapUsed)} MiB, con las esperas ${mib(abiertas.memoria.heapUsed)} MiB, ` +

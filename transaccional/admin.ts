@@ -31,7 +31,7 @@ function texto(x: unknown, nombre: string): string {
 }
 
 function centavos(x: unknown, nombre: string): number {
-  const c = leerImporte(String(x ?? ''));
+  const c = leerImporte(typeof x === 'string' || typeof x === 'number' ? String(x) : '');
   if (c === null) throw new Rechazo(`"${nombre}" debe ser un importe como "150" o "150.50".`);
   return c;
 }

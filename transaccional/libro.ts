@@ -35,7 +35,7 @@ export class Libro {
 
   constructor(db: Base) {
     let m = leidos.get(db);
-    if (!m) leidos.set(db, (m = new Map()));
+    if (!m) leidos.set(db, (m = new Map<string, Saldos>()));
     this.enMemoria = m;
     this.leerAmbos = db.prepare<[string], { producto: Producto; centavos: number }>(
       'SELECT producto, centavos FROM saldos WHERE usuario = ?',

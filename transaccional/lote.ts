@@ -35,7 +35,7 @@ export class Lote {
   /** Runs `trabajo` (synchronous, database work only) in the next group; settles after the commit. */
   ejecutar<R>(trabajo: () => R): Promise<R> {
     return new Promise<R>((listo, fallo) => {
-      this.pendientes.push({ trabajo, listo: listo as (v: unknown) => void, fallo });
+      this.pendientes.push({ trabajo, listo: (v) => listo(v as R), fallo });
       if (!this.programado) {
         this.programado = true;
         setImmediate(() => this.vaciar());

@@ -10,7 +10,7 @@ export function sentencia<P extends unknown[] = unknown[], R = unknown>(
   sql: string,
 ): Database.Statement<P, R> {
   let porSql = cache.get(db);
-  if (!porSql) cache.set(db, (porSql = new Map()));
+  if (!porSql) cache.set(db, (porSql = new Map<string, Database.Statement>()));
   let s = porSql.get(sql);
   if (!s) porSql.set(sql, (s = db.prepare(sql)));
   return s as unknown as Database.Statement<P, R>;

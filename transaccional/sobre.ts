@@ -150,7 +150,7 @@ export function leerParametros(sobre: Sobre, formas: readonly (readonly string[]
     const dichas = formas.map((f) => (f.length ? f.join(', ') : 'ninguno')).join(' o bien ');
     throw new Rechazo(`Parámetros incorrectos para "${sobre.clave}": se esperan ${dichas}, en ese orden.`);
   }
-  const r: Record<string, string> = Object.create(null);
+  const r = Object.create(null) as Record<string, string>;
   for (const p of pares) r[p.n] = String(p.v);
   return r;
 }

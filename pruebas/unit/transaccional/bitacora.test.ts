@@ -15,7 +15,9 @@ describe('request log', () => {
     const lineas: string[] = [];
     const app = crearApp({ db, registro: pino({}, { write: (l: string) => lineas.push(l) }) });
     const pedir = async (ruta: string, s: unknown) =>
-      (await app.fetch(new Request(`http://x/NemboServiceJS/js/${ruta}?s=${codificar(s)}&_=1`))).json();
+      (await (await app.fetch(new Request(`http://x/NemboServiceJS/js/${ruta}?s=${codificar(s)}&_=1`))).json()) as {
+        session: string;
+      };
     const ts = sello();
     const pass = prueba('DEMO', '1234', ts);
     const login = await pedir('Sesion', { usuario: 'demo', pass, ts, proxy: APP });
@@ -35,7 +37,7 @@ describe('request log', () => {
     });
     await pedir('Solicitar', { aut: { ...aut, pass: 'x'.repeat(43) }, clave: 'CONSAL' });
 
-    const registros = lineas.map((l) => JSON.parse(l));
+    const registros = lineas.map((l) => JSON.parse(l) as Record<string, unknown>);
     expect(registros.map(({ ruta, clave, usuario, resultado }) => ({ ruta, clave, usuario, resultado }))).toEqual([
       { ruta: '/NemboServiceJS/js/Sesion', clave: 'Sesion', usuario: 'DEMO', resultado: 'exitoso' },
       { ruta: '/NemboServiceJS/js/Sesion', clave: 'Sesion', usuario: 'DEMO', resultado: 'rechazado' },
@@ -68,7 +70,7 @@ describe('request log', () => {
     sembrar(db);
     const escrito: string[] = [];
     const original = process.stdout.write.bind(process.stdout);
-    process.stdout.write = ((x: string) => (escrito.push(String(x)), true)) as typeof process.stdout.write;
+    process.stdout.write = (x: string | Uint8Array) => (escrito.push(String(x)), true);
     try {
       const app = crearApp({ db });
       await app.fetch(new Request('http://x/NemboServiceJS/js/Solicitar?s=x'));
