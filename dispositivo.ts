@@ -82,3 +82,41 @@ export function iniciarDispositivo(): void {
       .finally(() => document.dispatchEvent(new Event('deviceready')));
   }
 }
+
+/** Opens the print of the page: the browser's, or the shell's where it has one. */
+export function imprimir(): void {
+  // Typed as always there, but a document view may lack it.
+  if (typeof window.print !== 'function') throw new Error('Este dispositivo no ofrece impresión.');
+  window.print();
+}
+
+/** How a shared text went: sent through the system's share, copied instead, or given up by the user. */
+export type Comparticion = 'compartido' | 'copiado' | 'cancelado';
+
+/**
+ * Sends a text through the system's share sheet where there is one (phones), otherwise
+ * copies it to the clipboard. Rejects when neither worked.
+ */
+export async function compartirTexto(texto: string): Promise<Comparticion> {
+  const nav = (globalThis as { navigator?: Navigator }).navigator;
+  if (nav && typeof nav.share === 'function' && (typeof nav.canShare !== 'function' || nav.canShare({ text: texto }))) {
+    try {
+      await nav.share({ text: texto });
+      return 'compartido';
+    } catch (e) {
+      if ((e as { name?: unknown } | undefined)?.name === 'AbortError') return 'cancelado';
+      // Refused (no user gesture, a policy): the clipboard still serves.
+      nembo.log(`Compartir falló (${String(e)}); se copia el texto`);
+    }
+  }
+  await copiar(nav, texto);
+  return 'copiado';
+}
+
+async function copiar(nav: Navigator | undefined, texto: string): Promise<void> {
+  // Only pages of a secure origin (HTTPS, the shell, this machine) have the clipboard.
+  if (!nav?.clipboard || typeof nav.clipboard.writeText !== 'function') {
+    throw new Error('Este navegador no permite copiar al portapapeles desde la página.');
+  }
+  await nav.clipboard.writeText(texto);
+}

@@ -30,7 +30,7 @@ nembo.define('ptoventa.confirmar', 'componente', [], 'confirmar.html', function 
     this.AlConfirmar();
   };
 
-  /** `texto4` is a further detail (the service paid, a transfer's comment), shown only when given. */
+  /** `texto4` is a further detail (the product sold, the service paid, a transfer's comment), shown only when given. */
   T.Mostrar = function (texto1?: unknown, texto2?: unknown, texto3?: unknown, texto4?: unknown): Cualquiera {
     const datos = { texto1: texto1 ?? '', texto2: texto2 ?? '', texto3: texto3 ?? '', texto4: texto4 ?? '' };
     const panel = T.Crear({ datos });

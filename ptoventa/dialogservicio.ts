@@ -68,7 +68,7 @@ nembo.define(
         if (this.enviado || !pagos.tomar()) return;
         this.enviado = true;
         this.CerrarDialog();
-        pagar(referencia, importe, producto, previas);
+        pagar(referencia, importe, producto, texto(servicio, 'Nombre'), previas);
       });
     };
 
@@ -81,7 +81,7 @@ nembo.define(
   },
 );
 
-function pagar(referencia: string, importe: string, producto: unknown, previas: Referencia): void {
+function pagar(referencia: string, importe: string, producto: unknown, servicio: string, previas: Referencia): void {
   enviar({
     clave: 'VENTA',
     par: [
@@ -96,7 +96,15 @@ function pagar(referencia: string, importe: string, producto: unknown, previas: 
       pagos.soltar();
       if (r.exitoso === true) {
         const { folio, autorizacion } = separarFolio(r.dato);
-        mostrarResultado('Pago Exitoso', referencia, importe, `Folio: ${folio}`, `Autorizacion: ${autorizacion}`);
+        mostrarResultado(['Pago Exitoso', referencia, importe, `Folio: ${folio}`, `Autorizacion: ${autorizacion}`], {
+          operacion: 'Pago de servicio',
+          producto: servicio,
+          destino: referencia,
+          monto: importe,
+          folio,
+          autorizacion,
+          fecha: new Date(),
+        });
         actualizarSaldo();
       } else {
         avisar(motivoDe(r.mensaje));

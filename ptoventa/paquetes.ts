@@ -16,6 +16,8 @@ export const TEXTOS_PAQUETE: TextosVenta = {
   exito: 'Venta Exitosa',
   sinRespuesta:
     'Ocurrió un error de comunicación y no se sabe si la venta se realizó; verifique sus últimas ventas antes de volver a vender.',
+  operacion: 'Paquete',
+  campoNombre: 'Nombre',
 };
 
 const CODIGO_ENTER = 13;

@@ -37,6 +37,8 @@ export const TEXTOS_RECARGA: TextosVenta = {
   exito: 'Recarga Exitosa',
   sinRespuesta:
     'Ocurrió un error de comunicación y no se sabe si la recarga se realizó; verifique sus últimas ventas antes de volver a vender.',
+  operacion: 'Recarga',
+  campoNombre: 'tipo',
 };
 
 // Shared by every panel for the life of the app: the colours run on across carriers and visits.

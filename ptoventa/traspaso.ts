@@ -63,12 +63,14 @@ nembo.define(
         alResponder: (r) => {
           this.candado.soltar();
           if (r.exitoso === true) {
-            mostrarResultado(
-              'Traspaso Exitoso',
-              `Enviado a: ${destino}`,
-              `Importe: $${importe}`,
-              `Folio: ${texto(r, 'dato')}`,
-            );
+            const folio = texto(r, 'dato');
+            mostrarResultado(['Traspaso Exitoso', `Enviado a: ${destino}`, `Importe: $${importe}`, `Folio: ${folio}`], {
+              operacion: 'Traspaso',
+              destino,
+              monto: importe,
+              folio,
+              fecha: new Date(),
+            });
             actualizarSaldo();
             this.init();
             this.DataSource(this.ds);

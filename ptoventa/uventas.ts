@@ -1,9 +1,11 @@
 // "ptoventa.uventas": the point of sale's last top-ups, one row each, as the server lists them.
-// A search box narrows the rows by phone number, folio or amount as the clerk types.
+// A search box narrows the rows by phone number, folio or amount as the clerk types; a tap
+// (or Enter) on a row opens that sale's receipt, to print or share it again.
 import { nembo, type Cualquiera } from '../runtime/nembo';
 import { pedirReporte } from './reglas/reporte';
 import { coincideVenta } from './reglas/busqueda-ventas';
 import { leer, poner } from './apoyo/campos';
+import { mostrarComprobante, ventaDeFila } from './comprobante';
 
 export const AVISO_VENTAS_SIN_RESPUESTA = 'Ocurrio un error al descargar las ventas, verifique su conexión';
 export const AVISO_SIN_COINCIDENCIAS = 'Ninguna venta coincide con la búsqueda.';
@@ -14,7 +16,7 @@ const FILA_FUERA = 'rep-fila fuera';
 nembo.define(
   'ptoventa.uventas',
   'comun.seccion',
-  ['ui.procesando', 'ui.dialog'],
+  ['ui.procesando', 'ui.dialog', 'ptoventa.comprobante'],
   'uventas.html',
   function (_T: Cualquiera, P: Cualquiera) {
     P.inicializar = function (this: Cualquiera) {
@@ -56,6 +58,11 @@ nembo.define(
       }
       const hay = (this.ds.ventas() ?? []).length > 0;
       this.ds.sinCoincidencias(hay && vistas === 0 ? AVISO_SIN_COINCIDENCIAS : '');
+    };
+
+    P.reimprimir = function (this: Cualquiera, sender: Cualquiera) {
+      const fila: unknown = sender?.DataSourceContext?.();
+      if (fila) mostrarComprobante(ventaDeFila(fila));
     };
   },
 );

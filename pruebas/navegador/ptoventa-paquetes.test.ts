@@ -84,6 +84,9 @@ for (const ancho of [400, 1024]) {
       await telefono(tel(1));
       await pulsar(pagina, paquete('Internet 3 GB 15 días'));
       expect(await textosPanel(pagina, 'ptoventa-confirmar')).toEqual(['Confirmar Venta', tel(1), '$100.00']);
+      expect(await pagina.locator('.edialog.ptoventa-confirmar .conf-detalle').textContent()).toBe(
+        'Paquete: Internet 3 GB 15 días',
+      );
       await tocarEnPanel(pagina, 'ptoventa-confirmar', 'Confirmar');
       const resultado = await textosPanel(pagina, 'ptoventa-conclusion');
       await captura(pagina, `ptoventa-paquetes-resultado-${ancho}`);
@@ -92,7 +95,15 @@ for (const ancho of [400, 1024]) {
         expect.objectContaining({ producto: 'PAQ05', destino: tel(1), referencia: '', centavos: 10000 }),
       ]);
       const { id, autorizacion } = nuevas[0] as { id: number; autorizacion: string };
-      expect(resultado).toEqual(['Venta Exitosa', tel(1), '$100.00', `Folio: ${id}`, `Autorizacion: ${autorizacion}`]);
+      expect(resultado).toEqual([
+        'Venta Exitosa',
+        tel(1),
+        '$100.00',
+        `Folio: ${id}`,
+        `Autorizacion: ${autorizacion}`,
+        'Paquete: Internet 3 GB 15 días',
+        expect.stringMatching(/^Fecha: \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/),
+      ]);
       expect(envios.map((r) => paresDe(r.url()))).toEqual([
         [
           ['destino', tel(1)],

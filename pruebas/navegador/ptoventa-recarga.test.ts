@@ -60,6 +60,7 @@ describe('airtime top-up', () => {
     await telefono('5512340001');
     await monto('50').tap();
     expect(await textosPanel(pagina, 'ptoventa-confirmar')).toEqual(['Confirmar Recarga', '5512340001', '$50.00']);
+    expect(await pagina.locator('.edialog.ptoventa-confirmar .conf-detalle').textContent()).toBe('Compañía: Telcel');
     await captura(pagina, 'ptoventa-recarga-confirmar-400');
     await tocarEnPanel(pagina, 'ptoventa-confirmar', 'Confirmar');
     const resultado = await textosPanel(pagina, 'ptoventa-conclusion');
@@ -75,6 +76,8 @@ describe('airtime top-up', () => {
       '$50.00',
       `Folio: ${id}`,
       `Autorizacion: ${autorizacion}`,
+      'Compañía: Telcel',
+      expect.stringMatching(/^Fecha: \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/),
     ]);
     expect(envios.map((r) => paresDe(r.url()))).toEqual([
       [

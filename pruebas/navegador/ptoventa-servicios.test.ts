@@ -117,7 +117,15 @@ for (const ancho of [400, 1024]) {
         expect.objectContaining({ producto: 'SRV-CFE', destino: '', referencia: ref(1), centavos: 1250 }),
       ]);
       const { id, autorizacion } = nuevas[0] as { id: number; autorizacion: string };
-      expect(resultado).toEqual(['Pago Exitoso', ref(1), '12.50', `Folio: ${id}`, `Autorizacion: ${autorizacion}`]);
+      expect(resultado).toEqual([
+        'Pago Exitoso',
+        ref(1),
+        '12.50',
+        `Folio: ${id}`,
+        `Autorizacion: ${autorizacion}`,
+        'Servicio: CFE',
+        expect.stringMatching(/^Fecha: \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/),
+      ]);
       expect(envios.map((r) => paresDe(r.url()))).toEqual([
         [
           ['destino', ''],

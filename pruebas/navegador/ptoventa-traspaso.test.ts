@@ -83,6 +83,8 @@ for (const ancho of [400, 1024]) {
         'Importe: $150.50',
         `Folio: ${(nuevos[0] as { id: number }).id}`,
         '',
+        '',
+        expect.stringMatching(/^Fecha: \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/),
       ]);
       expect(envios.map((r) => paresDe(r.url()))).toEqual([
         [

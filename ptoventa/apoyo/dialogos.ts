@@ -2,6 +2,7 @@
 // The screens list these types among their dependencies, so they are registered here.
 import type { Cualquiera } from '../../runtime/nembo';
 import { load } from '../../runtime/espacios';
+import type { Venta } from '../reglas/comprobante';
 
 function tipo(nombre: string): Cualquiera {
   const t = load(nombre);
@@ -23,8 +24,10 @@ export function pedirConfirmacion(accion: string, valor1: string, valor2: string
   return tipo('ptoventa.confirmar').Mostrar(accion, valor1, valor2, detalle);
 }
 
-export function mostrarResultado(...textos: string[]): void {
-  tipo('ptoventa.conclusion').Mostrar(...textos);
+/** The result panel with its texts (up to five), offering the receipt of `venta`. */
+export function mostrarResultado(textos: string[], venta: Venta): void {
+  const cinco = Array.from({ length: 5 }, (_, i) => textos[i] ?? '');
+  tipo('ptoventa.conclusion').Mostrar(...cinco, venta);
 }
 
 /** The text of a refusal; a refusal without a reason still says that nothing was done. */

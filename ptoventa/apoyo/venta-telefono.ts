@@ -6,7 +6,7 @@ import type { Cualquiera } from '../../runtime/nembo';
 import type { Candado } from './candado';
 import { avisar, motivoDe, mostrarResultado, pedirConfirmacion } from './dialogos';
 import { enviar } from './solicitud';
-import { leer } from './campos';
+import { leer, texto } from './campos';
 import { separarFolio, textoMonto } from '../reglas/textos-venta';
 import { revisarTelefono } from '../reglas/validaciones';
 import { recordarNumero } from './recientes';
@@ -14,6 +14,7 @@ import { actualizarSaldo } from '../../comun/saldo/consulta';
 import { centavosDe } from '../reglas/venta-perdida';
 import { tomarReferencia } from './referencia-ventas';
 import { AVISO_VENTA_IGUAL, DETALLE_VENTA_IGUAL, hayVentaIgual, verificarVenta } from './verificacion';
+import { lineaProducto, type Venta } from '../reglas/comprobante';
 
 export interface TextosVenta {
   confirmar: string;
@@ -21,14 +22,19 @@ export interface TextosVenta {
   exito: string;
   /** No answer arrived: the server may have sold, so the user is told to look before selling again. */
   sinRespuesta: string;
+  /** What the receipt calls the sale. */
+  operacion: 'Recarga' | 'Paquete';
+  /** The field of the sold record that names it: the carrier of a top-up, the package's name. */
+  campoNombre: string;
 }
 
 export interface VentaTelefono {
   telefono: string;
-  /** The amount as the server gave it. */
-  monto: unknown;
+  /** The amount as the record gives it, and as the panels show it. */
+  monto: string;
   montoTexto: string;
   producto: unknown;
+  nombre: string;
 }
 
 /**
@@ -43,14 +49,14 @@ export function venderATelefono(
   venta: VentaTelefono,
   alTerminar: (d: Desenlace) => void,
 ): void {
-  const { telefono, montoTexto, producto } = venta;
+  const { telefono, monto, montoTexto, producto, nombre } = venta;
   const centavos = centavosDe(venta.monto);
   const buscada = centavos === null ? null : { destino: telefono, centavos };
   // A sale equal to one whose outcome is still unknown asks for this confirmation instead.
   const igual = buscada !== null && hayVentaIgual('telefono', buscada);
   const confirmacion = igual
     ? pedirConfirmacion(AVISO_VENTA_IGUAL, telefono, montoTexto, DETALLE_VENTA_IGUAL)
-    : pedirConfirmacion(textos.confirmar, telefono, montoTexto);
+    : pedirConfirmacion(textos.confirmar, telefono, montoTexto, lineaProducto(textos.operacion, nombre));
   const referencia = buscada ? tomarReferencia(buscada) : null;
   candado.esperar(confirmacion);
   confirmacion.AlConfirmar(() => {
@@ -68,7 +74,19 @@ export function venderATelefono(
         candado.soltar();
         if (r.exitoso === true) {
           const { folio, autorizacion } = separarFolio(r.dato);
-          mostrarResultado(textos.exito, telefono, montoTexto, `Folio: ${folio}`, `Autorizacion: ${autorizacion}`);
+          const recibo: Venta = {
+            operacion: textos.operacion,
+            producto: nombre,
+            destino: telefono,
+            monto,
+            folio,
+            autorizacion,
+            fecha: new Date(),
+          };
+          mostrarResultado(
+            [textos.exito, telefono, montoTexto, `Folio: ${folio}`, `Autorizacion: ${autorizacion}`],
+            recibo,
+          );
           actualizarSaldo();
           alTerminar('exito');
         } else {
@@ -111,12 +129,13 @@ export function venderDesdeBoton(pantalla: Cualquiera, sender: Cualquiera, texto
     return;
   }
   const registro = sender?.DataSourceContext?.();
-  const monto = leer(registro, 'monto');
+  const monto = texto(registro, 'monto');
   const venta = {
     telefono: String(ds.telefono()),
     monto,
     montoTexto: textoMonto(monto),
     producto: leer(registro, 'clave'),
+    nombre: texto(registro, textos.campoNombre),
   };
   const operador = String(pantalla.operadorActual?.() ?? '');
   venderATelefono(pantalla.candado, textos, venta, (d) => {

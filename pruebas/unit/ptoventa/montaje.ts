@@ -16,7 +16,7 @@ fijarFuente(
   crearFuente({
     unidades: import.meta.glob(['/comun/*.ts', '/ptoventa/*.ts', '/ui/*.ts', '!**/*.d.ts']),
     plantillas: import.meta.glob('/{comun,ptoventa,ui}/*.html', { query: '?raw', import: 'default' }),
-    estilos: { '/ui/dialog.css': 'dialog.css' },
+    estilos: { '/ui/dialog.css': 'dialog.css', '/ptoventa/comprobante.css': 'data:text/css,' },
   }),
 );
 (nembo as Cualquiera).aplicacion = 'PV';

@@ -64,10 +64,17 @@ describe('confirmation and result panels', () => {
     expect(enviar).not.toHaveBeenCalled();
   });
 
-  it('a result called with four texts shows the fifth line empty; "Imprimir" does nothing, "Aceptar" closes', () => {
+  it('the confirmation names the product in a further line', () => {
+    Confirmar.Mostrar('Confirmar Recarga', '5512345678', '$50.00', 'Compañía: Telcel');
+    expect(textos('ptoventa-confirmar')).toEqual(['Confirmar Recarga', '5512345678', '$50.00']);
+    expect($('.edialog.ptoventa-confirmar .conf-detalle')!.textContent).toBe('Compañía: Telcel');
+  });
+
+  it('a result called with four texts shows the fifth line empty; without a sale "Imprimir" does nothing, "Aceptar" closes', () => {
     Conclusion.Mostrar('Recarga Exitosa', '5512345678', '$50.00', 'Folio: 41');
-    expect(textos('ptoventa-conclusion')).toEqual(['Recarga Exitosa', '5512345678', '$50.00', 'Folio: 41', '']);
-    tocar(boton('ptoventa-conclusion', 'Imprimir'));
+    expect(textos('ptoventa-conclusion')).toEqual(['Recarga Exitosa', '5512345678', '$50.00', 'Folio: 41', '', '', '']);
+    clic(boton('ptoventa-conclusion', 'Imprimir'));
+    expect($('.impresion-comprobante')).toBeNull();
     expect($('.edialog.ptoventa-conclusion')).not.toBeNull();
     tocar(boton('ptoventa-conclusion', 'Aceptar'));
     expect($('.edialog.ptoventa-conclusion')).toBeNull();

@@ -129,6 +129,7 @@ describe('selling a package', () => {
     telefono('5512345678');
     botones()[1]!.click();
     expect(textosDe('ptoventa-confirmar')).toEqual(['Confirmar Venta', '5512345678', '$500.00']);
+    expect($('.edialog.ptoventa-confirmar .conf-detalle').textContent).toBe('Paquete: INTERNET 10 GB');
     confirmar();
     expect(textosDe('ui-procesando')).toEqual(['Procesando Venta', 'por favor espere']);
     expect(pares(ventas()[0])).toEqual(['destino=5512345678', 'cantidad=1', 'producto=PAQ3']);
@@ -140,6 +141,8 @@ describe('selling a package', () => {
       '$500.00',
       'Folio: 512',
       'Autorizacion: 99',
+      'Paquete: INTERNET 10 GB',
+      expect.stringMatching(/^Fecha: \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/),
     ]);
     expect(entradas().map((e) => e.value)).toEqual(['', '', '']);
     expect(lineas().map((l) => l[1])).toEqual(['Internet 1 GB', 'INTERNET 10 GB']);

@@ -173,6 +173,7 @@ describe('selling', () => {
     telefono('5512345678');
     tocar(montos()[1]!);
     expect(textosDe('ptoventa-confirmar')).toEqual(['Confirmar Recarga', '5512345678', '$50.00']);
+    expect($('.edialog.ptoventa-confirmar .conf-detalle').textContent).toBe('Compañía: Telcel');
     expect(ventas()).toEqual([]);
     confirmar();
     expect(textosDe('ui-procesando')).toEqual(['Recargando', 'por favor espere']);
@@ -185,6 +186,8 @@ describe('selling', () => {
       '$50.00',
       'Folio: 41',
       'Autorizacion: 7',
+      'Compañía: Telcel',
+      expect.stringMatching(/^Fecha: \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/),
     ]);
     expect(entradas().map((e) => (e as HTMLInputElement).value)).toEqual(['', '']);
     expect(textoMontos()).toEqual(['20', '50', '100']);

@@ -175,6 +175,8 @@ describe('the payment form', () => {
       '12.50',
       'Folio: 88',
       'Autorizacion: 123456',
+      'Servicio: Agua Potable',
+      expect.stringMatching(/^Fecha: \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/),
     ]);
   });
 

@@ -60,6 +60,8 @@ describe('transfer to another point of sale', () => {
       'Importe: $150.50',
       'Folio: 731',
       '',
+      '',
+      expect.stringMatching(/^Fecha: \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/),
     ]);
     expect(valores()).toEqual(['', '', '', '']);
     // A fresh record: typing again reaches it, and the next transfer sends the new text.
