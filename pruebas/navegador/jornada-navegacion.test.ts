@@ -104,6 +104,8 @@ describe.each([
       '$20.00',
       expect.stringMatching(/^Folio: \d+$/),
       expect.stringMatching(/^Autorizacion: /),
+      'Compañía: Telcel',
+      expect.stringMatching(/^Fecha: /),
     ]);
     await sinProgreso(pagina);
     await captura(pagina, `jornada-resultado-sobre-corte-${ancho}`);
