@@ -217,7 +217,8 @@ describe('receipts on a desktop browser, with the host page settings', () => {
 
   beforeAll(async () => {
     servidor = await iniciarServidor();
-    nav = await abrirNavegador({ ancho: 1024 });
+    // The host page is rewritten on its way in: the service worker would serve its own copy.
+    nav = await abrirNavegador({ ancho: 1024, trabajador: false });
     pagina = nav.pagina;
     await vigilarSalidas(pagina, { conShare: false });
     await nav.contexto.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: servidor.url });
