@@ -19,6 +19,15 @@ export default defineConfig(
     },
   },
   {
+    // The drawn login's script runs before the app in whatever web view the device has, so it
+    // keeps to old syntax: a catch keeps its binding, and a missing store is quietly no login name.
+    files: ['comun/login-previo/pagina.js'],
+    rules: {
+      'no-unused-vars': ['error', { caughtErrors: 'none' }],
+      'no-empty': ['error', { allowEmptyCatch: true }],
+    },
+  },
+  {
     // Compile-only checks: every line marked @ts-expect-error is a mistake made on purpose,
     // and the type of what it calls cannot be resolved.
     files: ['pruebas/tipos/**/*.ts'],

@@ -1,11 +1,14 @@
 // "comun.cambionip": replaces the user's PIN. Both PINs travel as a digest of the user name
 // and the PIN, never in plain text.
-import { nembo, type Cualquiera } from '../runtime/nembo';
+import { nembo } from '../runtime/nembo';
+import type { Registro } from '../runtime/datos/registro';
+import type { Seccion } from './seccion';
 import { b64_sha1 } from '../server/hash';
 import { Candado } from '../ptoventa/apoyo/candado';
 import { enviar } from '../ptoventa/apoyo/solicitud';
 import { avisar, motivoDe } from '../ptoventa/apoyo/dialogos';
 import { texto } from '../ptoventa/apoyo/campos';
+import { textoDe } from '../runtime/texto';
 
 export const AVISO_NO_COINCIDE = 'La confirmación no coincide';
 export const AVISO_NIP_CAMBIADO = 'Nip cambiado exitosamente';
@@ -18,29 +21,43 @@ export function digestoNip(usuario: string, nip: string): string {
   return `${b64_sha1(usuario.toUpperCase() + nip)}=`;
 }
 
-nembo.define(
+interface DatosNip {
+  anterior: string;
+  nuevo: string;
+  nuevoconf: string;
+}
+
+export interface CambioNip extends Seccion {
+  /** A fresh plain record, made observable when it becomes the data source. */
+  ds: DatosNip | Registro<DatosNip>;
+  candado: Candado;
+  init(): void;
+  aceptar(): void;
+}
+
+nembo.define<CambioNip>(
   'comun.cambionip',
   'comun.seccion',
   ['ui.dialog', 'ui.procesando'],
   'cambionip.html',
-  function (_T: Cualquiera, P: Cualquiera) {
-    P.init = function (this: Cualquiera) {
+  (_T, P) => {
+    P.init = function () {
       this.ds = { anterior: '', nuevo: '', nuevoconf: '' };
     };
     // The shared members get a default record too.
     P.init();
 
     // After the section's own hook, which checks the session and registers `inicializar`.
-    P.AlConstruir = function (this: Cualquiera) {
+    P.AlConstruir = function () {
       this.candado = new Candado();
       this.init();
     };
 
-    P.inicializar = function (this: Cualquiera) {
+    P.inicializar = function () {
       this.DataSource(this.ds);
     };
 
-    P.aceptar = function (this: Cualquiera) {
+    P.aceptar = function () {
       if (!this.candado.libre) return;
       const ds = this.ds;
       const nuevo = texto(ds, 'nuevo');
@@ -48,7 +65,7 @@ nembo.define(
         avisar(AVISO_NO_COINCIDE);
         return;
       }
-      const usuario = String(nembo.sesion.actual?.usuario ?? '');
+      const usuario = textoDe(nembo.sesion.actual?.usuario);
       const par = [
         { n: 'Anterior', v: digestoNip(usuario, texto(ds, 'anterior')) },
         { n: 'Nuevo', v: digestoNip(usuario, nuevo) },

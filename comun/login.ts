@@ -1,6 +1,10 @@
 // "comun.login": the login screen, the default route. It logs in, fetches the menu and
 // goes to the home section; a refusal shows the server's message and empties the password.
-import { nembo, type Cualquiera } from '../runtime/nembo';
+import { nembo } from '../runtime/nembo';
+import type { Componente } from '../runtime/componente';
+import type { Registro } from '../runtime/datos/registro';
+import { tipo } from '../runtime/tipos-registrados';
+import { textoDe } from '../runtime/texto';
 // The login is the first screen: the units it needs arrive with it, in one round trip (the
 // registry still loads each through the package and waits for it).
 import '../ui/dialog';
@@ -12,33 +16,44 @@ const CLAVE_USUARIO = 'usuario';
 const RUTA_INICIO = '#ptoventa.inicio';
 const MENSAJE_SIN_MENU = 'No se pudo obtener el menú. Intente iniciar sesión de nuevo.';
 
-nembo.define(
+export interface DatosLogin {
+  usuario: string;
+  password: string;
+}
+
+export interface Login extends Componente {
+  inicializar(): void;
+  IniciarSesion(): void;
+}
+
+nembo.define<Login>(
   'comun.login',
   'componente',
   ['ui.dialog', 'ui.procesando', 'comun.init'],
   'login.html',
-  function (_T: Cualquiera, P: Cualquiera) {
-    P.AlConstruir = function (this: Cualquiera) {
+  (_T, P) => {
+    P.AlConstruir = function () {
       this.AlInicializar(() => this.inicializar());
       // The host page may have drawn this screen already, and the user used it meanwhile.
       const previo = loginPrevio();
       if (previo) adoptarPrevio(this, previo);
     };
 
-    P.inicializar = function (this: Cualquiera) {
+    P.inicializar = function () {
       const guardado = nembo.storage.load(CLAVE_USUARIO);
-      this.DataSource({ usuario: typeof guardado === 'string' ? guardado : '', password: '' });
+      this.DataSource<DatosLogin>({ usuario: typeof guardado === 'string' ? guardado : '', password: '' });
     };
 
-    P.IniciarSesion = function (this: Cualquiera) {
+    P.IniciarSesion = function () {
       nembo.log('Iniciando Sesión');
       nembo.log('Iniciando Sesion1');
-      const datos = this.DataSource();
-      const usuario = String(datos.usuario() ?? '');
-      const panel = nembo.ui.procesando.Mostrar('', 'Iniciando sesión', 'Por favor espere');
+      // The record its set-up assigned.
+      const datos = this.DataSource() as Registro<DatosLogin>;
+      const usuario = textoDe(datos.usuario());
+      const panel = tipo('ui.procesando').Mostrar('', 'Iniciando sesión', 'Por favor espere');
       // The session this login replaces must not go on polling beside the new one.
       nembo.sesion.actual?.Cerrar();
-      const sesion = nembo.IniciarSesion(nembo.servidor, usuario, String(datos.password() ?? ''), nembo.aplicacion);
+      const sesion = nembo.IniciarSesion(nembo.servidor, usuario, textoDe(datos.password()), nembo.aplicacion);
       // The login resets both signals: these handlers hear this attempt only.
       nembo.AlIniciarSesion(() => {
         panel.Cambiar('', 'Obteniendo Menu', 'por favor espere');
@@ -55,13 +70,13 @@ nembo.define(
           () => {
             sesion.Cerrar();
             panel.CerrarDialog();
-            nembo.ui.dialog.mostrarAviso(MENSAJE_SIN_MENU);
+            tipo('ui.dialog').mostrarAviso(MENSAJE_SIN_MENU);
           },
         );
       });
-      nembo.AlFallarInicio((_s: unknown, respuesta: Cualquiera) => {
+      nembo.AlFallarInicio((_s: unknown, respuesta: { mensaje?: unknown } | undefined) => {
         panel.CerrarDialog();
-        nembo.ui.dialog.mostrarAviso(respuesta?.mensaje);
+        tipo('ui.dialog').mostrarAviso(respuesta?.mensaje);
         datos.password('');
       });
     };

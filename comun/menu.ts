@@ -1,20 +1,38 @@
 // "comun.menu": the main menu inside the section frame. Its entries come from the server
 // (cached "elementosmenu"); each names a route, a type member to call, or another address.
-import { nembo, type Cualquiera } from '../runtime/nembo';
+import { nembo } from '../runtime/nembo';
+import type { Componente } from '../runtime/componente';
+import type { CompInfo } from '../runtime/registro';
+import type { ListaObservable } from '../runtime/datos/registro';
+import { textoDe } from '../runtime/texto';
+import type { EntradaMenu } from '../server/cache/tablas-referencia';
+import { leerCampo } from '../server/cache/campos';
 import { leerAccion, miembroLlamable, type AccionMenu } from './reglas/accion-menu';
+
+export interface Menu extends Componente {
+  oculto: boolean;
+  /** Set by a click on the bar; nothing reads it. */
+  ok: boolean;
+  inicializar(): void;
+  switch(): void;
+  MostrarMenu(): void;
+  OcultarMenu(): void;
+  Seleccionar(entrada: Componente): void;
+  sel(): void;
+}
+
+/** The menu's data source: the entries its list repeats. */
+interface DatosMenu {
+  elementos: ListaObservable<EntradaMenu> | undefined;
+}
 
 /** Choosing an entry hides the menu at once and acts after this delay. */
 const RETARDO_MENU_MS = 300;
 
-function campo(registro: Cualquiera, nombre: string): unknown {
-  const v = registro?.[nombre];
-  return typeof v === 'function' ? v() : v;
-}
-
 function actuar(accion: AccionMenu): void {
   switch (accion.tipo) {
     case 'llamar':
-      nembo.Registrar(accion.nombreTipo, (info: Cualquiera) => {
+      nembo.Registrar(accion.nombreTipo, (info: CompInfo) => {
         const f = miembroLlamable(info.clase, accion.miembro, nembo.componente);
         if (f) f.call(info.clase);
         else nembo.error(`Menú: ${accion.nombreTipo} no ofrece la operación "${accion.miembro}"`);
@@ -33,43 +51,43 @@ function actuar(accion: AccionMenu): void {
   }
 }
 
-nembo.define('comun.menu', 'componente', ['comun.init'], 'menu.html', function (_T: Cualquiera, P: Cualquiera) {
+nembo.define<Menu>('comun.menu', 'componente', ['comun.init'], 'menu.html', (_T, P) => {
   P.oculto = true;
   P.ok = false;
 
-  P.AlConstruir = function (this: Cualquiera) {
+  P.AlConstruir = function () {
     this.AlInicializar(() => this.inicializar());
   };
 
-  P.inicializar = function (this: Cualquiera) {
-    nembo.cache('elementosmenu', (elementos: unknown) => this.DataSource({ elementos }));
+  P.inicializar = function () {
+    nembo.cache('elementosmenu', (elementos) => this.DataSource<DatosMenu>({ elementos }));
   };
 
-  P.switch = function (this: Cualquiera) {
+  P.switch = function () {
     if (this.oculto) this.MostrarMenu();
     else this.OcultarMenu();
   };
 
-  P.MostrarMenu = function (this: Cualquiera) {
+  P.MostrarMenu = function () {
     for (const e of Array.from(document.querySelectorAll('.interfaz'))) e.classList.add('activo');
     this.oculto = false;
   };
 
-  P.OcultarMenu = function (this: Cualquiera) {
+  P.OcultarMenu = function () {
     for (const e of Array.from(document.querySelectorAll('.interfaz'))) e.classList.remove('activo');
     this.oculto = true;
   };
 
-  P.Seleccionar = function (this: Cualquiera, entrada: Cualquiera) {
+  P.Seleccionar = function (entrada) {
     this.OcultarMenu();
     setTimeout(() => {
-      const ruta = campo(entrada?.DataSource(), 'Ruta');
-      actuar(leerAccion(ruta === undefined || ruta === null ? '' : String(ruta), location.href));
+      const ruta = leerCampo(entrada?.DataSource(), 'Ruta');
+      actuar(leerAccion(textoDe(ruta), location.href));
     }, RETARDO_MENU_MS);
   };
 
   // Clicks on the bar stop here (the binding stops them); nothing reads the flag.
-  P.sel = function (this: Cualquiera) {
+  P.sel = function () {
     this.ok = true;
   };
 });

@@ -1,47 +1,72 @@
 // "comun.seccion": the base of every screen behind the login. Its route handler checks the
 // session, makes the section frame once and puts a new screen into the frame's content area.
-import { nembo, type Cualquiera } from '../runtime/nembo';
+import { nembo } from '../runtime/nembo';
+import type { Componente, TipoComponente } from '../runtime/componente';
+import type { TipoDe } from '../runtime/definicion';
 import { hijosDe } from '../runtime/arbol/elementos';
+import { tipo as tipoRegistrado } from '../runtime/tipos-registrados';
 import { numeroRuta, rutaVigente, type Parametros } from '../ruteo';
+import type { Principal } from './principal';
+
+/** A screen behind the login. */
+export interface Seccion extends Componente {
+  /** Its set-up, run on `AlInicializar` once the session was found valid. */
+  inicializar(): void;
+}
+
+export interface TipoSeccion extends TipoDe<Seccion> {
+  /** The one section frame, once made. */
+  principal: Principal | undefined;
+  /** Whether there is a live session; without one, goes to the login. */
+  ValidarSesion(): boolean;
+  CargarRuta(this: TipoComponente, parametros?: Parametros): Componente | undefined;
+  PrepararPrincipal(nuevo: boolean, tipo: TipoComponente, parametros?: Parametros): void;
+}
+
+declare module '../runtime/tipos-registrados' {
+  interface TiposRegistrados {
+    'comun.seccion': TipoSeccion;
+  }
+}
 
 const RUTA_LOGIN = '#comun.login';
 const MARCO = 'comun.principal';
 
-nembo.define('comun.seccion', 'componente', function (T: Cualquiera, P: Cualquiera) {
+nembo.define<Seccion, TipoSeccion>('comun.seccion', 'componente', (T, P) => {
   // The code always uses the members of this type itself: one frame for every section.
   const Seccion = T;
   T.principal = undefined;
 
-  T.ValidarSesion = function (): boolean {
+  T.ValidarSesion = function () {
     const s = nembo.sesion?.actual;
     if (s && s.ok === true && !s.cerrada) return true;
     location.replace(RUTA_LOGIN);
     return false;
   };
 
-  T.CargarRuta = function (this: Cualquiera, parametros?: Parametros): void {
-    if (!Seccion.ValidarSesion()) return;
-    const tipo = this;
+  T.CargarRuta = function (parametros) {
+    if (!Seccion.ValidarSesion()) return undefined;
     const n = numeroRuta();
     if (Seccion.principal) {
       Seccion.principal.ocultarmenu();
-      Seccion.PrepararPrincipal(false, tipo, parametros);
-      return;
+      Seccion.PrepararPrincipal(false, this, parametros);
+      return undefined;
     }
     // Registered, not merely installed: the frame's definition sets up its members.
     const info = nembo.componentes[MARCO];
-    if (info?.registrado) Seccion.PrepararPrincipal(true, tipo, parametros);
+    if (info?.registrado) Seccion.PrepararPrincipal(true, this, parametros);
     else
       nembo.Registrar(MARCO, () => {
-        if (rutaVigente(n)) Seccion.PrepararPrincipal(true, tipo, parametros);
+        if (rutaVigente(n)) Seccion.PrepararPrincipal(true, this, parametros);
       });
+    return undefined;
   };
 
-  T.PrepararPrincipal = function (nuevo: boolean, tipo: Cualquiera, parametros?: Parametros): void {
+  T.PrepararPrincipal = function (nuevo, tipo, parametros) {
     const n = numeroRuta();
-    const master = nembo.master as Cualquiera;
+    const master = nembo.master;
     // However many routes arrived while the frame type loaded, one frame is made.
-    if (nuevo && !Seccion.principal) nembo.load(MARCO).Crear();
+    if (nuevo && !Seccion.principal) tipoRegistrado(MARCO).Crear();
     const marco = Seccion.principal;
     if (!marco || !master) return;
     ponerEnRaiz(master, marco);
@@ -61,7 +86,7 @@ nembo.define('comun.seccion', 'componente', function (T: Cualquiera, P: Cualquie
     });
   };
 
-  P.AlConstruir = function (this: Cualquiera) {
+  P.AlConstruir = function () {
     if (!Seccion.ValidarSesion()) return;
     this.AlInicializar(() => this.inicializar());
   };
@@ -72,7 +97,7 @@ nembo.define('comun.seccion', 'componente', function (T: Cualquiera, P: Cualquie
 let enCamino: unknown;
 
 /** The frame replaces what the root shows (the login screen), which lets go of shared data. */
-function ponerEnRaiz(master: Cualquiera, marco: Cualquiera): void {
+function ponerEnRaiz(master: Componente, marco: Principal): void {
   if (marco.padre === master || enCamino === marco) return;
   enCamino = marco;
   const antes = hijosDe(master);
@@ -84,6 +109,6 @@ function ponerEnRaiz(master: Cualquiera, marco: Cualquiera): void {
 }
 
 /** Screens that left the page let go of the shared records and the window. */
-function soltar(pantallas: Cualquiera[]): void {
+function soltar(pantallas: readonly Componente[]): void {
   for (const c of pantallas) if (!c.padre && typeof c.Liberar === 'function') c.Liberar();
 }

@@ -1,7 +1,9 @@
 // The login that the host page drew before the app arrived (./pagina.js): the login screen
 // takes over what was typed there, the focus and the caret, and acts on a tap made on its
 // button, so that nothing the user did while the app was loading is lost.
-import type { Cualquiera } from '../../runtime/nembo';
+// Types only: the build step that draws the login reads this file, and must not load the screen.
+import type { DatosLogin, Login } from '../login';
+import type { Registro } from '../../runtime/datos/registro';
 
 export const ID_PREVIO = 'login-previo';
 const TOMADO = 'data-tomado';
@@ -55,7 +57,7 @@ function tomarPrevio(previo: HTMLElement, foco: Foco): EstadoPrevio | null {
  * placed. Placing it clears the page, drawn login included, and the focus leaves with it: where
  * the focus was is read when the screen has finished initialising, which is just before.
  */
-export function adoptarPrevio(c: Cualquiera, previo: HTMLElement): void {
+export function adoptarPrevio(c: Login, previo: HTMLElement): void {
   let foco: Foco = { foco: -1, seleccion: null };
   c.AlFinalizarInicializar(() => {
     if (previo.isConnected) foco = focoEn(previo);
@@ -64,7 +66,7 @@ export function adoptarPrevio(c: Cualquiera, previo: HTMLElement): void {
     const estado = tomarPrevio(previo, foco);
     if (!estado) return;
     const [usuario = '', password = ''] = estado.valores;
-    const datos = c.DataSource();
+    const datos = c.DataSource() as Registro<DatosLogin>;
     datos.usuario(usuario);
     datos.password(password);
     const campo = camposDe(c.contexto as Element)[estado.foco];

@@ -3,7 +3,6 @@
 import { PROHIBIDOS } from '../../runtime/ayudas';
 import { esSenal } from '../../runtime/senales';
 import { esTipoDeApp } from '../../ruteo';
-import type { Cualquiera } from '../../runtime/nembo';
 
 export type AccionMenu =
   | { tipo: 'llamar'; nombreTipo: string; miembro: string }
@@ -41,13 +40,18 @@ export function leerAccion(ruta: string, base: string): AccionMenu {
  * The type member a "$" entry may call: an operation the type's own definition gave it,
  * never a framework operation shared by every type, nor a signal.
  */
+function miembroDe(x: unknown, miembro: string): unknown {
+  return x && (typeof x === 'object' || typeof x === 'function') ? (x as Record<string, unknown>)[miembro] : undefined;
+}
+
 export function miembroLlamable(
-  tipo: Cualquiera,
+  tipo: unknown,
   miembro: string,
-  raiz: Cualquiera,
+  raiz: unknown,
 ): ((...a: unknown[]) => unknown) | undefined {
   if (!tipo || PROHIBIDOS.has(miembro) || !Object.hasOwn(tipo, miembro)) return undefined;
-  const f = tipo[miembro];
-  if (typeof f !== 'function' || esSenal(f) || f === raiz?.[miembro]) return undefined;
-  return f;
+  // Type members are named by the entry: looked up by name.
+  const f = miembroDe(tipo, miembro);
+  if (typeof f !== 'function' || esSenal(f) || f === miembroDe(raiz, miembro)) return undefined;
+  return f as (...a: unknown[]) => unknown;
 }

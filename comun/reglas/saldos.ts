@@ -1,10 +1,10 @@
 // The balances of a "CONSAL" answer, from the rows of its first result table.
+import { textoDe } from '../../runtime/texto';
 
 export function saldoDe(filas: readonly Record<string, unknown>[], producto: string): string {
   let saldo = '';
   // When several rows match, the last wins.
-  for (const f of filas)
-    if (f.Producto === producto) saldo = f.Saldo === undefined || f.Saldo === null ? '' : String(f.Saldo);
+  for (const f of filas) if (f.Producto === producto) saldo = textoDe(f.Saldo);
   return saldo;
 }
 
