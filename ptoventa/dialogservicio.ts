@@ -121,6 +121,8 @@ function pagar(referencia: string, importe: string, producto: unknown, servicio:
           venta: { destino: referencia, centavos },
           vistas,
           descripcion: `referencia ${referencia} por $${importe}`,
+          recibo: { operacion: 'Pago de servicio', producto: servicio, destino: referencia, monto: importe },
+          lineas: [referencia, importe],
         });
       }
     },

@@ -65,11 +65,21 @@ describe('how a lost sale ended', () => {
     const nuevas = (await ventas()).slice(antes);
     expect(nuevas).toHaveLength(1);
     const { id, autorizacion } = nuevas[0]!;
-    expect(await aviso(pagina)).toBe(
-      `La venta sí se realizó (5512345678 por $100.00). Folio: ${id}. Autorización: ${autorizacion}.`,
+    // Told as a made sale is: the result panel, which offers the sale's receipt.
+    expect(await textosPanel(pagina, 'ptoventa-conclusion')).toEqual(
+      expect.arrayContaining([
+        'La venta sí se realizó',
+        '5512345678',
+        '$100.00',
+        `Folio: ${id}`,
+        `Autorizacion: ${autorizacion}`,
+      ]),
+    );
+    expect(await pagina.locator('.edialog.ptoventa-conclusion .conf-btn').allTextContents()).toEqual(
+      expect.arrayContaining(['Imprimir', 'Compartir']),
     );
     await captura(pagina, 'venta-perdida-realizada-400');
-    await aceptarAviso(pagina);
+    await tocarEnPanel(pagina, 'ptoventa-conclusion', 'Aceptar');
     expect(await verificando().textContent()).toBe('');
     // Never resent by itself.
     expect(envios).toHaveLength(1);
@@ -169,11 +179,17 @@ describe('how a lost bill payment ended', () => {
       id: number;
       autorizacion: string;
     }[];
-    expect(await aviso(pagina)).toBe(
-      `La venta sí se realizó (referencia REF-PERDIDA por $12.50). Folio: ${pago!.id}. Autorización: ${pago!.autorizacion}.`,
+    expect(await textosPanel(pagina, 'ptoventa-conclusion')).toEqual(
+      expect.arrayContaining([
+        'La venta sí se realizó',
+        'REF-PERDIDA',
+        '12.50',
+        `Folio: ${pago!.id}`,
+        `Autorizacion: ${pago!.autorizacion}`,
+      ]),
     );
     await captura(pagina, 'venta-perdida-pago-1024');
-    await aceptarAviso(pagina);
+    await tocarEnPanel(pagina, 'ptoventa-conclusion', 'Aceptar');
     expect(nav.errores.filter((e) => !/ERR_EMPTY_RESPONSE|No se obtuvo respuesta del servidor/.test(e))).toEqual([]);
   });
 });

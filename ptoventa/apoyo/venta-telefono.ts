@@ -104,6 +104,8 @@ export function venderATelefono(
             venta: buscada,
             vistas,
             descripcion: `${telefono} por ${montoTexto}`,
+            recibo: { operacion: textos.operacion, producto: nombre, destino: telefono, monto },
+            lineas: [telefono, montoTexto],
             alEncontrar: () => alTerminar('encontrada'),
           });
         }

@@ -11,13 +11,15 @@ import {
   type VentaBuscada,
 } from '../reglas/venta-perdida';
 import { filasDe } from '../reglas/reporte';
-import { avisar } from './dialogos';
+import { avisar, mostrarResultado } from './dialogos';
+import type { Venta } from '../reglas/comprobante';
 import { actualizarSaldo } from '../../comun/saldo/consulta';
 
 /** Top-ups and packages are looked for by phone number, payments by reference. */
 export type TipoVenta = 'telefono' | 'pago';
 
 export const AVISO_NO_APARECE = 'No aparece en sus últimas ventas; puede intentarla de nuevo.';
+export const TITULO_REALIZADA = 'La venta sí se realizó';
 export const AVISO_VENTA_IGUAL = 'Hay una venta igual sin confirmar…';
 export const DETALLE_VENTA_IGUAL =
   'Aún se está verificando si la anterior se realizó. Confirme solo si quiere hacer otra.';
@@ -48,6 +50,10 @@ export interface VentaPerdida {
   vistas: Set<string>;
   /** Number or reference and amount, as the clerk reads them ("5512345678 por $50.00"). */
   descripcion: string;
+  /** The sale as its receipt tells it; the folio, authorisation and date come from its row. */
+  recibo?: Omit<Venta, 'folio' | 'autorizacion' | 'fecha'>;
+  /** The lines under the result's title: the number or reference and the amount, as sold. */
+  lineas?: [string, string];
   /** The sale was found: its row. */
   alEncontrar?(fila: FilaVenta): void;
 }
@@ -92,9 +98,30 @@ function hayDialogoAbierto(): boolean {
 }
 
 /** A result waits until no dialog is open, so it never takes the place of another sale's panel. */
+function cuandoLibre(mostrar: () => void): void {
+  if (hayDialogoAbierto()) setTimeout(() => cuandoLibre(mostrar), ESPERA_AVISO_MS);
+  else mostrar();
+}
+
 function avisarCuandoLibre(mensaje: string): void {
-  if (hayDialogoAbierto()) setTimeout(() => avisarCuandoLibre(mensaje), ESPERA_AVISO_MS);
-  else avisar(mensaje);
+  cuandoLibre(() => avisar(mensaje));
+}
+
+/**
+ * A sale found is told as a made sale is: the result panel, titled so, which offers its
+ * receipt to print or share. Without what a receipt needs, a notice says the same.
+ */
+function contarHallada(v: Pendiente, fila: FilaVenta): void {
+  if (!v.recibo || !v.lineas) {
+    avisarCuandoLibre(avisoRealizada(v.descripcion, fila));
+    return;
+  }
+  const folio = textoDe(fila.Id);
+  const autorizacion = textoDe(fila.Autorizacion);
+  const fecha = textoDe(fila.Fecha) || new Date();
+  const venta: Venta = { ...v.recibo, folio, autorizacion, fecha };
+  const textos = [TITULO_REALIZADA, ...v.lineas, `Folio: ${folio}`, `Autorizacion: ${autorizacion}`];
+  cuandoLibre(() => mostrarResultado(textos, venta));
 }
 
 function programar(ms: number): void {
@@ -163,7 +190,7 @@ function resolver(filas: FilaVenta[], enviadoEn: number): void {
     const fila = ventaNueva(filas, v.venta, v.vistas);
     if (fila) {
       hallada = true;
-      avisarCuandoLibre(avisoRealizada(v.descripcion, fila));
+      contarHallada(v, fila);
       v.alEncontrar?.(fila);
     } else {
       avisarCuandoLibre(AVISO_NO_APARECE);
