@@ -9,6 +9,7 @@ import './ruteo';
 import './ui/master';
 import { alDispositivoListo, iniciarDispositivo } from './dispositivo';
 import { iniciarAvisoConexion } from './sin-conexion';
+import { iniciarSesionTerminada } from './sesion-terminada';
 
 nembo.log('Nembo iniciando');
 // Reachable from the diagnostic console, where `nembo.getlog()` prints the log buffer.
@@ -17,6 +18,7 @@ fijarFuente(fuenteApp);
 
 function arrancar(): void {
   iniciarAvisoConexion();
+  iniciarSesionTerminada();
   nembo.actualizarSesion();
   nembo(document.body);
 }

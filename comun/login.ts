@@ -11,6 +11,7 @@ import '../ui/dialog';
 import '../ui/procesando';
 import './init';
 import { adoptarPrevio, loginPrevio } from './login-previo/adoptar';
+import { tomarSesionTerminada } from '../sesion-terminada';
 
 const CLAVE_USUARIO = 'usuario';
 const RUTA_INICIO = '#ptoventa.inicio';
@@ -41,7 +42,11 @@ nembo.define<Login>(
 
     P.inicializar = function () {
       const guardado = nembo.storage.load(CLAVE_USUARIO);
-      this.DataSource<DatosLogin>({ usuario: typeof guardado === 'string' ? guardado : '', password: '' });
+      // A session that ended elsewhere brings the user back here with its name and its message.
+      const terminada = tomarSesionTerminada();
+      const usuario = terminada?.usuario || (typeof guardado === 'string' ? guardado : '');
+      this.DataSource<DatosLogin>({ usuario, password: '' });
+      if (terminada) this.AlColocar(() => tipo('ui.dialog').mostrarAviso(terminada.mensaje));
     };
 
     P.IniciarSesion = function () {

@@ -27,7 +27,7 @@ export type DatosSubida = Blob | ArrayBuffer | ArrayBufferView<ArrayBuffer>;
 declare module '../runtime/nembo' {
   interface Nembo {
     sesion: typeof sesion;
-    /** Raised with the session when the server says it has ended. */
+    /** Raised with the session, and the answer's message, when the server says it has ended. */
     AlFinalizarSesion: Evento;
   }
 }
@@ -143,9 +143,10 @@ export class sesion {
     this.#enviar('-REG', [{ n: 'client', v: nembo.client }], undefined, undefined, ajustes.limiteSolicitud);
   }
 
-  AlFinalizarSesion(): void {
+  /** `mensaje`: what the answer that ended it says, for the user. */
+  AlFinalizarSesion(mensaje?: unknown): void {
     this.ok = false;
-    nembo.AlFinalizarSesion(this);
+    nembo.AlFinalizarSesion(this, mensaje);
   }
 
   /** The logout: invalid for good, its poll stopped, its stored record removed. */
@@ -222,7 +223,7 @@ export class sesion {
     if (o.sesion) {
       if (!this.#cerrada) this.ok = true;
     } else {
-      this.AlFinalizarSesion();
+      this.AlFinalizarSesion(o.mensaje);
     }
   }
 }
