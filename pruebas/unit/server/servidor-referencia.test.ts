@@ -86,7 +86,7 @@ describe('against the reference server', () => {
     const r = await pedir(s, 'CONSAL', { x: 'año & "más" #1' });
     expect(r.exitoso).toBe(false);
     expect(s.ok).toBe(false);
-    expect(finalizada).toHaveBeenCalledWith(nembo, s);
+    expect(finalizada).toHaveBeenCalledWith(nembo, s, expect.stringMatching(/^La sesión terminó/));
     nembo.UnbindEvent(nembo, nembo.AlFinalizarSesion, finalizada);
   });
 });
