@@ -24,12 +24,6 @@ export const AVISO_VENTA_IGUAL = 'Hay una venta igual sin confirmar…';
 export const DETALLE_VENTA_IGUAL =
   'Aún se está verificando si la anterior se realizó. Confirme solo si quiere hacer otra.';
 
-export function avisoRealizada(descripcion: string, fila: FilaVenta): string {
-  const folio = textoDe(fila.Id);
-  const autorizacion = textoDe(fila.Autorizacion);
-  return `La venta sí se realizó (${descripcion}). Folio: ${folio}. Autorización: ${autorizacion}.`;
-}
-
 export function avisoSinVerificar(descripcion: string): string {
   return `No se pudo verificar la venta (${descripcion}); revise sus últimas ventas antes de volver a hacerla.`;
 }
@@ -51,9 +45,9 @@ export interface VentaPerdida {
   /** Number or reference and amount, as the clerk reads them ("5512345678 por $50.00"). */
   descripcion: string;
   /** The sale as its receipt tells it; the folio, authorisation and date come from its row. */
-  recibo?: Omit<Venta, 'folio' | 'autorizacion' | 'fecha'>;
+  recibo: Omit<Venta, 'folio' | 'autorizacion' | 'fecha'>;
   /** The lines under the result's title: the number or reference and the amount, as sold. */
-  lineas?: [string, string];
+  lineas: [string, string];
   /** The sale was found: its row. */
   alEncontrar?(fila: FilaVenta): void;
 }
@@ -107,15 +101,8 @@ function avisarCuandoLibre(mensaje: string): void {
   cuandoLibre(() => avisar(mensaje));
 }
 
-/**
- * A sale found is told as a made sale is: the result panel, titled so, which offers its
- * receipt to print or share. Without what a receipt needs, a notice says the same.
- */
+/** A sale found is told as a made sale is: the result panel, titled so, which offers its receipt. */
 function contarHallada(v: Pendiente, fila: FilaVenta): void {
-  if (!v.recibo || !v.lineas) {
-    avisarCuandoLibre(avisoRealizada(v.descripcion, fila));
-    return;
-  }
   const folio = textoDe(fila.Id);
   const autorizacion = textoDe(fila.Autorizacion);
   const fecha = textoDe(fila.Fecha) || new Date();

@@ -18,6 +18,10 @@ import {
 import { ESPERA_REFERENCIA_MS, tomarReferencia } from '../../../ptoventa/apoyo/referencia-ventas';
 import { sesionDoble, montarRaiz, registrados, vigilarDialogos, type Envio } from '../ui/montaje';
 
+/** The first five lines of the result panel on screen. */
+const resultado = () =>
+  Array.from(document.querySelectorAll('.edialog.ptoventa-conclusion p'), (p) => p.textContent).slice(0, 5);
+
 /** The clerk accepts whatever notice is showing. */
 const cerrarAvisos = () => document.querySelectorAll('.edialog').forEach((e) => e.remove());
 
@@ -92,11 +96,13 @@ describe('checking a lost sale', () => {
     venta: { destino: '5512345678', centavos: 5000 },
     vistas: new Set(['#3']),
     descripcion: '5512345678 por $50.00',
+    recibo: { operacion: 'Recarga', producto: 'Telcel', destino: '5512345678', monto: '50' },
+    lineas: ['5512345678', '$50.00'],
     ...extra,
   });
 
   beforeAll(async () => {
-    await registrados('ui.dialog');
+    await registrados('ui.dialog', 'ptoventa.conclusion');
     dialogos = vigilarDialogos();
   });
 
@@ -139,7 +145,8 @@ describe('checking a lost sale', () => {
     vi.advanceTimersByTime(1000);
     expect(rur()).toHaveLength(1);
     rur()[0]!.responder(tabla(fila(4, '5512345678', '50.00', '777'), fila(3, '5512345678', '50.00')));
-    expect(dialogos.avisos).toEqual(['La venta sí se realizó (5512345678 por $50.00). Folio: 4. Autorización: 777.']);
+    expect(dialogos.avisos).toEqual([]);
+    expect(resultado()).toEqual(['La venta sí se realizó', '5512345678', '$50.00', 'Folio: 4', 'Autorizacion: 777']);
     expect(encontrada).toHaveBeenCalledWith(expect.objectContaining({ Id: 4 }));
     expect(visto).toBe('');
     expect(hayVentaIgual('telefono', { destino: '5512345678', centavos: 5000 })).toBe(false);
@@ -208,7 +215,7 @@ describe('checking a lost sale', () => {
     vi.advanceTimersByTime(1000);
     expect(rur()).toHaveLength(2);
     rur()[1]!.responder(tabla(fila(8, '5500000000', '20.00', 'Z')));
-    expect(dialogos.avisos.at(-1)).toBe('La venta sí se realizó (otra). Folio: 8. Autorización: Z.');
+    expect(resultado()).toContain('Folio: 8');
   });
 
   it('a result waits while a dialog is open', () => {
