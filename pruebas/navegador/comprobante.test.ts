@@ -293,6 +293,7 @@ describe('receipts on a desktop browser, with the host page settings', () => {
           }).length,
       );
       expect(desborde).toBe(0);
+      const altoHoja = await pagina.locator('.impresion-comprobante').evaluate((e) => e.getBoundingClientRect().height);
       // The print layout as the printer gets it, drawn at the paper's width. Before the PDF:
       // making one fires the page's "afterprint", which ends the receipt's print.
       await pagina.setViewportSize({ width: Math.round((Number(c.papel) * 96) / 25.4), height: 400 });
@@ -305,6 +306,9 @@ describe('receipts on a desktop browser, with the host page settings', () => {
       expect(texto.match(/\/Type\s*\/Page\b/g)).toHaveLength(1);
       const caja = /\/MediaBox\s*\[\s*0 0 ([\d.]+) ([\d.]+)\s*\]/.exec(texto);
       expect(Number(caja![1])).toBeCloseTo(c.puntos, 0);
+      // As long as the receipt (points are 3/4 of a CSS pixel), with no blank paper after it.
+      expect(Number(caja![2])).toBeGreaterThanOrEqual(altoHoja * 0.75);
+      expect(Number(caja![2])).toBeLessThan(altoHoja * 0.75 + 20);
       await pagina.emulateMedia({ media: 'screen' });
       await tocarEnPanel(pagina, 'ptoventa-conclusion', 'Aceptar');
     },
