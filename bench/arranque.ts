@@ -5,8 +5,12 @@
 //     screen is up;
 //   - the time from navigation to a login that accepts input (the one the host page draws,
 //     or the app's own) and to the app's login screen taking over, beside a static page
-//     holding the same login markup and the same style sheets, in the same run.
-// Targets: initial JavaScript ≤ 60 KB gzip; login time ≤ 1.2 × the static page's.
+//     holding the same login markup and the same style sheets, in the same run;
+//   - the same for a warm start: the second start of the app, once its service worker has
+//     kept every file, each file then coming from the worker's cache.
+// Cold app, static page and warm app take turns in every round.
+// Targets: initial JavaScript ≤ 60 KB gzip; cold login time ≤ 1.2 × the static page's;
+// warm login time ≤ the static page's on its first (cold) start.
 import { chromium, type Page, type Request } from 'playwright-core';
 import { execSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -76,7 +80,7 @@ const ESTATICA_LISTA = `!!document.querySelector('.inicio-relleno input')`;
 function mediana(v: number[]): number {
   const o = [...v].sort((a, b) => a - b);
   const m = Math.floor(o.length / 2);
-  return o.length % 2 ? o[m]! : (o[m - 1]! + o[m]!) / 2;
+  return o.length % 2 ? o[m] : (o[m - 1] + o[m]) / 2;
 }
 
 const salida = mkdtempSync(join(tmpdir(), 'talvimo-arranque-'));
@@ -113,14 +117,30 @@ try {
   const app: number[] = [];
   const appPropia: number[] = [];
   const estatica: number[] = [];
+  const tibia: number[] = [];
+  const tibiaPropia: number[] = [];
+  let sinTrabajador = 0;
   for (let i = 0; i < VUELTAS; i++) {
     let ctx = await contexto();
     const [listo, propia] = await medir(await ctx.newPage(), `${base}/`, [LOGIN_LISTO, LOGIN_APP]);
-    app.push(listo!);
-    appPropia.push(propia!);
+    app.push(listo);
+    appPropia.push(propia);
     await ctx.close();
     ctx = await contexto();
-    estatica.push((await medir(await ctx.newPage(), `${base}/estatica.html`, [ESTATICA_LISTA]))[0]!);
+    estatica.push((await medir(await ctx.newPage(), `${base}/estatica.html`, [ESTATICA_LISTA]))[0]);
+    await ctx.close();
+    // Warm: a first start that waits until the worker has kept every file, then a second
+    // start in a new page of the same browser profile.
+    ctx = await contexto();
+    const primera = await ctx.newPage();
+    await primera.goto(`${base}/`);
+    await primera.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await primera.close();
+    const segunda = await ctx.newPage();
+    const [listoT, propiaT] = await medir(segunda, `${base}/`, [LOGIN_LISTO, LOGIN_APP]);
+    if (!(await segunda.evaluate(() => navigator.serviceWorker.controller !== null))) sinTrabajador++;
+    tibia.push(listoT);
+    tibiaPropia.push(propiaT);
     await ctx.close();
   }
   await navegador.close();
@@ -144,6 +164,16 @@ try {
   console.log(
     `  la pantalla de la aplicación toma el relevo a los ${mPropia.toFixed(1)} ms (${(mPropia / mEst).toFixed(2)} × la estática)`,
   );
+  const mTibia = mediana(tibia);
+  const mTibiaPropia = mediana(tibiaPropia);
+  console.log(`Segundo arranque, todo desde el trabajador de servicio (mediana de ${VUELTAS}):`);
+  console.log(
+    `  aplicación ${mTibia.toFixed(1)} ms, ${(mTibia / mEst).toFixed(2)} × la página estática en frío: ${mTibia <= mEst ? 'cumple' : 'NO cumple'}`,
+  );
+  console.log(
+    `  la pantalla de la aplicación toma el relevo a los ${mTibiaPropia.toFixed(1)} ms (${(mTibiaPropia / mEst).toFixed(2)} × la estática)`,
+  );
+  if (sinTrabajador > 0) console.log(`  ATENCIÓN: en ${sinTrabajador} vueltas el trabajador no controlaba la página`);
   // The figures are out; a close that lingers must not hold the run.
   await Promise.race([servidor.cerrar(), new Promise((r) => setTimeout(r, 3000))]);
 } finally {
