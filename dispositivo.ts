@@ -1,7 +1,8 @@
 // The device shell layer, the only module that knows which shell the page runs in.
 // - Capacitor: its native bridge puts a `Capacitor` object on the window before any script
 //   runs. Its app events become the document events the app already listens to (deviceready,
-//   pause, resume; the back button becomes "backbutton"), and the status bar is its plugin's.
+//   pause, resume; the back button becomes "backbutton"); the status bar and the share sheet
+//   are its plugins'.
 // - An older hybrid shell announces itself with a global `cordova` object and fires those
 //   document events itself.
 // - A plain browser has neither: start-up runs at once, and the service worker keeps the
@@ -94,12 +95,22 @@ export function imprimir(): void {
 export type Comparticion = 'compartido' | 'copiado' | 'cancelado';
 
 /**
- * Sends a text through the system's share sheet where there is one (phones), otherwise
- * copies it to the clipboard. Rejects when neither worked.
+ * Sends a text through the system's share sheet where there is one (phones; Capacitor's own
+ * inside it), otherwise copies it to the clipboard. Rejects when neither worked.
  */
 export async function compartirTexto(texto: string): Promise<Comparticion> {
   const nav = (globalThis as { navigator?: Navigator }).navigator;
-  if (nav && typeof nav.share === 'function' && (typeof nav.canShare !== 'function' || nav.canShare({ text: texto }))) {
+  if (enCapacitor()) {
+    try {
+      return await (await capacitor()).compartir(texto);
+    } catch (e) {
+      nembo.log(`Compartir falló (${String(e)}); se copia el texto`);
+    }
+  } else if (
+    nav &&
+    typeof nav.share === 'function' &&
+    (typeof nav.canShare !== 'function' || nav.canShare({ text: texto }))
+  ) {
     try {
       await nav.share({ text: texto });
       return 'compartido';

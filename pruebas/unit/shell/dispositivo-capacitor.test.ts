@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
-import { alDispositivoListo, iniciarDispositivo, enShell } from '../../../dispositivo';
+import { alDispositivoListo, iniciarDispositivo, enShell, compartirTexto } from '../../../dispositivo';
 
 // Capacitor's plugins as the native shell would drive them: each listener is kept so that a
 // test can fire the app's pause, resume and back button.
@@ -14,6 +14,8 @@ vi.mock('@capacitor/app', () => ({
   },
 }));
 vi.mock('@capacitor/status-bar', () => ({ StatusBar: { hide: () => ocultar.fn() } }));
+const compartir = vi.hoisted(() => ({ fn: (o: { text: string }): Promise<unknown> => Promise.resolve(o) }));
+vi.mock('@capacitor/share', () => ({ Share: { share: (o: { text: string }) => compartir.fn(o) } }));
 
 const w = globalThis as Record<string, unknown>;
 const hasta = (f: () => boolean) => vi.waitFor(() => expect(f()).toBe(true));
@@ -62,5 +64,44 @@ describe('the device shell layer inside Capacitor', () => {
     expect(enShell()).toBe(false);
     alDispositivoListo(arrancar);
     expect(arrancar).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sharing inside Capacitor', () => {
+  const nav = navigator as unknown as Record<string, unknown>;
+  const propios = ['share', 'clipboard'];
+  const originales = Object.fromEntries(propios.map((k) => [k, Object.getOwnPropertyDescriptor(nav, k)]));
+  const poner = (k: string, v: unknown) =>
+    Object.defineProperty(nav, k, { value: v, configurable: true, writable: true });
+
+  afterEach(() => {
+    for (const k of propios) {
+      const d = originales[k];
+      if (d) Object.defineProperty(nav, k, d);
+      else delete nav[k];
+    }
+  });
+
+  it.each([
+    { caso: 'the share sheet takes it', share: () => Promise.resolve({}), esperado: 'compartido', copias: 0 },
+    {
+      caso: 'the user closes it',
+      share: () => Promise.reject(new Error('Share canceled')),
+      esperado: 'cancelado',
+      copias: 0,
+    },
+    { caso: 'it fails', share: () => Promise.reject(new Error('No Activity found')), esperado: 'copiado', copias: 1 },
+  ])('goes through the Share plugin, never the page’s own share: $caso', async ({ share, esperado, copias }) => {
+    w.Capacitor = { isNativePlatform: () => true };
+    const plugin = vi.fn(share);
+    compartir.fn = plugin;
+    const deLaPagina = vi.fn(() => Promise.resolve());
+    const escribir = vi.fn(() => Promise.resolve());
+    poner('share', deLaPagina);
+    poner('clipboard', { writeText: escribir });
+    await expect(compartirTexto('Folio: 41')).resolves.toBe(esperado);
+    expect(plugin).toHaveBeenCalledWith({ text: 'Folio: 41' });
+    expect(deLaPagina).not.toHaveBeenCalled();
+    expect(escribir).toHaveBeenCalledTimes(copias);
   });
 });
