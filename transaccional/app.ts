@@ -240,6 +240,7 @@ export function crearApp(o: OpcionesApp): AppTransaccional {
     cerrar() {
       clearInterval(limpieza);
       cartero.soltarTodo();
+      freno.guardar();
     },
   };
 }

@@ -10,7 +10,7 @@ function esDireccionLocal(direccion: string | undefined): boolean {
   return !!direccion && (direccion === '::1' || direccion.startsWith('127.') || direccion.startsWith('::ffff:127.'));
 }
 
-export function esHostLocal(hostname: string): boolean {
+function esHostLocal(hostname: string): boolean {
   const h = hostname.toLowerCase();
   return h === 'localhost' || h === '[::1]' || /^127(\.\d{1,3}){3}$/.test(h);
 }

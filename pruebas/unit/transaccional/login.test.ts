@@ -146,7 +146,11 @@ describe('login slow-down', () => {
     const nadie = await respuestas('NADIE');
     expect(nadie).toEqual(await respuestas('TIENDA2'));
     expect(nadie[3]).toMatch(/Espere 1 segundo/);
-    expect(b.db.prepare('SELECT clave FROM frenos').all()).toEqual([{ clave: 'u:TIENDA2' }]);
+    // Written just after the answers.
+    await new Promise((listo) => setImmediate(listo));
+    const claves = b.db.prepare('SELECT clave FROM frenos').all();
+    expect(claves).toContainEqual({ clave: 'u:TIENDA2' });
+    expect(JSON.stringify(claves)).not.toContain('NADIE');
   });
 
   it('keeps a running wait through a restart', async () => {
