@@ -16,10 +16,12 @@ function texto(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
-/** Top-up and package sale: ten characters (any), typed twice the same. */
+const DIEZ_DIGITOS = /^[0-9]{10}$/;
+
+/** Top-up and package sale: ten digits, typed twice the same. */
 export function revisarTelefono(telefono: unknown, confirmacion: unknown): string {
   const t = texto(telefono);
-  if (t.length !== 10) return AVISO_TELEFONO;
+  if (!DIEZ_DIGITOS.test(t)) return AVISO_TELEFONO;
   if (t !== texto(confirmacion)) return AVISO_CONFIRMACION_TELEFONO;
   return '';
 }

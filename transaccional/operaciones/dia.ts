@@ -5,6 +5,6 @@ import { leerDia, textoDia } from '../fechas';
 export function diaDeConsulta(texto: string, ahora: number): string {
   if (texto.trim() === '') return textoDia(ahora);
   const dia = leerDia(texto.trim());
-  if (dia === null) throw new Rechazo('La fecha no es válida: indique día, mes y año (por ejemplo 2024-3-15).');
+  if (dia === null) throw new Rechazo('La fecha no es válida: indique día, mes y año (por ejemplo 15/3/2024).');
   return dia;
 }

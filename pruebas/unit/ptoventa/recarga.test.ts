@@ -25,6 +25,7 @@ import {
   type Pedido,
 } from './montaje';
 import { TEXTOS_RECARGA } from '../../../ptoventa/recarga';
+import { AVISO_TELEFONO } from '../../../ptoventa/reglas/validaciones';
 
 const TELCEL: Denominacion[] = [20, 50, 100].map((m) => ({ tipo: 'Telcel', monto: m, clave: `TEL${m}` }));
 const MOVISTAR: Denominacion[] = [30, 200].map((m) => ({ tipo: 'Movistar', monto: m, clave: `MOV${m}` }));
@@ -216,11 +217,13 @@ describe('selling', () => {
     expect(ventas()).toEqual([]);
   });
 
-  it('lets ten characters that are not all digits through', async () => {
+  it('refuses ten characters that are not all digits, and sends nothing', async () => {
     await abrir();
-    telefono('55-1234-56');
+    telefono('55abc12345');
     tocar(montos()[0]!);
-    expect(textosDe('ptoventa-confirmar')[1]).toBe('55-1234-56');
+    expect(abierto('ptoventa-confirmar')).toBe(false);
+    expect(aviso()).toBe(AVISO_TELEFONO);
+    expect(ventas()).toEqual([]);
   });
 
   it('shows a refusal with the server message and empties the phone fields', async () => {

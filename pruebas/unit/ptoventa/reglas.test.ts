@@ -164,7 +164,11 @@ describe('checks of the forms', () => {
     { caso: 'eleven digits', tel: '55123456789', conf: '55123456789', aviso: AVISO_TELEFONO },
     { caso: 'absent', tel: undefined, conf: undefined, aviso: AVISO_TELEFONO },
     { caso: 'confirmation differs', tel: '5512345678', conf: '5512345679', aviso: AVISO_CONFIRMACION_TELEFONO },
-    { caso: 'ten that are not all digits', tel: 'abcdefghij', conf: 'abcdefghij', aviso: '' },
+    { caso: 'ten letters', tel: 'abcdefghij', conf: 'abcdefghij', aviso: AVISO_TELEFONO },
+    { caso: 'ten with letters among digits', tel: '55abc12345', conf: '55abc12345', aviso: AVISO_TELEFONO },
+    { caso: 'ten with a blank', tel: '55 1234567', conf: '55 1234567', aviso: AVISO_TELEFONO },
+    { caso: 'ten full-width digits', tel: '５５１２３４５６７８', conf: '５５１２３４５６７８', aviso: AVISO_TELEFONO },
+    { caso: 'a number, as a field may hold it', tel: 5512345678, conf: '5512345678', aviso: '' },
     { caso: 'ten digits twice', tel: '5512345678', conf: '5512345678', aviso: '' },
   ])('phone: $caso', ({ tel, conf, aviso }) => {
     expect(revisarTelefono(tel, conf)).toBe(aviso);

@@ -40,16 +40,16 @@ describe('date of a report query', () => {
 });
 
 describe.each([
-  { tipo: 'ptoventa.cortediario', resultado: 'ptoventa.rescorte', titulo: 'Mi Corte Diario', clase: 'number' },
-  { tipo: 'rep.edocuenta', resultado: 'rep.resedocuenta', titulo: 'Estado de Cuenta', clase: 'tel' },
-])('query screen $tipo', ({ tipo, resultado, titulo, clase }) => {
-  it('shows its title and three empty date inputs', () => {
+  { tipo: 'ptoventa.cortediario', resultado: 'ptoventa.rescorte', titulo: 'Mi Corte Diario' },
+  { tipo: 'rep.edocuenta', resultado: 'rep.resedocuenta', titulo: 'Estado de Cuenta' },
+])('query screen $tipo', ({ tipo, resultado, titulo }) => {
+  it('shows its title and three empty date inputs: text with a numeric keypad, so their lengths hold', () => {
     const c = abrir(tipo);
     expect(textos(c, 'h1')).toEqual([titulo]);
-    expect(entradas(c).map((e) => [e.type, e.placeholder, e.maxLength, e.value])).toEqual([
-      [clase, 'DD', 2, ''],
-      [clase, 'MM', 2, ''],
-      [clase, 'AAAA', 4, ''],
+    expect(entradas(c).map((e) => [e.type, e.inputMode, e.placeholder, e.maxLength, e.value])).toEqual([
+      ['text', 'numeric', 'DD', 2, ''],
+      ['text', 'numeric', 'MM', 2, ''],
+      ['text', 'numeric', 'AAAA', 4, ''],
     ]);
   });
 

@@ -200,8 +200,11 @@ describe('reports', () => {
       Retiros: '0.00',
       SaldoFinal: '0.00',
     });
-    for (const fecha of ['2024--15', '15-5-2024', '2024-13-1']) {
-      expect((await b.solicitar(aut, 'RCODI', { fecha })).mensaje).toMatch(/fecha no es válida/);
+    // The example follows the order of the day, month and year boxes.
+    for (const fecha of ['2024--15', '15-5-2024', '2024-13-1', '2023-2-29']) {
+      expect((await b.solicitar(aut, 'RCODI', { fecha })).mensaje).toBe(
+        'La fecha no es válida: indique día, mes y año (por ejemplo 15/3/2024).',
+      );
     }
   });
 
