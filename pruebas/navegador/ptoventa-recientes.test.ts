@@ -54,6 +54,9 @@ describe('recent numbers per user', () => {
 
     await entrar(pagina, servidor.url, 'OTRA', '5678');
     expect(await chips()).toEqual([]);
+    // Nor does the frame's balance strip show anything of the previous user.
+    await pagina.locator('.saldo-barra:not(.cargando) .saldo-tae', { hasText: '1000.00' }).waitFor();
+    expect(await pagina.locator('.saldo-nombre').textContent()).toBe('OTRA');
     await venderRecarga('5598760000', 0);
     expect(await chips()).toEqual(['5598760000Telcel']);
     await salir();
