@@ -12,6 +12,7 @@ import '../ui/procesando';
 import './init';
 import { adoptarPrevio, loginPrevio } from './login-previo/adoptar';
 import { tomarSesionTerminada } from '../sesion-terminada';
+import { adelantarInicio } from './adelanto';
 
 const CLAVE_USUARIO = 'usuario';
 const RUTA_INICIO = '#ptoventa.inicio';
@@ -45,13 +46,16 @@ nembo.define<Login>(
       // A session that ended elsewhere brings the user back here with its name and its message.
       const terminada = tomarSesionTerminada();
       const usuario = terminada?.usuario || (typeof guardado === 'string' ? guardado : '');
-      this.DataSource<DatosLogin>({ usuario, password: '' });
+      const datos = this.DataSource<DatosLogin>({ usuario, password: '' });
+      // Typing the PIN means a login is coming: what the home section needs loads meanwhile.
+      datos.password(() => adelantarInicio());
       if (terminada) this.AlColocar(() => tipo('ui.dialog').mostrarAviso(terminada.mensaje));
     };
 
     P.IniciarSesion = function () {
       nembo.log('Iniciando Sesión');
       nembo.log('Iniciando Sesion1');
+      adelantarInicio();
       // The record its set-up assigned.
       const datos = this.DataSource() as Registro<DatosLogin>;
       const usuario = textoDe(datos.usuario());
