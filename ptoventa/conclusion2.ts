@@ -46,7 +46,9 @@ nembo.define<Conclusion2, TipoConclusion2>('ptoventa.conclusion2', 'componente',
     this.CerrarDialog();
   };
   // Back closes it; a route change leaves it, since it tells how a sale ended.
-  P.Declinar = P.aceptar;
+  P.Declinar = function () {
+    this.aceptar();
+  };
 
   T.Mostrar = function (texto0, texto1, texto2, texto3) {
     const datos = { texto0: texto0 ?? '', texto1: texto1 ?? '', texto2: lineas(texto2), texto3: texto3 ?? '' };

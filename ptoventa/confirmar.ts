@@ -1,37 +1,68 @@
 // "ptoventa.confirmar": asks the user to confirm a sale before it is sent. The caller
 // registers on the instance's `AlConfirmar`, which fires once, after the panel closed.
-import { nembo, type Cualquiera } from '../runtime/nembo';
-import { CrearCallback } from '../runtime/senales';
+import { nembo } from '../runtime/nembo';
+import type { Componente } from '../runtime/componente';
+import type { TipoDe } from '../runtime/definicion';
+import { CrearCallback, type Callback } from '../runtime/senales';
 
-nembo.define('ptoventa.confirmar', 'componente', [], 'confirmar.html', function (T: Cualquiera, P: Cualquiera) {
+interface TextosConfirmar {
+  texto1: unknown;
+  texto2: unknown;
+  texto3: unknown;
+  texto4: unknown;
+}
+
+export interface Confirmar extends Componente {
+  datos: TextosConfirmar | undefined;
+  /** Fires once "Confirmar" closed the panel. */
+  AlConfirmar: Callback;
+  alConfirmar: boolean;
+  /** Fires once "Declinar" (or backing out) closed it. */
+  AlCancelar: Callback;
+  alCancelar: boolean;
+  cancelar(): void;
+  confirmar(): void;
+}
+
+export interface TipoConfirmar extends TipoDe<Confirmar> {
+  /** `texto4` is a further detail (the product sold, the service paid, a transfer's comment), shown only when given. */
+  Mostrar(texto1?: unknown, texto2?: unknown, texto3?: unknown, texto4?: unknown): Confirmar;
+}
+
+declare module '../runtime/tipos-registrados' {
+  interface TiposRegistrados {
+    'ptoventa.confirmar': TipoConfirmar;
+  }
+}
+
+nembo.define<Confirmar, TipoConfirmar>('ptoventa.confirmar', 'componente', [], 'confirmar.html', (T, P) => {
   P.datos = undefined;
   P.AlConfirmar = CrearCallback('alConfirmar');
   P.alConfirmar = false;
   P.AlCancelar = CrearCallback('alCancelar');
   P.alCancelar = false;
 
-  P.AlConstruir = function (this: Cualquiera) {
+  P.AlConstruir = function () {
     this.AlInicializar(() => this.DataSource(this.datos));
   };
 
   // Backing out, or a route change, is "Declinar": nothing is sent.
   P.EsperaDecision = true;
-  P.Declinar = function (this: Cualquiera) {
+  P.Declinar = function () {
     this.cancelar();
   };
 
-  P.cancelar = function (this: Cualquiera) {
+  P.cancelar = function () {
     this.CerrarDialog();
     this.AlCancelar();
   };
 
-  P.confirmar = function (this: Cualquiera) {
+  P.confirmar = function () {
     this.CerrarDialog();
     this.AlConfirmar();
   };
 
-  /** `texto4` is a further detail (the product sold, the service paid, a transfer's comment), shown only when given. */
-  T.Mostrar = function (texto1?: unknown, texto2?: unknown, texto3?: unknown, texto4?: unknown): Cualquiera {
+  T.Mostrar = function (texto1, texto2, texto3, texto4) {
     const datos = { texto1: texto1 ?? '', texto2: texto2 ?? '', texto3: texto3 ?? '', texto4: texto4 ?? '' };
     const panel = T.Crear({ datos });
     panel.MostrarDialog();

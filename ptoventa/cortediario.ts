@@ -1,12 +1,15 @@
 // "ptoventa.cortediario": asks for the date of the daily cut and opens its result screen.
-import { nembo, type Cualquiera } from '../runtime/nembo';
-import { fechaVacia, rutaDeConsulta } from './reglas/consulta-por-fecha';
+import { nembo } from '../runtime/nembo';
+import type { Registro } from '../runtime/datos/registro';
+import type { Seccion } from '../comun/seccion';
+import { fechaVacia, rutaDeConsulta, type ConsultaPorFecha, type RegistroFecha } from './reglas/consulta-por-fecha';
 
-nembo.define('ptoventa.cortediario', 'comun.seccion', [], 'cortediario.html', function (_T: Cualquiera, P: Cualquiera) {
-  P.inicializar = function (this: Cualquiera) {
+nembo.define<Seccion & ConsultaPorFecha>('ptoventa.cortediario', 'comun.seccion', [], 'cortediario.html', (_T, P) => {
+  P.inicializar = function () {
     this.DataSource(fechaVacia());
   };
-  P.consultar = function (this: Cualquiera) {
-    location.hash = rutaDeConsulta('ptoventa.rescorte', this.DataSource());
+  P.consultar = function () {
+    // The date record its set-up assigned.
+    location.hash = rutaDeConsulta('ptoventa.rescorte', this.DataSource() as Registro<RegistroFecha>);
   };
 });

@@ -1,6 +1,9 @@
 // "ptoventa.dialogservicio": the payment form of one service, shown as a dialog. A failed
 // check leaves it open with what was typed; a valid form closes and the payment goes out.
-import { nembo, type Cualquiera } from '../runtime/nembo';
+import { nembo } from '../runtime/nembo';
+import type { TipoDe } from '../runtime/definicion';
+import type { Componente } from '../runtime/componente';
+import type { Registro } from '../runtime/datos/registro';
 import { importeValido } from './reglas/importe';
 import { revisarPago } from './reglas/validaciones';
 import { separarFolio } from './reglas/textos-venta';
@@ -16,33 +19,69 @@ import { AVISO_VENTA_IGUAL, DETALLE_VENTA_IGUAL, hayVentaIgual, verificarVenta }
 export const AVISO_PAGO_SIN_RESPUESTA =
   'Ocurrió un error de comunicación y no se sabe si el pago se realizó; verifique sus últimas ventas antes de volver a pagar.';
 
+interface DatosPago {
+  /** The service's record as the list holds it, or a stand-in when none was chosen. */
+  servicio: unknown;
+  referencia: string;
+  confreferencia: string;
+  importe: string;
+  cimporte: string;
+}
+
+export interface DialogoServicio extends Componente {
+  servicioSelecionado: unknown;
+  ds: Registro<DatosPago>;
+  /** The payment of this form went out: a second "Confirmar" sends nothing. */
+  enviado?: boolean;
+  validar(): boolean;
+  procesar(): void;
+  cancelar(): void;
+}
+
+export interface TipoDialogoServicio extends TipoDe<DialogoServicio> {
+  /** Opens the payment form of the service's record. */
+  Mostrar(servicio?: unknown): DialogoServicio;
+}
+
+declare module '../runtime/tipos-registrados' {
+  interface TiposRegistrados {
+    'ptoventa.dialogservicio': TipoDialogoServicio;
+  }
+}
+
 // Forms come and go, a payment outlives its form: one payment at a time for the whole app.
 const pagos = new Candado();
 
-nembo.define(
+nembo.define<DialogoServicio, TipoDialogoServicio>(
   'ptoventa.dialogservicio',
   'componente',
   ['ui.dialog', 'ui.procesando', 'ptoventa.conclusion', 'ptoventa.confirmar'],
   'dialogservicio.html',
-  function (T: Cualquiera, P: Cualquiera) {
+  (T, P) => {
     P.servicioSelecionado = undefined;
     // Notices about the form's input are shown above it and leave it open when accepted.
     P.formularioDialogo = true;
 
-    P.AlConstruir = function (this: Cualquiera) {
+    P.AlConstruir = function () {
       this.AlInicializar(() => {
         const servicio = this.servicioSelecionado ?? { Nombre: 'Sin servicio seleccionado', clave: '' };
-        this.ds = this.DataSource({ servicio, referencia: '', confreferencia: '', importe: '', cimporte: '' });
+        this.ds = this.DataSource<DatosPago>({
+          servicio,
+          referencia: '',
+          confreferencia: '',
+          importe: '',
+          cimporte: '',
+        });
       });
     };
 
-    T.Mostrar = function (servicio?: unknown): Cualquiera {
+    T.Mostrar = function (servicio) {
       const forma = T.Crear({ servicioSelecionado: servicio });
       forma.MostrarDialog();
       return forma;
     };
 
-    P.validar = function (this: Cualquiera): boolean {
+    P.validar = function () {
       const ds = this.ds;
       const aviso = revisarPago(ds.importe(), ds.referencia(), ds.confreferencia());
       if (aviso) avisar(aviso);
@@ -50,7 +89,7 @@ nembo.define(
     };
 
     // A valid form is reviewed first: "Declinar" leaves it open as typed, "Confirmar" sends once.
-    P.procesar = function (this: Cualquiera) {
+    P.procesar = function () {
       if (this.enviado || !pagos.libre || !this.validar()) return;
       const ds = this.ds;
       const referencia = texto(ds, 'referencia');
@@ -72,12 +111,14 @@ nembo.define(
       });
     };
 
-    P.cancelar = function (this: Cualquiera) {
+    P.cancelar = function () {
       this.CerrarDialog();
     };
     // Backing out of the form, or a route change, cancels it: nothing is paid.
     P.EsperaDecision = true;
-    P.Declinar = P.cancelar;
+    P.Declinar = function () {
+      this.cancelar();
+    };
   },
 );
 

@@ -1,13 +1,17 @@
 // "ptoventa.paquetes": package sales. A searchable list of coloured package buttons; a
 // click on one sells it to the phone typed twice, after a confirmation.
-import { nembo, type Cualquiera } from '../runtime/nembo';
+import { nembo } from '../runtime/nembo';
+import type { Componente } from '../runtime/componente';
+import type { Registro } from '../runtime/datos/registro';
+import type { Denominacion } from '../server/cache/tablas-referencia';
+import type { Seccion } from '../comun/seccion';
 import { repartirColores } from './reglas/reparto-colores';
 import { filtrar } from './reglas/busqueda';
 import { Candado } from './apoyo/candado';
 import { leer, poner, texto } from './apoyo/campos';
 import { actualizarColumnaLateral, alternarColumnaLateral } from './apoyo/columna-lateral';
-import { venderDesdeBoton, type TextosVenta } from './apoyo/venta-telefono';
-import { datosRecientes, definirRecientes, mostrarRecientes } from './apoyo/recientes';
+import { venderDesdeBoton, type PantallaTelefono, type TextosVenta } from './apoyo/venta-telefono';
+import { datosRecientes, definirRecientes, mostrarRecientes, type DatosRecientes } from './apoyo/recientes';
 import { seguirVerificaciones } from './apoyo/verificacion';
 
 export const TEXTOS_PAQUETE: TextosVenta = {
@@ -22,52 +26,78 @@ export const TEXTOS_PAQUETE: TextosVenta = {
 
 const CODIGO_ENTER = 13;
 
-nembo.define(
+/** A package: the cache's own denomination record, with the members its button binds. */
+type Paquete = Registro<Denominacion>;
+
+interface DatosPaquetes extends DatosRecientes {
+  /** The packages the search leaves. */
+  productos: Paquete[];
+  todos: Paquete[];
+  telefono: string;
+  telefonoconf: string;
+  textoBuscar: string;
+  verificando: string;
+}
+
+/** A screen with the side column of reports. */
+export interface PantallaConColumna extends Seccion {
+  actualiarReporetsVisibles(): void;
+  masmenos(): void;
+}
+
+export interface Paquetes extends PantallaTelefono, PantallaConColumna {
+  ds: Registro<DatosPaquetes>;
+  seleccionar(sender: Componente): void;
+  buscar(): void;
+  keydownBuscar(sender: Componente, e: KeyboardEvent | undefined): void;
+}
+
+nembo.define<Paquetes>(
   'ptoventa.paquetes',
   'comun.seccion',
   // The progress and result panels too: after a reload no other screen may have registered them.
   ['ui.dialog', 'ptoventa.confirmar', 'comun.init', 'ui.procesando', 'ptoventa.conclusion'],
   'paquetes.html',
-  function (_T: Cualquiera, P: Cualquiera) {
-    P.AlConstruir = function (this: Cualquiera) {
+  (_T, P) => {
+    P.AlConstruir = function () {
       this.AlInicializar(() => inicializar(this));
     };
 
     definirRecientes(P);
 
-    P.seleccionar = function (this: Cualquiera, sender: Cualquiera) {
+    P.seleccionar = function (sender) {
       venderDesdeBoton(this, sender, TEXTOS_PAQUETE);
     };
 
-    P.buscar = function (this: Cualquiera) {
+    P.buscar = function () {
       const ds = this.ds;
       ds.productos(filtrar(ds.todos() ?? [], ds.textoBuscar(), (r) => leer(r, 'buscar')));
     };
 
-    P.keydownBuscar = function (this: Cualquiera, _sender: Cualquiera, e: KeyboardEvent | undefined) {
+    P.keydownBuscar = function (_sender, e) {
       if ((e?.keyCode ?? e?.which) === CODIGO_ENTER) this.buscar();
     };
 
     // The list keeps its filter until the search text changes again.
-    P.limpiarCampos = function (this: Cualquiera) {
+    P.limpiarCampos = function () {
       this.ds.textoBuscar('');
       this.ds.telefono('');
       this.ds.telefonoconf('');
     };
 
-    P.actualiarReporetsVisibles = function (this: Cualquiera) {
+    P.actualiarReporetsVisibles = function () {
       actualizarColumnaLateral(this);
     };
 
-    P.masmenos = function (this: Cualquiera) {
+    P.masmenos = function () {
       alternarColumnaLateral(this);
     };
   },
 );
 
-function inicializar(pantalla: Cualquiera): void {
+function inicializar(pantalla: Paquetes): void {
   pantalla.candado = new Candado();
-  pantalla.ds = pantalla.DataSource({
+  pantalla.ds = pantalla.DataSource<DatosPaquetes>({
     productos: [],
     todos: [],
     telefono: '',
@@ -78,10 +108,8 @@ function inicializar(pantalla: Cualquiera): void {
   });
   mostrarRecientes(pantalla);
   seguirVerificaciones(pantalla, 'telefono');
-  nembo.cache('denominaciones', (lista: unknown) => {
-    const paquetes = (Array.isArray(lista) ? (lista as Cualquiera[]) : []).filter(
-      (r) => texto(r, 'tipo') === 'Paquetes',
-    );
+  nembo.cache('denominaciones', (lista) => {
+    const paquetes = (Array.isArray(lista) ? lista : []).filter((r) => texto(r, 'tipo') === 'Paquetes');
     const colores = repartirColores(paquetes.length);
     paquetes.forEach((r, i) => {
       const monto = texto(r, 'monto');

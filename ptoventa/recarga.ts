@@ -1,20 +1,58 @@
 // "ptoventa.recarga": the airtime top-up panel. The carrier chooser, the phone typed twice,
 // one button per amount of the chosen carrier; a touch (or Space/Enter) on an amount sells it.
-import { nembo, type Cualquiera } from '../runtime/nembo';
+import { nembo } from '../runtime/nembo';
 import { load } from '../runtime/espacios';
+import type { Componente } from '../runtime/componente';
+import type { Registro } from '../runtime/datos/registro';
+import type { Denominacion } from '../server/cache/tablas-referencia';
 import { CicloColor } from './reglas/ciclo-color';
 import { claseTamano } from './reglas/tamano';
 import { colorOperador } from './reglas/color-operador';
 import { Candado } from './apoyo/candado';
 import { leer, poner, texto } from './apoyo/campos';
-import { venderDesdeBoton, type TextosVenta } from './apoyo/venta-telefono';
-import { datosRecientes, definirRecientes, mostrarRecientes } from './apoyo/recientes';
+import { venderDesdeBoton, type PantallaTelefono, type TextosVenta } from './apoyo/venta-telefono';
+import { datosRecientes, definirRecientes, mostrarRecientes, type DatosRecientes } from './apoyo/recientes';
 import { seguirVerificaciones } from './apoyo/verificacion';
 
 export interface Operador {
   nombre: string;
   logo: string;
   color: string;
+}
+
+/** An amount as the panel shows it: the cache's own record, with the members its button binds. */
+type Monto = Registro<Denominacion>;
+
+interface DatosRecarga extends DatosRecientes {
+  telefono: string;
+  telefonoconf: string;
+  categorias: Operador[];
+  denominaciones: Monto[];
+  categoLogo: unknown;
+  categoColor: unknown;
+  verificando: string;
+}
+
+export interface Recarga extends PantallaTelefono {
+  ds: Registro<DatosRecarga>;
+  /** The carrier chooser's repeated block, by its e-lid. */
+  selector: Componente | undefined;
+  categoSeleccionada: Componente | undefined;
+  /** Every amount of every carrier, as the cache holds them. */
+  todas: Monto[];
+  /** The chosen carrier's colour. */
+  color: string;
+  /** The application's "modocolor" preference. */
+  modocolor: string;
+  operadorActual(): string;
+  seleccionarCatego(sender: Componente): void;
+  abrirCatego(): void;
+  SeleccionarTipo(tipo: string, operador: unknown): void;
+  AjustarBotones(lista: Monto[]): void;
+  AsignarClaseBoton(registro: Monto, i: number, n: number): void;
+  recargar(sender: Componente): void;
+  validartecla(sender: Componente, e: KeyboardEvent | undefined): void;
+  AjustarMedida(): void;
 }
 
 /** The carriers, in the order the chooser shows them; `nombre` is the `tipo` of their amounts. */
@@ -29,7 +67,7 @@ export const OPERADORES: readonly Operador[] = [
   ['Cierto', 'cierto', '#ED185F'],
   ['Aló', 'alo', '#EF3F27'],
   ['tuenti', 'tuenti', '#0678BE'],
-].map(([nombre, archivo, color]) => ({ nombre: nombre!, logo: `url(./img/${archivo}.png)`, color: color! }));
+].map(([nombre, archivo, color]) => ({ nombre: nombre, logo: `url(./img/${archivo}.png)`, color: color }));
 
 export const TEXTOS_RECARGA: TextosVenta = {
   confirmar: 'Confirmar Recarga',
@@ -47,46 +85,47 @@ const ciclo = new CicloColor();
 const CODIGO_ESPACIO = 32;
 const CODIGO_ENTER = 13;
 
-nembo.define(
+nembo.define<Recarga>(
   'ptoventa.recarga',
   'comun.modulo',
   ['comun.init', 'ptoventa.confirmar', 'ptoventa.conclusion'],
   'recarga.html',
-  function (_T: Cualquiera, P: Cualquiera) {
-    P.AlConstruir = function (this: Cualquiera) {
+  (_T, P) => {
+    P.AlConstruir = function () {
       this.AlInicializar(() => inicializar(this));
     };
 
     // A recent number of a top-up brings its carrier back, when that carrier is on sale.
     definirRecientes(P, (panel, e) => {
       const item = (panel.selector?._eachComponents ?? []).find(
-        (c: Cualquiera) => texto(c?.DataSourceContext?.(), 'nombre') === e.operador,
+        (c) => texto(c.DataSourceContext(), 'nombre') === e.operador,
       );
       if (item && item !== panel.categoSeleccionada) panel.seleccionarCatego(item);
     });
 
-    P.operadorActual = function (this: Cualquiera): string {
-      return texto(this.categoSeleccionada?.DataSourceContext?.(), 'nombre');
+    P.operadorActual = function () {
+      return texto(this.categoSeleccionada?.DataSourceContext(), 'nombre');
     };
 
-    P.seleccionarCatego = function (this: Cualquiera, sender: Cualquiera) {
+    P.seleccionarCatego = function (sender) {
       // Chosen from the keyboard, the focus goes back to the chooser the list hid.
       const lista = this.selector?.contexto as Element | undefined;
       const desdeLista = !!lista?.contains(lista.ownerDocument.activeElement);
       this.selector?.Ocultar();
-      if (desdeLista) this.contexto?.querySelector?.('.mod-rec-catego-sel')?.focus();
+      const raiz = this.contexto as unknown;
+      if (desdeLista && raiz instanceof Element) raiz.querySelector<HTMLElement>('.mod-rec-catego-sel')?.focus();
       const previo = this.categoSeleccionada;
       (previo?.contexto as Element | undefined)?.classList.remove('sel');
       this.categoSeleccionada = sender;
       (sender?.contexto as Element | undefined)?.classList.add('sel');
-      const operador = sender?.DataSourceContext?.();
+      const operador = sender?.DataSourceContext();
       if (!operador) return;
       this.ds.categoLogo(leer(operador, 'logo'));
       this.ds.categoColor(leer(operador, 'color'));
       this.SeleccionarTipo(texto(operador, 'nombre'), operador);
     };
 
-    P.abrirCatego = function (this: Cualquiera) {
+    P.abrirCatego = function () {
       if ((this.ds.categorias() ?? []).length <= 1) return;
       this.selector?.Mostrar();
       // The list opens on the carrier now chosen, so arrows and Tab start from there.
@@ -94,18 +133,18 @@ nembo.define(
       (lista?.querySelector<HTMLElement>('.sel') ?? lista?.querySelector<HTMLElement>('[tabindex]'))?.focus();
     };
 
-    P.SeleccionarTipo = function (this: Cualquiera, tipo: string, operador: Cualquiera) {
-      const montos = (this.todas as Cualquiera[]).filter((r) => texto(r, 'tipo') === tipo);
+    P.SeleccionarTipo = function (tipo, operador) {
+      const montos = this.todas.filter((r) => texto(r, 'tipo') === tipo);
       this.color = texto(operador, 'color');
       this.AjustarBotones(montos);
       this.ds.denominaciones(montos);
     };
 
-    P.AjustarBotones = function (this: Cualquiera, lista: Cualquiera[]) {
+    P.AjustarBotones = function (lista) {
       lista.forEach((r, i) => this.AsignarClaseBoton(r, i, lista.length));
     };
 
-    P.AsignarClaseBoton = function (this: Cualquiera, registro: Cualquiera, i: number, n: number) {
+    P.AsignarClaseBoton = function (registro, i, n) {
       const tamano = claseTamano(i, n);
       const colorClase = `c${ciclo.siguiente()}`;
       if (this.modocolor === '1') {
@@ -116,11 +155,11 @@ nembo.define(
       }
     };
 
-    P.recargar = function (this: Cualquiera, sender: Cualquiera) {
+    P.recargar = function (sender) {
       venderDesdeBoton(this, sender, TEXTOS_RECARGA);
     };
 
-    P.validartecla = function (this: Cualquiera, sender: Cualquiera, e: KeyboardEvent | undefined) {
+    P.validartecla = function (sender, e) {
       const codigo = e?.keyCode ?? e?.which;
       if (codigo !== CODIGO_ESPACIO && codigo !== CODIGO_ENTER) return;
       // Space would scroll the page; other keys (Tab above all) keep their own action.
@@ -130,7 +169,7 @@ nembo.define(
       this.recargar(sender);
     };
 
-    P.AjustarMedida = function (this: Cualquiera) {
+    P.AjustarMedida = function () {
       const raiz = this.contexto as unknown;
       if (!(raiz instanceof HTMLElement)) return;
       const h = raiz.getBoundingClientRect().height;
@@ -142,20 +181,20 @@ nembo.define(
       raiz.style.setProperty('font-size', `${0.02 * h}px`);
     };
 
-    P.limpiarCampos = function (this: Cualquiera) {
+    P.limpiarCampos = function () {
       this.ds.telefono('');
       this.ds.telefonoconf('');
     };
   },
 );
 
-function inicializar(panel: Cualquiera): void {
+function inicializar(panel: Recarga): void {
   panel.color = '#000000';
   panel.candado = new Candado();
   panel.categoSeleccionada = undefined;
   panel.todas = [];
   const operadores = OPERADORES.map((o) => ({ ...o }));
-  panel.ds = panel.DataSource({
+  panel.ds = panel.DataSource<DatosRecarga>({
     telefono: '',
     telefonoconf: '',
     categorias: [],
@@ -172,13 +211,13 @@ function inicializar(panel: Cualquiera): void {
   // way: the cache joins that request, so the mode is read only once it is there.
   const conPreferencias = (seguir: () => void) => nembo.cache('preferencias', seguir, seguir);
   conPreferencias(() => {
-    panel.modocolor = String(init?.GetPreferenciaApp?.('modocolor') ?? '');
-    nembo.cache('denominaciones', (lista: unknown) => mostrarMontos(panel, operadores, lista));
+    panel.modocolor = init?.GetPreferenciaApp('modocolor') ?? '';
+    nembo.cache('denominaciones', (lista) => mostrarMontos(panel, operadores, lista));
   });
 }
 
-function mostrarMontos(panel: Cualquiera, operadores: Operador[], lista: unknown): void {
-  const todas = Array.isArray(lista) ? (lista as Cualquiera[]) : [];
+function mostrarMontos(panel: Recarga, operadores: Operador[], lista: Monto[] | undefined): void {
+  const todas = Array.isArray(lista) ? lista : [];
   for (const r of todas) {
     poner(r, 'css', '');
     poner(r, 'color', '');

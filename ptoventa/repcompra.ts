@@ -1,6 +1,9 @@
 // "ptoventa.repcompra": reports a bank deposit that buys balance, with the photo of its
 // voucher, which the upload box sends as soon as it is picked.
-import { nembo, type Cualquiera } from '../runtime/nembo';
+import { nembo } from '../runtime/nembo';
+import type { Registro } from '../runtime/datos/registro';
+import type { Seccion } from '../comun/seccion';
+import type { Upload } from '../ui/upload';
 import { Candado } from './apoyo/candado';
 import { enviar } from './apoyo/solicitud';
 import { actualizarSaldo } from '../comun/saldo/consulta';
@@ -14,8 +17,30 @@ export const AVISO_FICHA_SUBIENDO = 'La ficha todavía se está subiendo; espere
 export const AVISO_REPORTE_ENVIADO = 'Depósito reportado';
 export const AVISO_FICHA_SIN_RESPUESTA = 'No se pudo subir la ficha, verifique su conexión e intente de nuevo.';
 
+interface DatosDeposito {
+  banco: string;
+  dia: string;
+  mes: string;
+  ano: string;
+  movimiento: string;
+  folio: string;
+  importe: string;
+  comentarios: string;
+  ficha: string;
+}
+
+export interface ReporteDeposito extends Seccion {
+  /** A fresh plain record, made observable when it becomes the data source. */
+  ds: DatosDeposito | Registro<DatosDeposito>;
+  candado: Candado;
+  /** The voucher's upload box, by its e-lid. */
+  cFicha: Upload | undefined;
+  init(): void;
+  reportar(): void;
+}
+
 /** The parameters of "GENSOLAPP", in the order the server reads them. */
-export function parametrosReporte(ds: Cualquiera) {
+export function parametrosReporte(ds: unknown) {
   return [
     { n: 'Cuenta_Banco', v: texto(ds, 'banco') },
     { n: 'Folio', v: texto(ds, 'folio') },
@@ -27,13 +52,13 @@ export function parametrosReporte(ds: Cualquiera) {
   ];
 }
 
-nembo.define(
+nembo.define<ReporteDeposito>(
   'ptoventa.repcompra',
   'comun.seccion',
   ['comun.init', 'ui.dialog', 'ui.procesando', 'ui.upload'],
   'repcompra.html',
-  function (_T: Cualquiera, P: Cualquiera) {
-    P.init = function (this: Cualquiera) {
+  (_T, P) => {
+    P.init = function () {
       this.ds = {
         banco: '',
         dia: '',
@@ -47,22 +72,22 @@ nembo.define(
       };
     };
 
-    P.AlConstruir = function (this: Cualquiera) {
+    P.AlConstruir = function () {
       this.candado = new Candado();
       this.init();
     };
 
-    P.inicializar = function (this: Cualquiera) {
+    P.inicializar = function () {
       this.DataSource(this.ds);
       // The box has no messages of its own: a voucher that did not go up is told here.
       const caja = this.cFicha;
       caja?.AlError(() => avisar(AVISO_FICHA_SIN_RESPUESTA));
-      caja?.AlSubirArchivo((_caja: unknown, r: Cualquiera) => {
+      caja?.AlSubirArchivo((_caja: unknown, r: { exitoso?: unknown; mensaje?: unknown } | undefined) => {
         if (r?.exitoso !== true) avisar(motivoDe(r?.mensaje));
       });
     };
 
-    P.reportar = function (this: Cualquiera) {
+    P.reportar = function () {
       if (!this.candado.libre) return;
       // A report sent now would go without the voucher the user is waiting for.
       if (this.cFicha?.procesando) {

@@ -1,8 +1,8 @@
 // "ptoventa.saldos": the balance card, airtime and money.
-import { nembo, type Cualquiera } from '../runtime/nembo';
+import { nembo } from '../runtime/nembo';
 
-nembo.define('ptoventa.saldos', 'componente', [], 'saldos.html', function (_T: Cualquiera, P: Cualquiera) {
-  P.AlConstruir = function (this: Cualquiera) {
+nembo.define('ptoventa.saldos', 'componente', [], 'saldos.html', (_T, P) => {
+  P.AlConstruir = function () {
     this.AlInicializar(() => this.DataSource({ TAE: '', MXN: '' }));
   };
 });

@@ -1,60 +1,81 @@
 // "ptoventa.servicios": bill payments. A searchable list of service buttons (the
 // denominations of amount 1, whose amount is typed at payment time); a click opens the
 // payment form of that service.
-import { nembo, type Cualquiera } from '../runtime/nembo';
-import { load } from '../runtime/espacios';
+import { nembo } from '../runtime/nembo';
+import type { Componente } from '../runtime/componente';
+import type { Registro } from '../runtime/datos/registro';
+import { tipo } from '../runtime/tipos-registrados';
+import type { Denominacion } from '../server/cache/tablas-referencia';
+import type { PantallaConColumna } from './paquetes';
 import { filtrar } from './reglas/busqueda';
 import { leer, poner, texto } from './apoyo/campos';
 import { actualizarColumnaLateral, alternarColumnaLateral } from './apoyo/columna-lateral';
-import { seguirVerificaciones } from './apoyo/verificacion';
+import { seguirVerificaciones, type PantallaVerificada } from './apoyo/verificacion';
 
 const CODIGO_ENTER = 13;
 
+/** A service: the cache's own denomination record, with the member its button binds. */
+type Servicio = Registro<Denominacion>;
+
+interface DatosServicios {
+  productos: Servicio[];
+  todos: Servicio[];
+  textoBuscar: string;
+  verificando: string;
+}
+
+export interface Servicios extends PantallaConColumna, PantallaVerificada {
+  ds: Registro<DatosServicios>;
+  seleccionar(sender: Componente): void;
+  buscar(): void;
+  keydownBuscar(sender: Componente, e: KeyboardEvent | undefined): void;
+}
+
 /** A service is a denomination of amount 1: the number or the text. */
-function esServicio(r: Cualquiera): boolean {
+function esServicio(r: Servicio): boolean {
   const monto = leer(r, 'monto');
   return monto === 1 || monto === '1';
 }
 
-nembo.define(
+nembo.define<Servicios>(
   'ptoventa.servicios',
   'comun.seccion',
   // "comun.init" declares where "denominaciones" comes from; the screen asks for it at once.
   ['ui.dialog', 'ptoventa.dialogservicio', 'comun.init'],
   'servicios.html',
-  function (_T: Cualquiera, P: Cualquiera) {
-    P.AlConstruir = function (this: Cualquiera) {
+  (_T, P) => {
+    P.AlConstruir = function () {
       this.AlInicializar(() => inicializar(this));
     };
 
-    P.seleccionar = function (this: Cualquiera, sender: Cualquiera) {
-      load('ptoventa.dialogservicio').Mostrar(sender?.DataSourceContext?.());
+    P.seleccionar = function (sender) {
+      tipo('ptoventa.dialogservicio').Mostrar(sender?.DataSourceContext());
     };
 
-    P.buscar = function (this: Cualquiera) {
+    P.buscar = function () {
       const ds = this.ds;
       ds.productos(filtrar(ds.todos() ?? [], ds.textoBuscar(), (r) => leer(r, 'Nombre')));
     };
 
-    P.keydownBuscar = function (this: Cualquiera, _sender: Cualquiera, e: KeyboardEvent | undefined) {
+    P.keydownBuscar = function (_sender, e) {
       if ((e?.keyCode ?? e?.which) === CODIGO_ENTER) this.buscar();
     };
 
-    P.actualiarReporetsVisibles = function (this: Cualquiera) {
+    P.actualiarReporetsVisibles = function () {
       actualizarColumnaLateral(this);
     };
 
-    P.masmenos = function (this: Cualquiera) {
+    P.masmenos = function () {
       alternarColumnaLateral(this);
     };
   },
 );
 
-function inicializar(pantalla: Cualquiera): void {
-  pantalla.ds = pantalla.DataSource({ productos: [], todos: [], textoBuscar: '', verificando: '' });
+function inicializar(pantalla: Servicios): void {
+  pantalla.ds = pantalla.DataSource<DatosServicios>({ productos: [], todos: [], textoBuscar: '', verificando: '' });
   seguirVerificaciones(pantalla, 'pago');
-  nembo.cache('denominaciones', (lista: unknown) => {
-    const servicios = (Array.isArray(lista) ? (lista as Cualquiera[]) : []).filter(esServicio);
+  nembo.cache('denominaciones', (lista) => {
+    const servicios = (Array.isArray(lista) ? lista : []).filter(esServicio);
     // A service with a logo shows only the logo; one without shows its name.
     for (const r of servicios) if (!texto(r, 'Logo')) poner(r, 'NombreLogo', leer(r, 'Nombre'));
     pantalla.ds.todos(servicios);

@@ -1,35 +1,53 @@
 // "ptoventa.traspaso": passes balance to another point of sale ("Venta a PDV"). The
 // destination is typed twice; the amount and the comment are the server's to judge.
-import { nembo, type Cualquiera } from '../runtime/nembo';
+import { nembo } from '../runtime/nembo';
+import type { Registro } from '../runtime/datos/registro';
+import type { Seccion } from '../comun/seccion';
 import { revisarTraspaso } from './reglas/validaciones';
 import { Candado } from './apoyo/candado';
 import { avisar, motivoDe, mostrarResultado, pedirConfirmacion } from './apoyo/dialogos';
-import { texto } from './apoyo/campos';
+import { leer, texto } from './apoyo/campos';
 import { enviar } from './apoyo/solicitud';
 import { actualizarSaldo } from '../comun/saldo/consulta';
 
 export const AVISO_TRASPASO_SIN_RESPUESTA = 'Ocurrio un error realizar la operación, verifique sus transacciones';
 
-nembo.define(
+interface DatosTraspaso {
+  Destino: string;
+  Confirmacion: string;
+  Importe: string;
+  Comentarios: string;
+}
+
+export interface Traspaso extends Seccion {
+  /** A fresh plain record, made observable when it becomes the data source. */
+  ds: DatosTraspaso | Registro<DatosTraspaso>;
+  candado: Candado;
+  init(): void;
+  aceptar(): void;
+  traspasar(destino: string, importe: string, comentarios: string): void;
+}
+
+nembo.define<Traspaso>(
   'ptoventa.traspaso',
   'comun.seccion',
   ['ui.procesando', 'ui.dialog', 'ptoventa.conclusion', 'ptoventa.confirmar'],
   'traspaso.html',
-  function (_T: Cualquiera, P: Cualquiera) {
-    P.AlConstruir = function (this: Cualquiera) {
+  (_T, P) => {
+    P.AlConstruir = function () {
       this.candado = new Candado();
       this.init();
       this.AlInicializar(() => this.DataSource(this.ds));
     };
 
-    P.init = function (this: Cualquiera) {
+    P.init = function () {
       this.ds = { Destino: '', Confirmacion: '', Importe: '', Comentarios: '' };
     };
 
-    P.aceptar = function (this: Cualquiera) {
+    P.aceptar = function () {
       if (!this.candado.libre) return;
       const ds = this.ds;
-      const aviso = revisarTraspaso(ds.Destino(), ds.Confirmacion());
+      const aviso = revisarTraspaso(leer(ds, 'Destino'), leer(ds, 'Confirmacion'));
       if (aviso) {
         avisar(aviso);
         return;
@@ -50,7 +68,7 @@ nembo.define(
       });
     };
 
-    P.traspasar = function (this: Cualquiera, destino: string, importe: string, comentarios: string) {
+    P.traspasar = function (destino, importe, comentarios) {
       enviar({
         clave: 'TRAS',
         par: [

@@ -1,16 +1,17 @@
 // "ptoventa.ucompras": the point of sale's last purchases of balance, one row each, as the server lists them.
-import { nembo, type Cualquiera } from '../runtime/nembo';
+import { nembo } from '../runtime/nembo';
+import type { Seccion } from '../comun/seccion';
 import { mostrarLista, pedirReporte } from './reglas/reporte';
 
 export const AVISO_COMPRAS_SIN_RESPUESTA = 'Ocurrio un error al descargar las compras, verifique su conexión';
 
-nembo.define(
+nembo.define<Seccion>(
   'ptoventa.ucompras',
   'comun.seccion',
   ['ui.procesando', 'ui.dialog'],
   'ucompras.html',
-  function (_T: Cualquiera, P: Cualquiera) {
-    P.inicializar = function (this: Cualquiera) {
+  (_T, P) => {
+    P.inicializar = function () {
       pedirReporte({
         clave: 'RUC',
         par: [],

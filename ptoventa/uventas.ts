@@ -1,7 +1,12 @@
 // "ptoventa.uventas": the point of sale's last top-ups, one row each, as the server lists them.
 // A search box narrows the rows by phone number, folio or amount as the clerk types; a tap
 // (or Enter) on a row opens that sale's receipt, to print or share it again.
-import { nembo, type Cualquiera } from '../runtime/nembo';
+import { nembo } from '../runtime/nembo';
+import type { Componente } from '../runtime/componente';
+import type { Registro } from '../runtime/datos/registro';
+import type { Fila } from '../server/respuesta';
+import type { Seccion } from '../comun/seccion';
+import { textoDe } from '../runtime/texto';
 import { pedirReporte } from './reglas/reporte';
 import { coincideVenta } from './reglas/busqueda-ventas';
 import { leer, poner } from './apoyo/campos';
@@ -10,17 +15,33 @@ import { mostrarComprobante, ventaDeFila } from './comprobante';
 export const AVISO_VENTAS_SIN_RESPUESTA = 'Ocurrio un error al descargar las ventas, verifique su conexión';
 export const AVISO_SIN_COINCIDENCIAS = 'Ninguna venta coincide con la búsqueda.';
 
+interface DatosVentas {
+  /** The rows of the answer, each with the class that shows or hides it. */
+  ventas: Fila[];
+  textoBuscar: string;
+  sinCoincidencias: string;
+}
+
+export interface UltimasVentas extends Seccion {
+  ds: Registro<DatosVentas>;
+  /** The search text the rows were last narrowed by. */
+  buscado: string | undefined;
+  mostrarVentas(filas: Fila[]): void;
+  buscar(): void;
+  reimprimir(sender: Componente): void;
+}
+
 const FILA = 'rep-fila';
 const FILA_FUERA = 'rep-fila fuera';
 
-nembo.define(
+nembo.define<UltimasVentas>(
   'ptoventa.uventas',
   'comun.seccion',
   ['ui.procesando', 'ui.dialog', 'ptoventa.comprobante'],
   'uventas.html',
-  function (_T: Cualquiera, P: Cualquiera) {
-    P.inicializar = function (this: Cualquiera) {
-      this.ds = this.DataSource({ ventas: [], textoBuscar: '', sinCoincidencias: '' });
+  (_T, P) => {
+    P.inicializar = function () {
+      this.ds = this.DataSource<DatosVentas>({ ventas: [], textoBuscar: '', sinCoincidencias: '' });
       pedirReporte({
         clave: 'RUR',
         par: [],
@@ -35,7 +56,7 @@ nembo.define(
      * answer's handling and the first fill step never add up to one long task. A row that
      * does not match is hidden, not removed: narrowing and widening rebuild no rows.
      */
-    P.mostrarVentas = function (this: Cualquiera, filas: Cualquiera[]) {
+    P.mostrarVentas = function (filas) {
       for (const f of filas) f.claseFila = FILA;
       nembo.DS(filas);
       setTimeout(() => {
@@ -46,12 +67,12 @@ nembo.define(
     };
 
     // Typing fires both an input and a key release: the second finds the same text and stops.
-    P.buscar = function (this: Cualquiera) {
-      const buscado = String(this.ds.textoBuscar() ?? '');
+    P.buscar = function () {
+      const buscado = textoDe(this.ds.textoBuscar());
       if (buscado === this.buscado) return;
       this.buscado = buscado;
       let vistas = 0;
-      for (const r of (this.ds.ventas() ?? []) as Cualquiera[]) {
+      for (const r of this.ds.ventas() ?? []) {
         const si = coincideVenta((c) => leer(r, c), buscado);
         poner(r, 'claseFila', si ? FILA : FILA_FUERA);
         if (si) vistas++;
@@ -60,8 +81,8 @@ nembo.define(
       this.ds.sinCoincidencias(hay && vistas === 0 ? AVISO_SIN_COINCIDENCIAS : '');
     };
 
-    P.reimprimir = function (this: Cualquiera, sender: Cualquiera) {
-      const fila: unknown = sender?.DataSourceContext?.();
+    P.reimprimir = function (sender) {
+      const fila = sender?.DataSourceContext();
       if (fila) mostrarComprobante(ventaDeFila(fila));
     };
   },

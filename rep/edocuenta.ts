@@ -1,12 +1,20 @@
 // "rep.edocuenta": asks for the first date of the account statement and opens its result screen.
-import { nembo, type Cualquiera } from '../runtime/nembo';
-import { fechaVacia, rutaDeConsulta } from '../ptoventa/reglas/consulta-por-fecha';
+import { nembo } from '../runtime/nembo';
+import type { Registro } from '../runtime/datos/registro';
+import type { Seccion } from '../comun/seccion';
+import {
+  fechaVacia,
+  rutaDeConsulta,
+  type ConsultaPorFecha,
+  type RegistroFecha,
+} from '../ptoventa/reglas/consulta-por-fecha';
 
-nembo.define('rep.edocuenta', 'comun.seccion', [], 'edocuenta.html', function (_T: Cualquiera, P: Cualquiera) {
-  P.inicializar = function (this: Cualquiera) {
+nembo.define<Seccion & ConsultaPorFecha>('rep.edocuenta', 'comun.seccion', [], 'edocuenta.html', (_T, P) => {
+  P.inicializar = function () {
     this.DataSource(fechaVacia());
   };
-  P.consultar = function (this: Cualquiera) {
-    location.hash = rutaDeConsulta('rep.resedocuenta', this.DataSource());
+  P.consultar = function () {
+    // The date record its set-up assigned.
+    location.hash = rutaDeConsulta('rep.resedocuenta', this.DataSource() as Registro<RegistroFecha>);
   };
 });

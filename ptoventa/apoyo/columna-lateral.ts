@@ -1,6 +1,7 @@
 // The side column of reports beside the package and service screens, shown or hidden by
 // the user's own preference `reportesVisibles` ("1" shows it) in the frame that holds them.
-import { nembo, type Cualquiera } from '../../runtime/nembo';
+import { nembo } from '../../runtime/nembo';
+import type { Componente } from '../../runtime/componente';
 
 /** Replaces the whole class of the first element of class `de` in the frame. */
 function cambiarClase(marco: Element, de: string, a: string): void {
@@ -8,8 +9,8 @@ function cambiarClase(marco: Element, de: string, a: string): void {
   if (e) e.className = a;
 }
 
-export function actualizarColumnaLateral(pantalla: Cualquiera): void {
-  const marco = pantalla?.padre?.contexto as unknown;
+export function actualizarColumnaLateral(pantalla: Componente): void {
+  const marco = pantalla.padre?.contexto as unknown;
   if (!(marco instanceof Element)) return;
   const visible = nembo.preferencias?.reportesVisibles === '1';
   for (const col of Array.from(marco.querySelectorAll<HTMLElement>('.col-25'))) {
@@ -25,7 +26,7 @@ export function actualizarColumnaLateral(pantalla: Cualquiera): void {
   }
 }
 
-export function alternarColumnaLateral(pantalla: Cualquiera): void {
+export function alternarColumnaLateral(pantalla: Componente): void {
   const p = nembo.preferencias;
   if (!p) return;
   p.reportesVisibles = p.reportesVisibles === '1' ? '0' : '1';

@@ -1,26 +1,21 @@
 // The dialogs the point-of-sale screens use, reached through their registered types.
 // The screens list these types among their dependencies, so they are registered here.
-import type { Cualquiera } from '../../runtime/nembo';
-import { load } from '../../runtime/espacios';
+import { tipo } from '../../runtime/tipos-registrados';
+import type { Procesando } from '../../ui/procesando';
+import type { Confirmar } from '../confirmar';
 import type { Venta } from '../reglas/comprobante';
-
-function tipo(nombre: string): Cualquiera {
-  const t = load(nombre);
-  if (!t) throw new Error(`El tipo "${nombre}" no está registrado: agréguelo a las dependencias de la pantalla.`);
-  return t;
-}
 
 export function avisar(mensaje: string): void {
   tipo('ui.dialog').mostrarAviso(mensaje);
 }
 
 /** The progress panel with an action text; returns the panel to close. */
-export function mostrarProgreso(accion: string, espera = 'por favor espere'): Cualquiera {
+export function mostrarProgreso(accion: string, espera = 'por favor espere'): Procesando {
   return tipo('ui.procesando').Mostrar('', accion, espera);
 }
 
 /** The confirmation panel; the caller registers on its `AlConfirmar`. */
-export function pedirConfirmacion(accion: string, valor1: string, valor2: string, detalle = ''): Cualquiera {
+export function pedirConfirmacion(accion: string, valor1: string, valor2: string, detalle = ''): Confirmar {
   return tipo('ptoventa.confirmar').Mostrar(accion, valor1, valor2, detalle);
 }
 

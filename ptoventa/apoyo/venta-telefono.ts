@@ -2,14 +2,14 @@
 // progress panel, then the result panel or the server's reason. The number, the amount
 // text and the product key are the ones taken when the checks passed: exactly those are
 // confirmed, sent and shown, whatever is typed meanwhile.
-import type { Cualquiera } from '../../runtime/nembo';
+import type { Componente } from '../../runtime/componente';
 import type { Candado } from './candado';
 import { avisar, motivoDe, mostrarResultado, pedirConfirmacion } from './dialogos';
 import { enviar } from './solicitud';
 import { leer, texto } from './campos';
 import { separarFolio, textoMonto } from '../reglas/textos-venta';
 import { revisarTelefono } from '../reglas/validaciones';
-import { recordarNumero } from './recientes';
+import { recordarNumero, type PantallaRecientes } from './recientes';
 import { actualizarSaldo } from '../../comun/saldo/consulta';
 import { centavosDe } from '../reglas/venta-perdida';
 import { tomarReferencia } from './referencia-ventas';
@@ -122,7 +122,18 @@ export function venderATelefono(
  * (also one found later) goes to the screen's recent numbers, with the carrier chosen when
  * the sale started.
  */
-export function venderDesdeBoton(pantalla: Cualquiera, sender: Cualquiera, textos: TextosVenta): void {
+export interface PantallaTelefono extends PantallaRecientes {
+  candado: Candado;
+  limpiarCampos(): void;
+  /** The carrier chosen when the sale starts, for the recent numbers. */
+  operadorActual?(): string;
+}
+
+export function venderDesdeBoton(
+  pantalla: PantallaTelefono,
+  sender: Componente | undefined,
+  textos: TextosVenta,
+): void {
   if (!pantalla.candado.libre) return;
   const ds = pantalla.ds;
   const aviso = revisarTelefono(ds.telefono(), ds.telefonoconf());
@@ -130,7 +141,7 @@ export function venderDesdeBoton(pantalla: Cualquiera, sender: Cualquiera, texto
     avisar(aviso);
     return;
   }
-  const registro = sender?.DataSourceContext?.();
+  const registro = sender?.DataSourceContext();
   const monto = texto(registro, 'monto');
   const venta = {
     telefono: String(ds.telefono()),

@@ -2,7 +2,9 @@
 // once the connection answers again, retrying with back-off while a screen of that kind
 // of sale is shown, for at most a few minutes; the clerk is then told whether the sale is
 // there. Nothing is ever sent again by itself.
-import { nembo, type Cualquiera } from '../../runtime/nembo';
+import { nembo } from '../../runtime/nembo';
+import type { Componente } from '../../runtime/componente';
+import type { Registro } from '../../runtime/datos/registro';
 import {
   esperaReintento,
   LIMITE_VERIFICACION_MS,
@@ -52,13 +54,20 @@ export interface VentaPerdida {
   alEncontrar?(fila: FilaVenta): void;
 }
 
+/** A sale screen whose data source says what is being checked. */
+export interface PantallaVerificada extends Componente {
+  ds: Registro<{ verificando: string }> | undefined;
+  /** Set once the screen was in the page: only then may it leave the list. */
+  verificacionVista?: boolean;
+}
+
 interface Pendiente extends VentaPerdida {
   desde: number;
   sesion: unknown;
 }
 
 const pendientes: Pendiente[] = [];
-const pantallas = new Map<TipoVenta, Set<Cualquiera>>();
+const pantallas = new Map<TipoVenta, Set<PantallaVerificada>>();
 let temporizador: ReturnType<typeof setTimeout> | undefined;
 let enCurso = false;
 let intento = 0;
@@ -67,7 +76,7 @@ function textoDe(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
-function mostrada(p: Cualquiera): boolean {
+function mostrada(p: PantallaVerificada): boolean {
   return (p?.contexto as Node | undefined)?.isConnected === true;
 }
 
@@ -206,7 +215,7 @@ export function hayVentaIgual(tipo: TipoVenta, venta: VentaBuscada): boolean {
  * A screen of that kind of sale: while one is shown the checks go on, and its data source's
  * `verificando` says what is being checked.
  */
-export function seguirVerificaciones(pantalla: Cualquiera, tipo: TipoVenta): void {
+export function seguirVerificaciones(pantalla: PantallaVerificada, tipo: TipoVenta): void {
   pantalla.AlColocarEnDOM(() => {
     pantalla.verificacionVista = true;
     const lista = pantallas.get(tipo) ?? new Set();

@@ -15,7 +15,7 @@ function desvio(azar: Azar): number {
  */
 export function colorOperador(hex: string, azar: Azar = Math.random): string {
   const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/i.exec(hex);
-  const canales = m ? [m[1]!, m[2]!, m[3]!].map((par) => parseInt(par, 16)) : [0, 0, 0];
+  const canales = m ? [m[1], m[2], m[3]].map((par) => parseInt(par, 16)) : [0, 0, 0];
   const [r, g, b] = canales.map((c) => c + desvio(azar));
   return `rgba(${r}, ${g}, ${b},1)`;
 }

@@ -1,8 +1,9 @@
 // The date of a report query and the route that opens its result screen.
+import { textoDe } from '../../runtime/texto';
 
 /** A date part as typed; an absent part is the empty text. */
 function parte(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
+  return textoDe(v);
 }
 
 /** Year, month and day joined by "-", exactly as typed: no zeros added, nothing checked. */

@@ -26,7 +26,7 @@ export function repartirColores(n: number, azar: Azar = Math.random): number[] {
   const colores: number[] = [];
   for (let k = 0; k < n; k++) {
     const i = Math.min(Math.floor(azar() * pool.length), pool.length - 1);
-    colores.push(pool.splice(i, 1)[0]!);
+    colores.push(pool.splice(i, 1)[0]);
   }
   return colores;
 }

@@ -1,7 +1,8 @@
 // Result screens of the reports: one request when the screen opens, the rows of its first
 // result table as the screen's data, the server's message or a fixed notice otherwise.
-import { nembo, type Cualquiera } from '../../runtime/nembo';
-import type { Respuesta } from '../../server/respuesta';
+import { nembo } from '../../runtime/nembo';
+import type { Componente } from '../../runtime/componente';
+import type { Fila, Respuesta } from '../../server/respuesta';
 import type { Dato } from '../../server/parametros';
 import { enviar } from '../apoyo/solicitud';
 import { avisar, motivoDe } from '../apoyo/dialogos';
@@ -14,11 +15,17 @@ export interface Reporte {
   /** The notice shown when no answer arrives. */
   sinRespuesta: string;
   /** Given the rows of result table 0 (none when the answer has no table). */
-  mostrar(filas: Cualquiera[]): void;
+  mostrar(filas: Fila[]): void;
+}
+
+/** A report's result screen: the date (or other parameter) its route gave. */
+export interface ResultadoReporte extends Componente {
+  fecha: string;
+  inicializar(): void;
 }
 
 /** The records of result table 0; an empty list when the answer has none. */
-export function filasDe(r: Respuesta): Cualquiera[] {
+export function filasDe(r: Respuesta): Fila[] {
   return r.resultados[0]?.ObtenerElementos() ?? [];
 }
 
@@ -27,7 +34,7 @@ export function filasDe(r: Respuesta): Cualquiera[] {
  * starts filling in a task of its own, so that the answer's handling and the first step of
  * the fill never add up to one long task.
  */
-export function mostrarLista(pantalla: Cualquiera, filas: Cualquiera[]): void {
+export function mostrarLista(pantalla: Componente, filas: Fila[]): void {
   nembo.DS(filas);
   setTimeout(() => pantalla.DataSource(filas), 0);
 }

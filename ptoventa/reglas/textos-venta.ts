@@ -1,8 +1,9 @@
 // The two text rules that the sale screens share: the amount text and the folio split.
+import { textoDe } from '../../runtime/texto';
 
 /** "$" + the amount as the server gave it + ".00": 50 shows as "$50.00". */
 export function textoMonto(monto: unknown): string {
-  return `$${monto === undefined || monto === null ? '' : String(monto)}.00`;
+  return `$${textoDe(monto)}.00`;
 }
 
 export interface Folio {
@@ -12,8 +13,8 @@ export interface Folio {
 
 /** "41:7" → 41 and 7; "41" → 41 and "0"; "1:2:3" → 1 and 2. An absent `dato` counts as empty. */
 export function separarFolio(dato: unknown): Folio {
-  const texto = dato === undefined || dato === null ? '' : String(dato);
+  const texto = textoDe(dato);
   const partes = texto.split(':');
   if (partes.length < 2) return { folio: texto, autorizacion: '0' };
-  return { folio: partes[0]!, autorizacion: partes[1]! };
+  return { folio: partes[0], autorizacion: partes[1] };
 }

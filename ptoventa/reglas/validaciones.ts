@@ -1,5 +1,6 @@
 // The checks that the point-of-sale forms make before anything is sent. Each returns the
 // notice to show, or the empty text when the form may go on.
+import { textoDe } from '../../runtime/texto';
 import { importeValido } from './importe';
 
 export const AVISO_TELEFONO = 'Debe especificar un número de teléfono a 10 digitos';
@@ -13,7 +14,7 @@ export const AVISO_CONFIRMACION_DESTINO = 'El destino y la confirmación no coin
 
 /** Fields read from data sources may be absent or numbers; they are compared as texts. */
 function texto(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
+  return textoDe(v);
 }
 
 const DIEZ_DIGITOS = /^[0-9]{10}$/;

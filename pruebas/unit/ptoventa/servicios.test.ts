@@ -107,7 +107,7 @@ describe('the payment form', () => {
 
   it('opened without a service says so, and its payment names no product', async () => {
     $('.diag-btn-canc', forma()).dispatchEvent(new Event('touchstart'));
-    (await import('../../../runtime/espacios')).load('ptoventa.dialogservicio').Mostrar();
+    (await import('../../../runtime/espacios')).load('ptoventa.dialogservicio')!.Mostrar();
     expect($('.serv', forma()).textContent).toBe('Sin servicio seleccionado');
     llenar('R-1', 'R-1', '10');
     pagarYConfirmar();

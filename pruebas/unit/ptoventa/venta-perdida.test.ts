@@ -14,6 +14,7 @@ import {
   seguirVerificaciones,
   verificarVenta,
   type VentaPerdida,
+  type PantallaVerificada,
 } from '../../../ptoventa/apoyo/verificacion';
 import { ESPERA_REFERENCIA_MS, tomarReferencia } from '../../../ptoventa/apoyo/referencia-ventas';
 import { sesionDoble, montarRaiz, registrados, vigilarDialogos, type Envio } from '../ui/montaje';
@@ -119,7 +120,8 @@ describe('checking a lost sale', () => {
       ds: { verificando: (t?: string) => (t === undefined ? visto : (visto = t)) },
       AlColocarEnDOM: (f) => f(),
     };
-    seguirVerificaciones(pantalla, 'telefono');
+    // A stand-in with only what the checks touch.
+    seguirVerificaciones(pantalla as unknown as PantallaVerificada, 'telefono');
   });
 
   afterEach(() => {
