@@ -1,6 +1,7 @@
 // Routing: the location hash names the current screen ("#tipo?clave=valor&..."). Each
 // change of the hash hands the type and its parameters to the type's route handler.
-import { nembo, type Cualquiera } from './runtime/nembo';
+import { nembo } from './runtime/nembo';
+import { load } from './runtime/espacios';
 import { PROHIBIDOS } from './runtime/ayudas';
 import { TIPOS_APP } from './tipos-app';
 import { declinarDecisiones } from './runtime/arbol/decision';
@@ -30,7 +31,7 @@ const HEX = /^[0-9a-fA-F]+$/;
 export function decodificar(texto: string): string {
   let salida = '';
   for (let i = 0; i < texto.length; i++) {
-    const c = texto[i]!;
+    const c = texto[i];
     if (c === '%') {
       const u = texto.slice(i + 2, i + 6);
       if (texto[i + 1] === 'u' && u.length === 4 && HEX.test(u)) {
@@ -113,7 +114,8 @@ export const AVISO_PANTALLA_DESCONOCIDA = 'La pantalla pedida no existe en esta 
 function rutaFallida(aviso: string, motivo: string): boolean {
   if (direccionMostrada === undefined) return false;
   reemplazarDireccion(direccionMostrada);
-  (nembo as Cualquiera).ui?.dialog?.mostrarAviso(aviso);
+  // The notice type may not be loaded yet; then the log line is all there is.
+  load('ui.dialog')?.mostrarAviso(aviso);
   nembo.error(`Ruteo: ${motivo}; la pantalla anterior sigue a la vista.`);
   return true;
 }
@@ -194,7 +196,7 @@ export function IrA(tipo: string, parametros?: Parametros): void {
       return;
     }
     direccionMostrada = direccion;
-    const clase = info.clase as Cualquiera;
+    const clase = info.clase || undefined;
     if (typeof clase?.CargarRuta !== 'function') return;
     if (parametros) clase.CargarRuta(parametros);
     else clase.CargarRuta();

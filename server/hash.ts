@@ -63,7 +63,7 @@ function digito(c: string): number {
 /** Two characters per byte, either case; a non-hex character counts as 0; a last odd one is dropped. */
 export function hex2bin(hex: string): number[] {
   const bytes: number[] = [];
-  for (let i = 0; i + 1 < hex.length; i += 2) bytes.push((digito(hex[i]!) << 4) | digito(hex[i + 1]!));
+  for (let i = 0; i + 1 < hex.length; i += 2) bytes.push((digito(hex[i]) << 4) | digito(hex[i + 1]));
   return bytes;
 }
 
@@ -72,7 +72,7 @@ export function hex2binb(hex: string): number[] {
   const bytes = hex2bin(hex);
   const palabras: number[] = new Array<number>(Math.ceil(bytes.length / 4)).fill(0);
   bytes.forEach((b, i) => {
-    palabras[i >> 2]! |= b << (24 - 8 * (i % 4));
+    palabras[i >> 2] |= b << (24 - 8 * (i % 4));
   });
   return palabras;
 }

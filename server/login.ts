@@ -1,6 +1,6 @@
 // The login: a new current session whose credential is a proof made from the user name,
 // the password and the login time stamp. The outcome arrives through two root callbacks.
-import { nembo, type Cualquiera } from '../runtime/nembo';
+import { nembo } from '../runtime/nembo';
 import { ajustes } from '../runtime/ajustes';
 import { CrearCallback, type Callback } from '../runtime/senales';
 import '../runtime/ayudas';
@@ -44,7 +44,8 @@ function vigente(s: sesion): boolean {
 function alResponder(s: sesion, o: Objeto): void {
   if (!vigente(s)) return;
   nembo.log('Iniciando Sesion Nembo2');
-  const respuesta = copiarDatos(o, {} as Objeto);
+  const destino: Objeto = {};
+  const respuesta = copiarDatos(o, destino);
   s.ok = respuesta.exitoso === true;
   if (typeof respuesta.session === 'string' && respuesta.session !== '') s.pass = respuesta.session;
   if (!s.ok) {
@@ -69,7 +70,7 @@ function alFallar(s: sesion, url: string, e: unknown): void {
 export function IniciarSesion(servidor?: string, usuario?: string, password?: string, proxy?: string): sesion {
   nembo.log('Iniciando Sesion Nembo');
   // Host settings, copied onto the root at start-up.
-  const raiz = nembo as Cualquiera;
+  const raiz = nembo;
   const s = new sesion();
   s.usuario = usuario || 'invitado';
   s.servidor = servidor || String(raiz.servidor ?? '');

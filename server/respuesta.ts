@@ -1,7 +1,7 @@
 // The parsed answer of the server (`Respuesta`) and its result tables (`Tabla`). Both are
 // idempotent: applied to a value that already is one, they return it unchanged.
 import { nembo } from '../runtime/nembo';
-import { copiarDatos, esObjeto, type Objeto } from './codificacion';
+import { copiarDatos, esObjeto } from './codificacion';
 
 export type Fila = Record<string, unknown>;
 
@@ -78,7 +78,7 @@ function ObtenerElementos(this: Tabla): Fila[] {
 // work; the one cast below is the price of that shape.
 export const Tabla = function Tabla(valor?: unknown): Tabla {
   if (valor instanceof Tabla) return valor as Tabla;
-  const t = Object.create(Tabla.prototype) as Tabla;
+  const t = Object.create(Tabla.prototype as object) as Tabla;
   if (esObjeto(valor)) copiarDatos(valor, t, (k) => k in Tabla.prototype);
   if (nembo.CrearRegds) {
     // A table without `reg` (or without `col`) gets an empty list.
@@ -90,8 +90,8 @@ Tabla.prototype.ObtenerElementos = ObtenerElementos;
 
 export const Respuesta = function Respuesta(valor?: unknown): Respuesta {
   if (valor instanceof Respuesta) return valor as Respuesta;
-  const r = Object.create(Respuesta.prototype) as Respuesta;
-  if (esObjeto(valor)) copiarDatos(valor as Objeto, r, (k) => k in Respuesta.prototype);
+  const r = Object.create(Respuesta.prototype as object) as Respuesta;
+  if (esObjeto(valor)) copiarDatos(valor, r, (k) => k in Respuesta.prototype);
   r.resultados = Array.isArray(r.resultados) ? r.resultados.map((t) => Tabla(t)) : [];
   return r;
 } as unknown as Fabrica<Respuesta>;

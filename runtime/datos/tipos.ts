@@ -45,7 +45,7 @@ export interface RegistroDS extends Observable {
   [campo: string]: Cualquiera;
 }
 
-export type ListaDS<T = Cualquiera> = T[] & Observable;
+export type ListaDS<T = unknown> = T[] & Observable;
 
 /** A field accessor, called on its record. */
 export interface Accesor<T = unknown> {

@@ -7,7 +7,7 @@ import { tablas } from './registros';
 import { leerCampo, primerCampo } from './campos';
 
 export function update(nombre: string, entrantes: unknown[]): void {
-  const nueva = (DataSource(entrantes) ?? []) as ListaDS;
+  const nueva = (DataSource(entrantes) ?? []) as ListaDS<unknown>;
   const retenida = tablas[nombre];
   const primero = retenida?.[0];
   const id = primerCampo(primero, 'Id', 'id');

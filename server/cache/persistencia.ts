@@ -1,8 +1,7 @@
 // Persistent copies of held tables, one per user, application and table.
-import { nembo, type Cualquiera } from '../../runtime/nembo';
+import { nembo } from '../../runtime/nembo';
 import { DataSource } from '../../runtime/datos/envoltura';
 import { DsToObject } from '../../runtime/datos/conversion';
-import type { ListaDS } from '../../runtime/datos/tipos';
 import { cachedefs, tablas } from './registros';
 import { sesionActual } from './sesion-actual';
 
@@ -16,7 +15,7 @@ export function almacen(): Storage | undefined {
 }
 
 export function clavePersistente(nombre: string): string {
-  const aplicacion = (nembo as Cualquiera).aplicacion ?? '';
+  const aplicacion = nembo.aplicacion ?? '';
   return `${sesionActual()?.usuario ?? ''}-${aplicacion}-${nombre}`;
 }
 
@@ -26,9 +25,9 @@ function cargarUna(nombre: string): boolean {
   try {
     const texto = store.getItem(clavePersistente(nombre));
     if (texto === null) return false;
-    const lista = DataSource(JSON.parse(texto));
+    const lista = DataSource(JSON.parse(texto) as unknown);
     if (!Array.isArray(lista)) throw new Error('la copia guardada no es una lista de registros');
-    tablas[nombre] = lista as ListaDS;
+    tablas[nombre] = lista;
     return true;
   } catch (e) {
     nembo.error([`cache: no se pudo leer la copia guardada de «${nombre}»; se pedirá al servidor.`, e]);

@@ -8,8 +8,8 @@ const tabla = <T>(): Record<string, T> => Object.create(null) as Record<string, 
 /** A caller waiting for a request in flight. */
 export interface Entrega {
   nombre: string;
-  entregar(tabla: ListaDS | undefined): void;
-  fallar?(motivo: unknown): void;
+  entregar: (tabla: ListaDS | undefined) => void;
+  fallar?: (motivo: unknown) => void;
 }
 
 export const cachedefs = tabla<CacheDef>();

@@ -1,9 +1,9 @@
 // The cache's view of the current session: who sends the requests, and whose copies
 // the persistent store keeps.
-import { nembo, type Cualquiera } from '../../runtime/nembo';
+import { nembo } from '../../runtime/nembo';
 
 export interface Respuesta {
-  exitoso: boolean;
+  exitoso?: boolean;
   mensaje?: string;
   accion?: string;
   resultados?: { ObtenerElementos(): Record<string, unknown>[] }[];
@@ -21,5 +21,5 @@ export interface SesionSolicitud {
 
 /** Reached through the root object, where the session module installs `sesion`. */
 export function sesionActual(): SesionSolicitud | undefined {
-  return (nembo as Cualquiera).sesion?.actual ?? undefined;
+  return nembo.sesion?.actual ?? undefined;
 }
