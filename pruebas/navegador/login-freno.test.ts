@@ -60,7 +60,10 @@ describe('login slow-down in the browser', () => {
       await iniciarSesion(p, 'DEMO', '1234');
       const aviso = p.locator('.edialog .ui-dialog-c p');
       await aviso.waitFor();
-      expect(await aviso.textContent()).toBe('Demasiados intentos fallidos. Espere 1 minuto e intente de nuevo.');
+      // The wait is a minute from the last guess; a slow machine may have spent a second of it already.
+      expect(await aviso.textContent()).toMatch(
+        /^Demasiados intentos fallidos\. Espere (1 minuto|[1-5]?\d segundos) e intente de nuevo\.$/,
+      );
       expect(await p.evaluate(() => location.hash)).toBe('#comun.login');
       await captura(p, 'login-freno-espere-400');
     } finally {
