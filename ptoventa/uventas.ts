@@ -6,10 +6,9 @@ import type { Componente } from '../runtime/componente';
 import type { Registro } from '../runtime/datos/registro';
 import type { Fila } from '../server/respuesta';
 import type { Seccion } from '../comun/seccion';
-import { textoDe } from '../runtime/texto';
 import { pedirReporte } from './reglas/reporte';
-import { coincideVenta } from './reglas/busqueda-ventas';
-import { leer, poner } from './apoyo/campos';
+import { coincide, normalizarBusqueda, textoBusqueda } from './reglas/busqueda-ventas';
+import { poner } from './apoyo/campos';
 import { mostrarComprobante, ventaDeFila } from './comprobante';
 
 export const AVISO_VENTAS_SIN_RESPUESTA = 'Ocurrio un error al descargar las ventas, verifique su conexión';
@@ -26,6 +25,9 @@ export interface UltimasVentas extends Seccion {
   ds: Registro<DatosVentas>;
   /** The search text the rows were last narrowed by. */
   buscado: string | undefined;
+  /** Per row, in list order: what the search looks in, and whether the row is shown. */
+  textos: string[];
+  visibles: boolean[];
   mostrarVentas(filas: Fila[]): void;
   buscar(): void;
   reimprimir(sender: Componente): void;
@@ -58,6 +60,10 @@ nembo.define<UltimasVentas>(
      */
     P.mostrarVentas = function (filas) {
       for (const f of filas) f.claseFila = FILA;
+      // What each row is searched by is made once, from the plain records: a keystroke then
+      // costs one text search per row, and a class write only where a row changes.
+      this.textos = filas.map((f) => textoBusqueda((c) => f[c]));
+      this.visibles = filas.map(() => true);
       nembo.DS(filas);
       setTimeout(() => {
         this.ds.ventas(filas);
@@ -68,17 +74,20 @@ nembo.define<UltimasVentas>(
 
     // Typing fires both an input and a key release: the second finds the same text and stops.
     P.buscar = function () {
-      const buscado = textoDe(this.ds.textoBuscar());
+      const buscado = normalizarBusqueda(this.ds.textoBuscar());
       if (buscado === this.buscado) return;
       this.buscado = buscado;
+      const filas = this.ds.ventas() ?? [];
       let vistas = 0;
-      for (const r of this.ds.ventas() ?? []) {
-        const si = coincideVenta((c) => leer(r, c), buscado);
-        poner(r, 'claseFila', si ? FILA : FILA_FUERA);
+      filas.forEach((r, i) => {
+        const si = coincide(this.textos[i] ?? '', buscado);
+        if (si !== this.visibles[i]) {
+          this.visibles[i] = si;
+          poner(r, 'claseFila', si ? FILA : FILA_FUERA);
+        }
         if (si) vistas++;
-      }
-      const hay = (this.ds.ventas() ?? []).length > 0;
-      this.ds.sinCoincidencias(hay && vistas === 0 ? AVISO_SIN_COINCIDENCIAS : '');
+      });
+      this.ds.sinCoincidencias(filas.length > 0 && vistas === 0 ? AVISO_SIN_COINCIDENCIAS : '');
     };
 
     P.reimprimir = function (sender) {

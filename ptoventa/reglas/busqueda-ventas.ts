@@ -3,7 +3,7 @@
 // "$", thousands commas and blanks, so "$1,500" finds "1500.00".
 
 /** A text without the signs an amount may be written with. */
-function sinSignos(v: unknown): string {
+export function normalizarBusqueda(v: unknown): string {
   const t = typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
   return t.replace(/[$,\s]/g, '').toLowerCase();
 }
@@ -11,9 +11,15 @@ function sinSignos(v: unknown): string {
 /** The fields of a recent-sales row the search looks in. */
 export const CAMPOS_BUSQUEDA = ['Telefono', 'Id', 'Monto'] as const;
 
-/** True when the row matches the typed text; an empty text matches every row. */
-export function coincideVenta(leer: (campo: string) => unknown, buscado: unknown): boolean {
-  const t = sinSignos(buscado);
-  if (t === '') return true;
-  return CAMPOS_BUSQUEDA.some((c) => sinSignos(leer(c)).includes(t));
+// Between fields: a character no search text holds, so no match spans two fields.
+const SEPARADOR = '\u0000';
+
+/** What the search looks in, made once per row: its fields normalised and joined. */
+export function textoBusqueda(leer: (campo: string) => unknown): string {
+  return CAMPOS_BUSQUEDA.map((c) => normalizarBusqueda(leer(c))).join(SEPARADOR);
+}
+
+/** True when the row's search text holds the normalised typed text; an empty text matches every row. */
+export function coincide(texto: string, buscado: string): boolean {
+  return buscado === '' || texto.includes(buscado);
 }

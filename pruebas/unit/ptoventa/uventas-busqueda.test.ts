@@ -11,7 +11,7 @@ import {
   type C,
   type Envio,
 } from '../ui/montaje';
-import { coincideVenta } from '../../../ptoventa/reglas/busqueda-ventas';
+import { coincide, normalizarBusqueda, textoBusqueda } from '../../../ptoventa/reglas/busqueda-ventas';
 import { AVISO_SIN_COINCIDENCIAS } from '../../../ptoventa/uventas';
 
 describe('what the recent-sales search matches', () => {
@@ -26,8 +26,9 @@ describe('what the recent-sales search matches', () => {
     { caso: 'the authorisation is not searched', texto: '998877', esperado: false },
     { caso: 'the state is not searched', texto: 'exitosa', esperado: false },
     { caso: 'no field holds it', texto: '999', esperado: false },
+    { caso: 'never across two fields', texto: '5678731', esperado: false },
   ])('$caso', ({ texto, esperado }) => {
-    expect(coincideVenta(leer, texto)).toBe(esperado);
+    expect(coincide(textoBusqueda(leer), normalizarBusqueda(texto))).toBe(esperado);
   });
 });
 
