@@ -1,6 +1,7 @@
 // Back with a dialog open closes the dialog and stays on the screen, the phone's convention:
-// the browser's Back (a step back in the history, undone at once) and the device shell's back
-// button (the `backbutton` event on the document) alike. With no dialog open, Back navigates.
+// the browser's Back (a step back in the history, whose entry is put back at once) and the
+// device shell's back button (the `backbutton` event on the document) alike. With no dialog
+// open, Back navigates.
 import { declinarDialogoSuperior, dialogosDeclinables } from './runtime/arbol/decision';
 
 const CLAVE = 'talvimoPaso';
@@ -8,8 +9,6 @@ const CLAVE = 'talvimoPaso';
 /** The position of the entry shown in this tab's history, as stamped on its state. */
 let actual = 0;
 let mayor = 0;
-/** The address being gone back to after a step back was undone: its hash changes route nowhere. */
-let regreso: string | undefined;
 
 function pasoDe(estado: unknown): number | undefined {
   const v = (estado as Record<string, unknown> | null)?.[CLAVE];
@@ -34,14 +33,12 @@ function situar(): void {
 }
 
 function alVolver(e: PopStateEvent): void {
-  if (regreso !== undefined) return;
   const paso = pasoDe(e.state);
   if (paso !== undefined && paso < actual && dialogosDeclinables().length > 0) {
-    const desde = direccion;
     declinarDialogoSuperior();
-    // Back to the screen the dialog was open on, without routing there again.
-    if (location.href !== desde) regreso = desde;
-    history.go(actual - paso);
+    // The entry left is put back, synchronously, so a second Back right after finds it: the
+    // screen the dialog was open on keeps its address and is not routed to again.
+    history.pushState(estadoCon(actual), '', direccion);
     return;
   }
   situar();
@@ -57,22 +54,15 @@ export function reemplazarDireccion(hash: string): void {
 }
 
 /**
- * Whether a change of the hash belongs to a step back being undone, and so routes nowhere.
- * The router asks before every route.
+ * Whether a change of the hash is out of date, and so routes nowhere: the address has moved
+ * on since (a step back put back at once). The router asks before every route.
  */
 export function cambioRetenido(e: HashChangeEvent): boolean {
-  if (regreso === undefined) {
-    // A new entry (a link, a menu entry, a pushed route) gets its position here.
-    situar();
-    direccion = location.href;
-    return false;
-  }
-  if (e.newURL === regreso) {
-    regreso = undefined;
-    situar();
-    direccion = location.href;
-  }
-  return true;
+  if (e.newURL !== location.href) return true;
+  // A new entry (a link, a menu entry, a pushed route) gets its position here.
+  situar();
+  direccion = location.href;
+  return false;
 }
 
 /** The device's back button: the dialog on top goes; without one, a step back. */

@@ -70,6 +70,29 @@ describe.each([
     await pagina.waitForFunction(() => location.hash === '#ptoventa.cortediario');
   });
 
+  it('Back with the payment form open closes the form and stays on the services screen; its review too, one at a time', async () => {
+    const envios = vigilar(pagina, 'VENTA');
+    await pagina.evaluate(() => (location.hash = '#ptoventa.servicios'));
+    await pagina.locator('.serv-lista > div').first().waitFor();
+    const forma = pagina.locator('.edialog.ptoventa-dialogservicio .servicios-diag');
+    await pulsar(pagina, pagina.locator('.serv-lista > div').first());
+    await forma.waitFor();
+    const [referencia, confreferencia, importe] = await forma.locator('input').all();
+    await referencia!.fill('123456');
+    await confreferencia!.fill('123456');
+    await importe!.fill('100');
+    await pulsar(pagina, forma.locator('.diag-btn-ok'));
+    await confirmacion().waitFor();
+    await pagina.goBack();
+    await confirmacion().waitFor({ state: 'detached' });
+    expect(await forma.count()).toBe(1);
+    await pagina.goBack();
+    await forma.waitFor({ state: 'detached' });
+    await pagina.waitForTimeout(300);
+    expect(await pagina.evaluate(() => location.hash)).toBe('#ptoventa.servicios');
+    expect(envios).toEqual([]);
+  });
+
   it('a route change declines the confirmation: the other screen shows alone and nothing is sold', async () => {
     const antes = await ventas();
     const envios = vigilar(pagina, 'VENTA');
