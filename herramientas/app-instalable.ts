@@ -3,9 +3,7 @@
 // without a network. The transaction server's answers and the uploaded files are never kept
 // nor answered by the worker: with no network an operation fails at once, as it always has.
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
-import type { Plugin, PluginOption } from 'vite';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import type { PluginOption } from 'vite';
 
 /** Paths the worker leaves to the network: the transaction server, uploads, the admin tools. */
 export const FUERA_DEL_TRABAJADOR: readonly RegExp[] = [/^\/NemboServiceJS\//, /^\/subidos\//, /^\/admin\//];
@@ -36,7 +34,6 @@ export const opcionesApp: Partial<VitePWAOptions> = {
     ],
   },
   workbox: {
-    importScripts: ['trabajador-rutas.js'],
     // Pictures and the deployment's sheet are copied into the output as they stand, so the
     // list is read from the finished folder rather than from the bundle alone.
     globPatterns: ['**/*.{html,js,css,png,svg,gif,jpg,webmanifest}'],
@@ -46,18 +43,6 @@ export const opcionesApp: Partial<VitePWAOptions> = {
   },
 };
 
-/** The worker's static routes (trabajador-rutas.js), shipped beside it. */
-function rutasDelTrabajador(): Plugin {
-  return {
-    name: 'rutas-del-trabajador',
-    apply: 'build',
-    generateBundle() {
-      const fuente = readFileSync(resolve(import.meta.dirname, '..', 'trabajador-rutas.js'), 'utf8');
-      this.emitFile({ type: 'asset', fileName: 'trabajador-rutas.js', source: fuente });
-    },
-  };
-}
-
 export function appInstalable(): PluginOption {
-  return [rutasDelTrabajador(), VitePWA(opcionesApp)];
+  return VitePWA(opcionesApp);
 }
