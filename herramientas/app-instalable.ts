@@ -15,6 +15,9 @@ export const opcionesApp: Partial<VitePWAOptions> = {
   // The page asks the clerk before a new version takes over (actualizacion.ts).
   registerType: 'prompt',
   injectRegister: false,
+  // The icons are in the list of pictures below, and the plugin adds the manifest itself:
+  // naming them again would list them twice.
+  includeManifestIcons: false,
   manifest: {
     name: 'Talvimo punto de venta',
     short_name: 'Talvimo',
@@ -36,7 +39,7 @@ export const opcionesApp: Partial<VitePWAOptions> = {
   workbox: {
     // Pictures and the deployment's sheet are copied into the output as they stand, so the
     // list is read from the finished folder rather than from the bundle alone.
-    globPatterns: ['**/*.{html,js,css,png,svg,gif,jpg,webmanifest}'],
+    globPatterns: ['**/*.{html,js,css,png,svg,gif,jpg}'],
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [...FUERA_DEL_TRABAJADOR],
     cleanupOutdatedCaches: true,
