@@ -12,7 +12,7 @@ import '../ui/procesando';
 import './init';
 import { adoptarPrevio, loginPrevio } from './login-previo/adoptar';
 import { tomarSesionTerminada } from '../sesion-terminada';
-import { adelantarInicio } from './adelanto';
+import { adelantarInicio } from './adelanto/adelantar';
 
 const CLAVE_USUARIO = 'usuario';
 const RUTA_INICIO = '#ptoventa.inicio';

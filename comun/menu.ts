@@ -8,6 +8,7 @@ import { textoDe } from '../runtime/texto';
 import type { EntradaMenu } from '../server/cache/tablas-referencia';
 import { leerCampo } from '../server/cache/campos';
 import { leerAccion, miembroLlamable, type AccionMenu } from './reglas/accion-menu';
+import { adelantarSecciones } from './adelanto/adelantar';
 
 export interface Menu extends Componente {
   oculto: boolean;
@@ -60,7 +61,11 @@ nembo.define<Menu>('comun.menu', 'componente', ['comun.init'], 'menu.html', (_T,
   };
 
   P.inicializar = function () {
-    nembo.cache('elementosmenu', (elementos) => this.DataSource<DatosMenu>({ elementos }));
+    nembo.cache('elementosmenu', (elementos) => {
+      this.DataSource<DatosMenu>({ elementos });
+      // The sections the menu offers load while the clerk works on the one shown.
+      adelantarSecciones((elementos ?? []).map((e) => textoDe(leerCampo(e, 'Ruta'))));
+    });
   };
 
   P.switch = function () {

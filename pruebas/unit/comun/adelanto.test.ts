@@ -1,9 +1,9 @@
-// While the clerk types the PIN, the home section's types are registered ahead, so that the
-// route after the login finds them ready; nothing is sent to the server meanwhile.
+// Types registered ahead of their first use: the home section's while the clerk types the
+// PIN, the menu's sections once the menu has its entries; nothing is shown or sent for them.
 import { describe, it, expect, beforeAll } from 'vitest';
-import { arrancar, esperar, escribir, $, type AppPrueba } from '../shell/fixtures/app';
+import { arrancar, entrar, esperar, escribir, $, type AppPrueba } from '../shell/fixtures/app';
 import { nembo } from '../../../runtime';
-import { TIPOS_INICIO } from '../../../comun/adelanto';
+import { adelantarSecciones, TIPOS_INICIO } from '../../../comun/adelanto/adelantar';
 
 let app: AppPrueba;
 
@@ -12,15 +12,32 @@ beforeAll(async () => {
   await esperar(() => ($('.inicio-relleno input') as { componente?: unknown } | null)?.componente, 'el login');
 });
 
-const registrados = () => TIPOS_INICIO.filter((t) => nembo.componentes[t]?.registrado === true);
+const registrados = (tipos: readonly string[]) => tipos.filter((t) => nembo.componentes[t]?.registrado === true);
+const SECCIONES = ['ptoventa.paquetes', 'ptoventa.servicios', 'rep.edocuenta', 'ptoventa.uventas'];
 
-describe('the home section loaded ahead from the login screen', () => {
-  it('waits for typing, then registers every type the home section places, sending nothing', async () => {
-    expect(registrados()).toEqual([]);
+describe('types registered ahead', () => {
+  it('the home section: after the first typing in the PIN, with nothing sent', async () => {
+    expect(registrados(TIPOS_INICIO)).toEqual([]);
     escribir($('input[type=password]'), '1');
-    await esperar(() => registrados().length === TIPOS_INICIO.length, 'los tipos del inicio registrados');
+    await esperar(() => registrados(TIPOS_INICIO).length === TIPOS_INICIO.length, 'los tipos del inicio registrados');
     expect(app.claves).toEqual([]);
     expect(nembo.sesion.actual?.ok).not.toBe(true);
     expect(location.hash).not.toBe('#ptoventa.inicio');
+  });
+
+  it("the menu's sections, once the menu has its entries, while the home section stays", async () => {
+    expect(registrados(SECCIONES)).toEqual([]);
+    await entrar();
+    await esperar(() => location.hash === '#ptoventa.inicio', 'el inicio');
+    await esperar(() => registrados(SECCIONES).length === SECCIONES.length, 'las secciones del menú registradas', 5000);
+    expect(location.hash).toBe('#ptoventa.inicio');
+    expect($('.contenido h1')?.textContent).toBe('Recargas');
+  });
+
+  it('leaves alone routes to types outside the app, calls and addresses', async () => {
+    adelantarSecciones(['#no.existe', '#ptoventa.inicio?x=1', '$comun.init.ConsultarSaldo', 'https://ejemplo.mx/']);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(nembo.componentes['no.existe']).toBeUndefined();
+    expect(nembo.componentes['https://ejemplo']).toBeUndefined();
   });
 });

@@ -1,0 +1,38 @@
+// Types registered ahead of their first use, so that a route finds them ready instead of
+// loading units and templates one after another (each waits for its parent and dependencies):
+// the home section's while the clerk is on the login screen, the menu's sections one at a time
+// while the page is idle.
+import { nembo } from '../../runtime/nembo';
+import { esTipoDeApp, leerRuta } from '../../ruteo';
+
+/** What the home section places: the frame (with its menu and balances), the section and its panel. */
+export const TIPOS_INICIO = ['comun.principal', 'comun.saldo', 'ptoventa.inicio', 'ptoventa.recarga'] as const;
+
+let hecho = false;
+
+/** Registers the home section's types, once: later calls do nothing. */
+export function adelantarInicio(): void {
+  if (hecho) return;
+  hecho = true;
+  for (const t of TIPOS_INICIO) nembo.Registrar(t);
+}
+
+function enReposo(f: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => f(), { timeout: 2000 });
+  else setTimeout(f, 50);
+}
+
+/**
+ * Registers the app's types that these routes name, one after the other, each when the page
+ * is idle: a section's first visit then builds its screen at once. Other routes are left alone.
+ */
+export function adelantarSecciones(rutas: readonly string[]): void {
+  const tipos = [...new Set(rutas.filter((r) => r.startsWith('#')).map((r) => leerRuta(r).tipo))].filter(
+    (t) => esTipoDeApp(t) && !nembo.componentes[t],
+  );
+  const siguiente = (): void => {
+    const t = tipos.shift();
+    if (t) nembo.Registrar(t, () => enReposo(siguiente));
+  };
+  enReposo(siguiente);
+}
