@@ -146,6 +146,7 @@ describe('the installable app', () => {
       await tocarEnPanel(pagina, 'ptoventa-confirmar', 'Confirmar');
       expect((await fallida).failure()?.errorText).toMatch(/INTERNET_DISCONNECTED/);
       expect(await aviso(pagina)).not.toBe('');
+      await pagina.locator('.sin-conexion', { hasText: 'Sin conexión con el servidor' }).waitFor();
       await sinProgreso(pagina);
       await captura(pagina, 'sin-red-venta-400');
       await contexto.setOffline(false);
@@ -204,6 +205,15 @@ describe('a new version', () => {
       const barra = pagina.locator('.aviso-version');
       await barra.getByText('Hay una versión nueva').waitFor();
       await captura(pagina, 'version-nueva-400');
+      // With no network too, the offline banner and the offer both show, one above the other.
+      await contexto.setOffline(true);
+      const sinConexion = pagina.locator('.sin-conexion');
+      await sinConexion.waitFor();
+      const [abajo, arriba] = [await sinConexion.boundingBox(), await barra.boundingBox()];
+      expect(arriba!.y + arriba!.height).toBeLessThanOrEqual(abajo!.y);
+      await captura(pagina, 'version-nueva-sin-red-400');
+      await contexto.setOffline(false);
+      await sinConexion.waitFor({ state: 'detached' });
       // A route clears the page: the offer stays, and the page has not reloaded.
       await pagina.evaluate(() => (location.hash = '#comun.cambionip'));
       await pagina.evaluate(() => (location.hash = '#comun.login'));
