@@ -5,6 +5,86 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
+/** Rules that keep `any` out; the framework's dynamic inside and the tests are spared them below. */
+const SIN_ANY = {
+  '@typescript-eslint/no-explicit-any': 'off',
+  '@typescript-eslint/no-unsafe-argument': 'off',
+  '@typescript-eslint/no-unsafe-assignment': 'off',
+  '@typescript-eslint/no-unsafe-call': 'off',
+  '@typescript-eslint/no-unsafe-member-access': 'off',
+  '@typescript-eslint/no-unsafe-return': 'off',
+};
+
+/**
+ * The framework files that may hold `any` (its alias `Cualquiera`, runtime/nembo.ts), each
+ * group with why. Everything a screen touches is typed in runtime/componente.ts,
+ * runtime/definicion.ts, runtime/datos/registro.ts and runtime/tipos-registrados.ts.
+ */
+const DINAMICOS = [
+  {
+    // The root object is a callable that every module extends; the factory's result is
+    // whatever type the name or element asks for.
+    porque: 'the root object and its factory',
+    files: ['runtime/nembo.ts', 'runtime/reenvio.ts'],
+  },
+  {
+    // Types are constructor functions derived by copying shared members; construction sets
+    // members by name from parameters, template attributes and signals' latches.
+    porque: 'types derived by copy, members attached at run time by name',
+    files: [
+      'runtime/componente.ts',
+      'runtime/herencia.ts',
+      'runtime/creacion.ts',
+      'runtime/parametros.ts',
+      'runtime/atributos.ts',
+      'runtime/contenido.ts',
+      'runtime/hijos.ts',
+      'runtime/referencia.ts',
+      'runtime/senales.ts',
+    ],
+  },
+  {
+    // Types, templates and units are registered, loaded and installed by name; a wait
+    // placeholder replays on the finished component the calls it received.
+    porque: 'the registry, the namespaces, resource loading and wait placeholders',
+    files: ['runtime/registro.ts', 'runtime/espacios.ts', 'runtime/recursos.ts', 'runtime/espera.ts'],
+  },
+  {
+    // Components are reached through the elements that carry them and through e-lid members.
+    porque: 'the tree finds components through elements and members by name',
+    files: [
+      'runtime/arbol/capas.ts',
+      'runtime/arbol/clonar.ts',
+      'runtime/arbol/colocar.ts',
+      'runtime/arbol/consulta.ts',
+      'runtime/arbol/elementos.ts',
+      'runtime/arbol/ruta.ts',
+    ],
+  },
+  {
+    // A record's accessors and slots are named by its data; lists and blocks hold any rows.
+    porque: 'observable records and lists, named by their data',
+    files: [
+      'runtime/datos/accesor.ts',
+      'runtime/datos/envoltura.ts',
+      'runtime/datos/listas.ts',
+      'runtime/datos/tipos.ts',
+      'runtime/componente-datos/bloque.ts',
+      'runtime/componente-datos/fuente.ts',
+    ],
+  },
+  {
+    // A binding reads and writes the members its text names, on elements, components and records.
+    porque: 'bindings reach members named by their text',
+    files: ['runtime/enlaces/**/*.ts'],
+  },
+  {
+    // The built-in components read and write element properties and listeners by name.
+    porque: 'built-in components over element properties',
+    files: ['runtime/incorporados/*.ts'],
+  },
+];
+
 export default defineConfig(
   { ignores: ['dist/', 'datos/', '.datos-prueba/', 'pruebas/navegador/capturas/'] },
   {
@@ -16,6 +96,73 @@ export default defineConfig(
     extends: [tseslint.configs.recommendedTypeChecked],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      // A leading underscore marks a parameter kept for its position (handlers get the host first).
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  {
+    // Screens, widgets, the server link and the reference server are typed all the way: the
+    // framework's `any` alias is not theirs to import.
+    files: [
+      'comun/**/*.ts',
+      'ptoventa/**/*.ts',
+      'rep/**/*.ts',
+      'ui/**/*.ts',
+      'server/**/*.ts',
+      'transaccional/**/*.ts',
+      '*.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/runtime/nembo'],
+              importNames: ['Cualquiera'],
+              message:
+                'Cualquiera es el any del marco: use los tipos de runtime/componente, definicion y datos/registro.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  ...DINAMICOS.map(({ files }) => ({ files, rules: SIN_ANY })),
+  {
+    // The runtime walks the tree up from `this`, and a derived type's closures keep their
+    // parent type by name: a local that starts as `this` is how both read.
+    files: ['runtime/**/*.ts'],
+    rules: { '@typescript-eslint/no-this-alias': 'off' },
+  },
+  {
+    // An event reads `arguments`: its list is made only when there is somebody to call, and
+    // a dozen events fire for every component made.
+    files: ['runtime/senales.ts'],
+    rules: { 'prefer-rest-params': 'off' },
+  },
+  {
+    // Control characters are what this pattern looks for: the browser ignores them inside a
+    // scheme, so "java\x00script:" must be caught.
+    files: ['runtime/enlaces/valores-seguros.ts'],
+    rules: { 'no-control-regex': 'off' },
+  },
+  {
+    // Tests and measurements drive the framework from outside: they reach members attached at
+    // run time, stand in for sessions and components, and feed malformed values on purpose.
+    files: ['pruebas/**/*.ts', 'bench/**/*.ts'],
+    rules: {
+      ...SIN_ANY,
+      // Stand-in loaders and transports answer at once: an async function without await is
+      // the plain way to write one.
+      '@typescript-eslint/require-await': 'off',
+      // Tests take methods off their objects to wrap, spy on or restore them.
+      '@typescript-eslint/unbound-method': 'off',
     },
   },
   {

@@ -93,18 +93,18 @@ async function base(n: number): Promise<Corrida> {
   const ul = document.createElement('ul');
   const molde = document.createElement('li');
   molde.setAttribute('elementtiming', 'fila');
-  for (const c of CAMPOS) molde.appendChild(document.createElement('span'));
+  for (const _campo of CAMPOS) molde.appendChild(document.createElement('span'));
   const celdas: HTMLElement[][] = [];
   for (const f of filas(n)) {
     const li = molde.cloneNode(true) as HTMLElement;
     const spans = Array.from(li.children) as HTMLElement[];
-    CAMPOS.forEach((c, i) => (spans[i]!.textContent = String(f[c])));
+    CAMPOS.forEach((c, i) => (spans[i].textContent = String(f[c])));
     celdas.push(spans);
     ul.appendChild(li);
   }
   raiz().appendChild(ul);
   const ultima = (await frame()) - inicio;
-  vivo = { limpiar: () => ul.remove(), cambiar: (i) => (celdas[i]![1]!.textContent = '999.99') };
+  vivo = { limpiar: () => ul.remove(), cambiar: (i) => (celdas[i][1].textContent = '999.99') };
   return { primeras: await primerasDesde(inicio), ultima, filas: ul.children.length };
 }
 
@@ -147,7 +147,7 @@ async function llenar(variante: string, n: number): Promise<Corrida & { tarea: n
   tareaMasLarga = 0;
   primeraPintada = 0;
   // Started from a task of the page's own, so the browser counts it as script time.
-  const r = await new Promise<Corrida>((listo) => setTimeout(() => void variantes[variante]!(n).then(listo), 0));
+  const r = await new Promise<Corrida>((listo) => setTimeout(() => void variantes[variante](n).then(listo), 0));
   await frame();
   return { ...r, tarea: tareaMasLarga };
 }

@@ -40,7 +40,7 @@ try {
   await page.setContent(
     '<!doctype html><html><head><meta charset="utf-8"></head><body><div id="raiz"></div></body></html>',
   );
-  await page.addScriptTag({ content: paquete.outputFiles[0]!.text });
+  await page.addScriptTag({ content: paquete.outputFiles[0].text });
   await page.evaluate((n) => (window as any).bench.llenar('nuestra', n), FILAS);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');

@@ -15,7 +15,9 @@ function buscarChromium(): string {
     try {
       const r = execSync(`command -v ${n}`, { encoding: 'utf8' }).trim();
       if (r) return r;
-    } catch {}
+    } catch {
+      // Not under this name: the next one.
+    }
   }
   throw new Error('No se encontró chromium: instale el paquete de Debian o indique su ruta en CHROMIUM.');
 }
@@ -30,7 +32,7 @@ async function paquete(): Promise<string> {
     define: { 'import.meta.glob': 'undefined' },
     logLevel: 'error',
   });
-  return r.outputFiles[0]!.text;
+  return r.outputFiles[0].text;
 }
 
 async function metrica(cdp: CDPSession, nombre: string): Promise<number> {
@@ -52,7 +54,7 @@ function anotar(clave: string, nombre: string, v: number): void {
 const mediana = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
 async function corrida(page: Page, cdp: CDPSession, variante: string, n: number): Promise<void> {
@@ -89,14 +91,14 @@ const CICLOS = 'heap 5 ciclos / inicio';
 
 function imprimir(variantes: string[]): void {
   for (const n of TAMANOS) {
-    const b = cifras[`base ${n}`]!;
+    const b = cifras[`base ${n}`];
     console.log(`\n== ${n} filas (mediana de ${REPETICIONES}; entre paréntesis, razón con la base) ==`);
     for (const nombre of Object.keys(b)) {
       const fila = variantes.map((v) => {
         const m = mediana(cifras[`${v} ${n}`]?.[nombre] ?? [NaN]);
         // Already a ratio of the variant's own: the heap after the cycles to the heap before.
         if (nombre === CICLOS) return `${v}: ${m.toFixed(2)}`;
-        const mb = mediana(b[nombre]!);
+        const mb = mediana(b[nombre]);
         // A baseline near zero (heap left after the cycles) gives no meaningful ratio.
         const razon = Math.abs(mb) > 0.05 ? (m / mb).toFixed(2) : '-';
         return `${v}: ${m.toFixed(1)} (${razon})`;

@@ -36,7 +36,7 @@ export function CargarContenido(this: Cualquiera): void {
   }
   registro.OnReady(() => {
     nembo.log(`CargarContenido2 ${this.ruta}`);
-    const copia = copiaDePlantilla(registro!.html, this.htmlQuery, this.nsPath);
+    const copia = copiaDePlantilla(registro.html, this.htmlQuery, this.nsPath);
     const raiz = this.contexto as Element;
     CopiarAtributos(raiz, copia, false);
     AgregarHijos(raiz, copia);

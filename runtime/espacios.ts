@@ -21,7 +21,7 @@ const directorio = new Map<string, object>();
 const CAMPOS = new Set(['ename', 'nsPath', 'nsArray', 'nsParent', 'nsRoot']);
 
 export function esEspacio(x: unknown): x is Espacio {
-  return !!x && (typeof x === 'object' || typeof x === 'function') && espacios.has(x as object);
+  return !!x && (typeof x === 'object' || typeof x === 'function') && espacios.has(x);
 }
 
 /** A component type: a constructor whose type members include `Crear`. */
@@ -81,7 +81,7 @@ export function ns(ruta: string | readonly string[], componente?: boolean, valor
   let actual = nembo as unknown as Espacio;
   const hasta = componente ? partes.length - 1 : partes.length;
   for (let i = 0; i < hasta; i++) {
-    const siguiente = bajar(actual, partes[i]!);
+    const siguiente = bajar(actual, partes[i]);
     if (!siguiente) return undefined;
     actual = siguiente;
   }

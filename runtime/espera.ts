@@ -25,7 +25,7 @@ export function CrearEspera(): Espera {
 export function CrearFunction(p: Espera, nombre: string): (...args: unknown[]) => unknown {
   return function (...args: unknown[]) {
     if (p.waitterminado) {
-      const v = p.valor as Cualquiera;
+      const v = p.valor;
       return v && typeof v[nombre] === 'function' ? v[nombre](...args) : undefined;
     }
     p.AlTerminarWait((o: Cualquiera) => {

@@ -23,7 +23,7 @@ export function CopiarAtributos<C extends Conjunto>(conjunto: C, fuente: Conjunt
     if (!destino.hasAttribute(nombre)) destino.setAttribute(nombre, origen.getAttribute(nombre) ?? '');
   }
   const clases = origen.classList;
-  for (let i = 0; i < clases.length; i++) destino.classList.add(clases[i]!);
+  for (let i = 0; i < clases.length; i++) destino.classList.add(clases[i]);
   if (estiloPrevio) {
     const de = (origen as HTMLElement).style;
     const a = (destino as HTMLElement).style;

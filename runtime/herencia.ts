@@ -32,7 +32,7 @@ export function crearConstructor(nombreClase: string, base: ConstruirBase): Cual
     const args = recibidos.length === 0 || recibidos[0] === undefined ? [{}, ...recibidos.slice(1)] : recibidos;
     base(this, args);
     ejecutarGanchos(tipo, this, args);
-    if (!porCrear) (tipo as Cualquiera).Crear(undefined, true, args[0], undefined, this);
+    if (!porCrear) tipo.Crear(undefined, true, args[0], undefined, this);
   } as Cualquiera;
   Object.defineProperty(tipo, 'nombreClase', { value: nombreClase, writable: true, configurable: true });
   Object.defineProperty(tipo, CONSTRUIR, { value: base, configurable: true });
@@ -41,7 +41,7 @@ export function crearConstructor(nombreClase: string, base: ConstruirBase): Cual
 
 /** The nearest hook (or the "construido" event) of the parent, then the type's own if different. */
 function ejecutarGanchos(tipo: Cualquiera, instancia: Cualquiera, args: unknown[]): void {
-  const padre = tipo[PADRE] as Cualquiera;
+  const padre = tipo[PADRE];
   const propio = tipo.prototype.AlConstruir;
   const delPadre = padre ? padre.prototype.AlConstruir : propio;
   if (typeof delPadre === 'function') delPadre.apply(instancia, args);
@@ -55,7 +55,7 @@ export function Heredar(this: Cualquiera, nombreClase: string): Cualquiera {
   Object.defineProperty(tipo, PADRE, { value: padre, configurable: true });
 
   // The one unsound step: shared members are copied as they are now, by value.
-  const compartidos = tipo.prototype as Cualquiera;
+  const compartidos = tipo.prototype;
   for (const k of Object.keys(padre.prototype)) compartidos[k] = padre.prototype[k];
   copiarListas(padre.prototype, compartidos);
   compartidos.base = padre.prototype;
@@ -72,7 +72,7 @@ export function Heredar(this: Cualquiera, nombreClase: string): Cualquiera {
 /** The root type's `staticCTOR`: every derived type gets its own pending list. */
 export function staticCTOR(this: Cualquiera): void {
   this.RegistrosPendientes = [];
-  const padre = this[PADRE] as Cualquiera;
+  const padre = this[PADRE];
   // A type derived while its parent still waits for dependencies waits for them too: the
   // parent's wait is one more entry of its own list, so its own dependencies count as well.
   if (padre && padre.dependenciasCargadas !== true) padre.AlCargarDependencias(pendiente(this, ESPERA_PADRE));

@@ -1,7 +1,6 @@
 // The root object: a callable (the component factory) that every subsystem extends
 // with its own members from its own module, through declaration merging on `Nembo`.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Cualquiera = any; // the framework is dynamic by design: members are attached at run time
 
 export interface Nembo {

@@ -82,7 +82,7 @@ const esEspacio = (c: string | undefined) => c === ' ' || c === '\n' || c === '\
 const esLetra = (c: string | undefined) => c !== undefined && ((c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z'));
 /** Where a tag name or an attribute name that begins at `k` ends. */
 function finDeNombre(texto: string, k: number, alto: string): number {
-  while (k < texto.length && !esEspacio(texto[k]) && !alto.includes(texto[k]!)) k++;
+  while (k < texto.length && !esEspacio(texto[k]) && !alto.includes(texto[k])) k++;
   return k;
 }
 
@@ -108,7 +108,7 @@ function nivelSuperior(raiz: DocumentFragment): Element[] {
 function leer(texto: string, ruta: string, doc: Document): DocumentFragment {
   const raiz = doc.createDocumentFragment();
   const abiertos: Abierto[] = [{ nodo: raiz, nombre: '', espacioHijos: null }];
-  const actual = () => abiertos[abiertos.length - 1]!;
+  const actual = () => abiertos[abiertos.length - 1];
   const agregarTexto = (t: string) => {
     if (t) actual().nodo.appendChild(doc.createTextNode(decodificarReferencias(t)));
   };
@@ -176,13 +176,13 @@ function etiquetaInicial(texto: string, j: number, abiertos: Abierto[], doc: Doc
   }
   k++; // the ">"
 
-  const padre = abiertos[abiertos.length - 1]!;
+  const padre = abiertos[abiertos.length - 1];
   const html = padre.espacioHijos === null && bajo !== 'svg' && bajo !== 'math';
   if (html) {
     const cerradas = CIERRA.get(bajo);
-    while (cerradas && abiertos.length > 1 && cerradas.has(abiertos[abiertos.length - 1]!.nombre)) abiertos.pop();
+    while (cerradas && abiertos.length > 1 && cerradas.has(abiertos[abiertos.length - 1].nombre)) abiertos.pop();
   }
-  const espacio = bajo === 'svg' ? SVG : bajo === 'math' ? MATHML : abiertos[abiertos.length - 1]!.espacioHijos;
+  const espacio = bajo === 'svg' ? SVG : bajo === 'math' ? MATHML : abiertos[abiertos.length - 1].espacioHijos;
   // Outside HTML the written case is the name: `foreignObject`, `linearGradient`, `viewBox`.
   const nombre = espacio && !(bajo === 'svg' || bajo === 'math') ? escrito : bajo;
   const el = espacio ? doc.createElementNS(espacio, nombre) : doc.createElement(nombre);
@@ -195,7 +195,7 @@ function etiquetaInicial(texto: string, j: number, abiertos: Abierto[], doc: Doc
       nembo.log(`Plantilla ${ruta}: el atributo "${nombreEscrito}" de <${escrito}> no es un nombre válido y se omitió`);
     }
   }
-  abiertos[abiertos.length - 1]!.nodo.appendChild(el);
+  abiertos[abiertos.length - 1].nodo.appendChild(el);
 
   if (cerrada || (!espacio && VACIOS.has(bajo))) return k;
   if (!espacio && CRUDOS.has(bajo)) return textoCrudo(texto, k, bajo, el, doc);
@@ -244,7 +244,7 @@ function etiquetaFinal(texto: string, j: number, abiertos: Abierto[]): number {
   const nombre = texto.slice(j, k).toLowerCase();
   const mayor = texto.indexOf('>', k);
   for (let n = abiertos.length - 1; n > 0; n--) {
-    if (abiertos[n]!.nombre === nombre) {
+    if (abiertos[n].nombre === nombre) {
       abiertos.length = n;
       break;
     }

@@ -1,6 +1,7 @@
 // Loading of the files that component types bring with them: templates (read once per
 // path, shared by every waiter), definition units (run once per path, always after the
 // caller has returned), style sheets (attached once per path) and template components.
+import { textoDe } from './texto';
 import { nembo, type Cualquiera } from './nembo';
 import { CrearCallback, type Callback, type Senal } from './senales';
 import { ImitarPrototipo, AvisarTerminado, type Espera } from './espera';
@@ -84,7 +85,7 @@ export function RegistrarHtml(...args: unknown[]): ObjetoDinamicoHTML {
   ];
   if (typeof nombre !== 'string' || nombre === '')
     throw new TypeError('RegistrarHtml: falta el nombre de la plantilla');
-  const ruta = carpeta ? `${String(carpeta)}/${nombre}` : nombre;
+  const ruta = carpeta ? `${textoDe(carpeta)}/${nombre}` : nombre;
 
   const existente = htmls[ruta];
   if (existente) {
@@ -203,6 +204,8 @@ export function template(nombre: string, seleccion?: string, parametros?: unknow
   const n = nembo as Cualquiera;
 
   let hecho: Cualquiera;
+  // Not const: `entregar` may run before the placeholder exists, and must find it absent.
+  // eslint-disable-next-line prefer-const
   let espera: Espera | undefined;
   const entregar = (c: Cualquiera) => {
     if (espera) AvisarTerminado(espera, c);

@@ -247,7 +247,7 @@ function instalar(nombre: string, padre: string, plantilla: string, definicion: 
   const compartidos = tipo.prototype as Cualquiera;
   if (!compartidos.html) compartidos.html = plantilla || '';
   if (!componentes[nombre]) Registrar(nombre);
-  const info = componentes[nombre]!;
+  const info = componentes[nombre];
 
   const finalizar = () => finalizarDefinicion(nombre, tipo, definicion);
   if (!compartidos.html) return finalizar();

@@ -128,7 +128,7 @@ function llamar(h: Manejador, host: object, r: unknown, v: unknown): void {
 /** A callback's firing over one list: (reference, a, b) or (a, b); a failure does not stop it. */
 function correrCallback(lista: RegistroManejador[], host: object, a: unknown, b: unknown): void {
   for (let k = 0, n = lista.length; k < n; k++) {
-    const reg = lista[k]!;
+    const reg = lista[k];
     try {
       if (reg.r !== undefined) reg.h.call(host, reg.r, a, b);
       else reg.h.call(host, a, b);
@@ -141,7 +141,7 @@ function correrCallback(lista: RegistroManejador[], host: object, a: unknown, b:
 /** An event's firing over one list: (reference, registering host, ...args); the last result. */
 function correrEvento(lista: RegistroManejador[], host: object, args: unknown[], resultado: unknown): unknown {
   for (let k = 0, n = lista.length; k < n; k++) {
-    const reg = lista[k]!;
+    const reg = lista[k];
     try {
       resultado =
         reg.r !== undefined ? reg.h.call(host, reg.r, reg.host, ...args) : reg.h.call(host, reg.host, ...args);
@@ -247,7 +247,7 @@ export function CrearEvento(condicion: string): Evento {
 /** `On` of the root and of every component: "Nombre.ns1.ns2". */
 export function On(this: object, nombre: string, manejador: Manejador, referencia?: unknown): void {
   const [condicion, ...ns] = nombre.split('.');
-  agregar(this, numeroDe(condicion!), registro(manejador, referencia, this, ns));
+  agregar(this, numeroDe(condicion), registro(manejador, referencia, this, ns));
 }
 
 /** Removes the first record carrying the first namespace given; without a namespace, nothing. */
@@ -255,12 +255,12 @@ export function Off(this: object, nombre: string): void {
   const [condicion, espacio] = nombre.split('.');
   if (!espacio) return;
   const listas = estadoPropio(this)?.listas;
-  const n = numeroDe(condicion!);
+  const n = numeroDe(condicion);
   const lista = listas?.[n];
   if (!lista) return;
   const i = lista.findIndex((reg) => reg.ns.includes(espacio));
   // A new list, not a change in place: a firing under way walks the list it began with.
-  if (i >= 0) listas![n] = [...lista.slice(0, i), ...lista.slice(i + 1)];
+  if (i >= 0) listas[n] = [...lista.slice(0, i), ...lista.slice(i + 1)];
 }
 
 export function UnbindEvent(host: object, senal: { conditionName: string }, manejador: unknown): void {
@@ -268,7 +268,7 @@ export function UnbindEvent(host: object, senal: { conditionName: string }, mane
   const n = numeroDe(senal.conditionName);
   const lista = listas?.[n];
   if (!lista) return;
-  listas![n] = lista.filter((reg) => reg.h !== manejador);
+  listas[n] = lista.filter((reg) => reg.h !== manejador);
 }
 
 /** Whether a value is a framework signal (used by event bindings). */

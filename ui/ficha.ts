@@ -2,6 +2,7 @@
 // a tap shows the remaining fields, the next tap hides them again.
 import { nembo } from '../runtime/nembo';
 import type { Componente } from '../runtime/componente';
+import type { TipoDe } from '../runtime/definicion';
 import { camposDe } from '../runtime/datos/conversion';
 import { PrefixPrivate } from '../runtime/datos/nombres';
 import { esObservable } from '../runtime/datos/tipos';
@@ -18,6 +19,12 @@ export interface Ficha extends Componente {
   switch(): void;
   expand(): void;
   colapse(): void;
+}
+
+declare module '../runtime/tipos-registrados' {
+  interface TiposRegistrados {
+    'ui.ficha': TipoDe<Ficha>;
+  }
 }
 
 type Campo = [nombre: string, valor: string | number];

@@ -8,7 +8,7 @@ type Cualquiera = any;
 const arriba = (p: Page, x: number, y: number) =>
   p.evaluate(
     ([x, y]) => {
-      const e = document.elementFromPoint(x!, y!);
+      const e = document.elementFromPoint(x, y);
       return e ? `${e.tagName.toLowerCase()}.${Array.from(e.classList).join('.')}` : null;
     },
     [x, y],

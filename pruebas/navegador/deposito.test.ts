@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { iniciarServidor, abrirNavegador, captura, type ServidorPrueba, type Navegador } from './arnes';
-import { entrar, irA, sinProgreso, aviso, aceptarAviso } from './reportes-apoyo';
+import { entrar, irA, aviso, aceptarAviso } from './reportes-apoyo';
 
 type Fila = Record<string, any>;
 
@@ -10,7 +10,7 @@ function medidasJpeg(b: Buffer): { ancho: number; alto: number } {
   if (b[0] !== 0xff || b[1] !== 0xd8) throw new Error('no es un JPEG');
   for (let i = 2; i + 9 < b.length;) {
     if (b[i] !== 0xff) throw new Error(`marcador esperado en ${i}`);
-    const m = b[i + 1]!;
+    const m = b[i + 1];
     if (m >= 0xc0 && m <= 0xcf && m !== 0xc4 && m !== 0xc8 && m !== 0xcc)
       return { alto: b.readUInt16BE(i + 5), ancho: b.readUInt16BE(i + 7) };
     i += 2 + b.readUInt16BE(i + 2);
@@ -27,17 +27,18 @@ async function fotoJpeg(p: Page, ancho: number, alto: number): Promise<Buffer> {
         c.width = w!;
         c.height = h!;
         const g = c.getContext('2d')!;
-        const d = g.createLinearGradient(0, 0, w!, h!);
+        const d = g.createLinearGradient(0, 0, w, h);
         d.addColorStop(0, '#f4efe1');
         d.addColorStop(1, '#c9d6df');
         g.fillStyle = d;
-        g.fillRect(0, 0, w!, h!);
+        g.fillRect(0, 0, w, h);
         g.fillStyle = '#223';
-        for (let y = h! / 10; y < h!; y += h! / 10) g.fillRect(w! / 10, y, (w! * 8) / 10, h! / 60);
+        for (let y = h / 10; y < h; y += h / 10) g.fillRect(w / 10, y, (w * 8) / 10, h / 60);
         c.toBlob(
           (blob) => {
             const f = new FileReader();
-            f.onload = () => listo(String(f.result).split(',')[1]!);
+            // Read as a data address, the result is a text.
+            f.onload = () => listo((f.result as string).split(',')[1]);
             f.readAsDataURL(blob!);
           },
           'image/jpeg',
@@ -63,9 +64,9 @@ async function llenar(p: Page, importe: string): Promise<{ dia: string; mes: str
   await c.getByPlaceholder('MM').fill(f.mes);
   await c.getByPlaceholder('AAAA').fill(f.ano);
   const [movimiento, folio, monto] = await c.locator('input[type="tel"]:not([placeholder])').all();
-  await movimiento!.fill('45120');
-  await folio!.fill('778812');
-  await monto!.fill(importe);
+  await movimiento.fill('45120');
+  await folio.fill('778812');
+  await monto.fill(importe);
   await c.locator('input[type="text"]').fill('Depósito en ventanilla & caja #2');
   return f;
 }

@@ -9,7 +9,9 @@ function buscarChromium() {
     try {
       const ruta = execSync(`command -v ${nombre}`, { encoding: 'utf8' }).trim();
       if (ruta) return ruta;
-    } catch {}
+    } catch {
+      // Not under this name: the next one.
+    }
   }
   return null;
 }

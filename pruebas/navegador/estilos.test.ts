@@ -291,8 +291,8 @@ describe('dialogs and panels', () => {
         .locator('.serv-ref .serv-campo')
         .evaluateAll((cs) => cs.map((c) => c.getBoundingClientRect().toJSON() as Caja));
       const fila = await caja(pagina, '.serv-ref');
-      expect([dos!.y, dos!.width, dos!.x]).toEqual([uno!.y, uno!.width, uno!.x + uno!.width]);
-      expect(uno!.width).toBeGreaterThan(fila.width * 0.45);
+      expect([dos.y, dos.width, dos.x]).toEqual([uno.y, uno.width, uno.x + uno.width]);
+      expect(uno.width).toBeGreaterThan(fila.width * 0.45);
       // The amount field ends above the buttons.
       const importe = await caja(pagina, '.serv-imp input');
       expect(importe.y + importe.height).toBeLessThanOrEqual(ok.y);
@@ -319,14 +319,14 @@ describe('top-up panel', () => {
       ),
     );
     const cerca = (v: number, esperado: number) => expect(Math.abs(v - esperado)).toBeLessThan(1);
-    cerca(tamanos['mod-rec-btn4']![0]!, area.width / 3);
-    cerca(tamanos['mod-rec-btn4']![1]!, area.height);
-    cerca(tamanos['mod-rec-btn3']![0]!, area.width / 3);
-    cerca(tamanos['mod-rec-btn3']![1]!, area.height * 0.66);
-    cerca(tamanos['mod-rec-btn2']![0]!, area.width / 3);
-    cerca(tamanos['mod-rec-btn2']![1]!, area.height / 3);
-    cerca(tamanos['mod-rec-btn1']![0]!, area.width / 6);
-    cerca(tamanos['mod-rec-btn1']![1]!, area.height / 3);
+    cerca(tamanos['mod-rec-btn4'][0], area.width / 3);
+    cerca(tamanos['mod-rec-btn4'][1], area.height);
+    cerca(tamanos['mod-rec-btn3'][0], area.width / 3);
+    cerca(tamanos['mod-rec-btn3'][1], area.height * 0.66);
+    cerca(tamanos['mod-rec-btn2'][0], area.width / 3);
+    cerca(tamanos['mod-rec-btn2'][1], area.height / 3);
+    cerca(tamanos['mod-rec-btn1'][0], area.width / 6);
+    cerca(tamanos['mod-rec-btn1'][1], area.height / 3);
     expect(await estilo(pagina, '.mod-rec-btn', 'border-top-width')).toBe('3px');
     expect(await estilo(pagina, '.mod-rec-btn', 'border-top-color')).toBe('rgba(0, 0, 0, 0)');
     expect(await estilo(pagina, '.mod-rec-btn', 'float')).toBe('left');
@@ -400,13 +400,13 @@ describe('record card, upload box and table', () => {
       .locator('.ficha-c')
       .evaluateAll((cs) => cs.map((c) => c.getBoundingClientRect().toJSON() as Caja));
     // The first cell stands alone; the next two share a row.
-    expect(celdas[1]!.y).toBeGreaterThan(celdas[0]!.y);
-    expect(celdas[2]!.y).toBe(celdas[1]!.y);
-    expect(celdas[2]!.x).toBeCloseTo(celdas[1]!.x + ficha.width / 2, 0);
-    expect(celdas[0]!.height).toBeGreaterThanOrEqual(20);
+    expect(celdas[1].y).toBeGreaterThan(celdas[0].y);
+    expect(celdas[2].y).toBe(celdas[1].y);
+    expect(celdas[2].x).toBeCloseTo(celdas[1].x + ficha.width / 2, 0);
+    expect(celdas[0].height).toBeGreaterThanOrEqual(20);
     expect(await estilo(pagina, '.ficha-e', 'font-weight')).toBe('700');
     const [r, g, b] = (await estilo(pagina, '.ficha-e', 'color')).match(/\d+/g)!.map(Number);
-    expect(b! > r! && b! > g!).toBe(true);
+    expect(b > r && b > g).toBe(true);
     const fondos = await pagina
       .locator('.ficha')
       .evaluateAll((fs) => fs.map((f) => getComputedStyle(f).backgroundColor));
@@ -451,15 +451,15 @@ describe('record card, upload box and table', () => {
     // goes with it, and the row it left shows a third colour, its own.
     const seleccion = await pagina.evaluate(() => {
       const [a, b] = document.querySelectorAll('.ui-tabla-tbody-tr');
-      b!.classList.remove('ui-tabla-seleccionado');
-      a!.classList.add('ui-tabla-seleccionado');
-      return [getComputedStyle(a!).backgroundColor, getComputedStyle(b!).backgroundColor];
+      b.classList.remove('ui-tabla-seleccionado');
+      a.classList.add('ui-tabla-seleccionado');
+      return [getComputedStyle(a).backgroundColor, getComputedStyle(b).backgroundColor];
     });
     expect(seleccion[0]).toBe(filas[1]);
     expect([seleccion[1] !== filas[1], seleccion[1] !== filas[0]]).toEqual([true, true]);
     expect(await estilo(pagina, '.ui-tabla-thead-th', 'color')).toBe('rgb(255, 255, 255)');
     const [r, g, b] = (await estilo(pagina, '.ui-tabla-thead-tr', 'background-color')).match(/\d+/g)!.map(Number);
-    expect(Math.max(r!, g!, b!) - Math.min(r!, g!, b!)).toBeLessThan(24);
+    expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThan(24);
     expect(parseFloat(await estilo(pagina, '.ui-tabla-t', 'font-size'))).toBeCloseTo((10 * 4) / 3, 2);
     expect(await estilo(pagina, '.ui-tabla-t', 'width')).toBe(await estilo(pagina, '.ui-tabla', 'width'));
     expect(await estilo(pagina, '.ui-tabla-tbody-tr', 'cursor')).toBe('pointer');
@@ -542,10 +542,10 @@ describe('pictures', () => {
     for (const [nombre, color] of OPERADORES) {
       const m = medidas[`img/${nombre}.png`] as { ancho: number; alto: number; borde: number[]; esquina: number[] };
       expect([m.ancho, m.alto], nombre).toEqual([240, 120]);
-      const esperado = [1, 3, 5].map((i) => parseInt(color!.slice(i, i + 2), 16));
+      const esperado = [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16));
       // Left edge, half-way down: the carrier's colour; the very corner: see-through.
       expect(
-        m.borde.slice(0, 3).map((c, i) => Math.abs(c - esperado[i]!) <= 3),
+        m.borde.slice(0, 3).map((c, i) => Math.abs(c - esperado[i]) <= 3),
         nombre,
       ).toEqual([true, true, true]);
       expect(m.borde[3], nombre).toBe(255);

@@ -47,9 +47,7 @@ describe('the menu drawer on a phone', () => {
     const x = caja.x + caja.width / 2;
     const y = caja.y + caja.height / 2;
     expect(x).toBeGreaterThan(250);
-    expect(await pagina.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.className, [x, y])).toBe(
-      'velo-menu',
-    );
+    expect(await pagina.evaluate(([px, py]) => document.elementFromPoint(px, py)?.className, [x, y])).toBe('velo-menu');
     await captura(pagina, 'jornada-menu-velo-400');
     await pagina.touchscreen.tap(x, y);
     await pagina.waitForFunction(() => !document.querySelector('.interfaz.activo'));

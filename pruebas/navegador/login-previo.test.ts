@@ -40,7 +40,7 @@ async function abrirRetenida(ruta: string): Promise<() => Promise<void>> {
 /** The app's own login is on screen: its inputs belong to components. */
 const loginDeLaApp = () =>
   p.waitForFunction(() => {
-    const e = document.querySelector('.inicio-relleno input') as (HTMLInputElement & { componente?: unknown }) | null;
+    const e = document.querySelector<HTMLInputElement & { componente?: unknown }>('.inicio-relleno input');
     return !!e?.componente && !document.getElementById('login-previo');
   });
 

@@ -5,9 +5,9 @@ import { entrar, irA, sinProgreso, aviso, aceptarAviso } from './reportes-apoyo'
 
 async function escribirNips(p: Page, anterior: string, nuevo: string, confirmacion: string): Promise<void> {
   const [a, n, c] = await p.locator('.contenido input[type="password"]').all();
-  await a!.fill(anterior);
-  await n!.fill(nuevo);
-  await c!.fill(confirmacion);
+  await a.fill(anterior);
+  await n.fill(nuevo);
+  await c.fill(confirmacion);
 }
 
 const valores = (p: Page) =>

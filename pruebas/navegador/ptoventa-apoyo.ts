@@ -15,7 +15,7 @@ export function claveDe(url: string): string | undefined {
 
 /** The parameter pairs of a request, in order. */
 export function paresDe(url: string): [string, unknown][] {
-  const s = /\/Solicitar\?s=([^&]*)/.exec(url)![1]!;
+  const s = /\/Solicitar\?s=([^&]*)/.exec(url)![1];
   return (JSON.parse(decodeURIComponent(s)).par as { n: string; v: unknown }[]).map((d) => [d.n, d.v]);
 }
 

@@ -142,7 +142,7 @@ for (const ancho of [400, 1024]) {
 
     it('the comment has a length limit', async () => {
       await campos().nth(3).fill('x'.repeat(1000));
-      expect((await valores())[3]!.length).toBe(200);
+      expect((await valores())[3].length).toBe(200);
       expect(nav.errores.filter((e) => !CORTE.test(e))).toEqual([]);
     });
   });

@@ -26,8 +26,8 @@ describe.each([{ ancho: 400 }, { ancho: 1024 }])('screens at $ancho px', ({ anch
     try {
       const p = nav.pagina;
       await entrar(p, servidor.url);
-      const venta = ((await servidor.admin.ventas('DEMO')) as Fila[])[0]!;
-      const movimiento = ((await servidor.admin.movimientos('DEMO')) as Fila[])[0]!;
+      const venta = ((await servidor.admin.ventas('DEMO')) as Fila[])[0];
+      const movimiento = ((await servidor.admin.movimientos('DEMO')) as Fila[])[0];
       const pantallas: [string, string, string][] = [
         ['repcompra', '#ptoventa.repcompra', 'Reportar Compra'],
         ['cortediario', '#ptoventa.cortediario', 'Mi Corte Diario'],

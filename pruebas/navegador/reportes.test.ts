@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Page, Response } from 'playwright-core';
-import { iniciarServidor, abrirNavegador, captura, type ServidorPrueba, type Navegador } from './arnes';
+import { iniciarServidor, abrirNavegador, type ServidorPrueba, type Navegador } from './arnes';
 import { entrar, irA, sinProgreso, sesionDirecta, vender } from './reportes-apoyo';
 
 type Fila = Record<string, any>;
@@ -50,7 +50,7 @@ describe('reports against the reference server', () => {
   it("the daily cut of a date with sales shows the server's five figures", async () => {
     const p = nav.pagina;
     const ventas = (await servidor.admin.ventas('DEMO')) as Fila[];
-    const fecha = diaLocal(ventas[0]!.instante);
+    const fecha = diaLocal(ventas[0].instante);
     const delDia = ventas.filter((v) => JSON.stringify(diaLocal(v.instante)) === JSON.stringify(fecha));
     await irA(p, '#ptoventa.cortediario', 'Mi Corte Diario');
     await escribirFecha(p, fecha);
@@ -65,10 +65,10 @@ describe('reports against the reference server', () => {
     const mostrados = await p
       .locator('.contenido input')
       .evaluateAll((es) => es.map((e) => (e as HTMLInputElement).value));
-    expect(mostrados).toEqual([corte!.SaldoInicial, corte!.Ventas, corte!.Compras, corte!.Retiros, corte!.SaldoFinal]);
+    expect(mostrados).toEqual([corte.SaldoInicial, corte.Ventas, corte.Compras, corte.Retiros, corte.SaldoFinal]);
     // The date had sales: the cut counts them all.
-    expect(corte!.Ventas).toBe(centavosATexto(delDia.reduce((s, v) => s + v.centavos, 0)));
-    expect(Number(corte!.Ventas)).toBeGreaterThan(0);
+    expect(corte.Ventas).toBe(centavosATexto(delDia.reduce((s, v) => s + v.centavos, 0)));
+    expect(Number(corte.Ventas)).toBeGreaterThan(0);
     expect(nav.errores).toEqual([]);
   });
 
@@ -76,7 +76,7 @@ describe('reports against the reference server', () => {
     const p = nav.pagina;
     const movimientos = (await servidor.admin.movimientos('DEMO')) as Fila[];
     await irA(p, '#rep.edocuenta', 'Estado de Cuenta');
-    await escribirFecha(p, diaLocal(movimientos[0]!.instante));
+    await escribirFecha(p, diaLocal(movimientos[0].instante));
     const respuesta = respuestaDe(p, 'RECU');
     await p.getByText('Consultar').tap();
     const filas = registros(await respuesta);
@@ -87,10 +87,10 @@ describe('reports against the reference server', () => {
     const primera = fichas.first();
     const celdas = () => primera.locator('.ficha-c').allTextContents();
     expect(await celdas()).toHaveLength(5);
-    expect(await primera.locator('.ficha-f').textContent()).toBe(filas[0]!.Fecha);
+    expect(await primera.locator('.ficha-f').textContent()).toBe(filas[0].Fecha);
     await primera.tap();
-    const todas = Object.keys(filas[0]!).filter((k) => k !== 'Fecha');
-    expect(await celdas()).toEqual(todas.map((k) => `${k}: ${filas[0]![k]}`));
+    const todas = Object.keys(filas[0]).filter((k) => k !== 'Fecha');
+    expect(await celdas()).toEqual(todas.map((k) => `${k}: ${filas[0][k]}`));
     await primera.tap();
     expect(await celdas()).toHaveLength(5);
     expect(nav.errores).toEqual([]);

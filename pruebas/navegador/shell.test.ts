@@ -134,7 +134,9 @@ describe('the shell on a phone', () => {
     await servidor.admin.empujar(cliente, { accion: 'ruta', hash: '#ptoventa.cortediario' });
     await p.waitForFunction(() => location.hash === '#ptoventa.cortediario');
     await p.waitForFunction(
-      () => (document.querySelector('.contenido > *') as any)?.componente?.nsPath === 'ptoventa.cortediario',
+      () =>
+        document.querySelector<Element & { componente?: { nsPath?: string } }>('.contenido > *')?.componente?.nsPath ===
+        'ptoventa.cortediario',
     );
     expect(await p.locator('.contenido > *').count()).toBe(1);
     const antes = nav.errores.length;
@@ -148,7 +150,9 @@ describe('the shell on a phone', () => {
     await p.locator('.ui-dialog-aceptar').tap();
     await p.evaluate(() => (location.hash = '#ptoventa.inicio'));
     await p.waitForFunction(
-      () => (document.querySelector('.contenido > *') as any)?.componente?.nsPath === 'ptoventa.inicio',
+      () =>
+        document.querySelector<Element & { componente?: { nsPath?: string } }>('.contenido > *')?.componente?.nsPath ===
+        'ptoventa.inicio',
     );
   });
 

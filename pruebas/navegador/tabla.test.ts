@@ -35,7 +35,7 @@ const estado = (p: Page, nombre: string) =>
   filas(p, nombre).evaluateAll((fs) =>
     fs.map((f) => ({
       sel: f.classList.contains('ui-tabla-seleccionado'),
-      marca: (f.querySelector('input[type="checkbox"]') as HTMLInputElement | null)?.checked ?? null,
+      marca: f.querySelector<HTMLInputElement>('input[type="checkbox"]')?.checked ?? null,
       fondo: getComputedStyle(f).backgroundColor,
     })),
   );
@@ -72,13 +72,13 @@ describe('table widget in the app, against the reference server', () => {
       );
     expect(cabecera).toEqual(['Id', 'Telefono', 'Monto', '(Autorizacion)', '(Fecha)', 'Estado']);
     const [, segunda, tercera] = await filas(p, 'unica').all();
-    await segunda!.tap();
-    await tercera!.tap();
+    await segunda.tap();
+    await tercera.tap();
     const e = await estado(p, 'unica');
     expect(e.map((x) => x.sel)).toEqual(ventas.map((_v, i) => i === 2));
-    expect(e[2]!.fondo).toBe(SELECCION);
-    expect(e[1]!.fondo).not.toBe(SELECCION);
-    await tercera!.tap();
+    expect(e[2].fondo).toBe(SELECCION);
+    expect(e[1].fondo).not.toBe(SELECCION);
+    await tercera.tap();
     expect((await estado(p, 'unica')).filter((x) => x.sel)).toHaveLength(1);
     expect(await vistos(p, 'unica')).toBe(3);
     await captura(p, 'tabla-unica-400');
@@ -95,18 +95,18 @@ describe('table widget in the app, against the reference server', () => {
     await poner(p, 'ui.tabla', { elementos, seleccionMultiple: true }, 'varias');
     await expect.poll(() => filas(p, 'varias').count()).toBe(3);
     const [uno, , tres] = await filas(p, 'varias').all();
-    await uno!.locator('td').nth(2).tap();
+    await uno.locator('td').nth(2).tap();
     // At the box's own place: the tap hits whatever the page puts there.
-    const caja = (await tres!.locator('input[type="checkbox"]').boundingBox())!;
+    const caja = (await tres.locator('input[type="checkbox"]').boundingBox())!;
     await p.touchscreen.tap(caja.x + caja.width / 2, caja.y + caja.height / 2);
     expect((await estado(p, 'varias')).map((x) => [x.sel, x.marca])).toEqual([
       [true, true],
       [false, false],
       [true, true],
     ]);
-    expect((await estado(p, 'varias'))[0]!.fondo).toBe(SELECCION);
+    expect((await estado(p, 'varias'))[0].fondo).toBe(SELECCION);
     await captura(p, 'tabla-varias-400');
-    await uno!.tap();
+    await uno.tap();
     expect((await estado(p, 'varias')).map((x) => [x.sel, x.marca])).toEqual([
       [false, false],
       [false, false],

@@ -64,7 +64,7 @@ describe('how a lost sale ended', () => {
     await aceptarAviso(pagina);
     const nuevas = (await ventas()).slice(antes);
     expect(nuevas).toHaveLength(1);
-    const { id, autorizacion } = nuevas[0]!;
+    const { id, autorizacion } = nuevas[0];
     // Told as a made sale is: the result panel, which offers the sale's receipt.
     expect(await textosPanel(pagina, 'ptoventa-conclusion')).toEqual(
       expect.arrayContaining([
@@ -184,8 +184,8 @@ describe('how a lost bill payment ended', () => {
         'La venta sí se realizó',
         'REF-PERDIDA',
         '12.50',
-        `Folio: ${pago!.id}`,
-        `Autorizacion: ${pago!.autorizacion}`,
+        `Folio: ${pago.id}`,
+        `Autorizacion: ${pago.autorizacion}`,
       ]),
     );
     await captura(pagina, 'venta-perdida-pago-1024');

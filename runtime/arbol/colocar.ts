@@ -55,7 +55,7 @@ export function Colocar(this: Componente, destino?: Contenedor, limpiar?: boolea
   const l = limpiar === undefined || limpiar === null ? !!this.limpiarDestino : !!limpiar;
   const destinos = destinosDe(this, d);
   if (destinos.length === 0) return this;
-  const primero = destinos[0]!;
+  const primero = destinos[0];
 
   this.AlCargarRaiz(() => {
     const raiz = raizDe(this);

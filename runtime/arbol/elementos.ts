@@ -52,7 +52,7 @@ export function elementoContenedorDe(c: Componente): Element | undefined {
 }
 
 /** Whether a member name may be written on a component from template or call data. */
-export function nombreSeguro(destino: Cualquiera, nombre: unknown): nombre is string {
+export function nombreSeguro(destino: Cualquiera, nombre: string): boolean {
   if (typeof nombre !== 'string' || nombre === '') return false;
   if (nombre === '__proto__' || nombre === 'constructor' || nombre === 'prototype') return false;
   // A child must not shadow an operation or signal of its parent.

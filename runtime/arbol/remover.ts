@@ -16,6 +16,8 @@ export function Remover(this: Componente): void {
   if (!padre) return;
   const lista: unknown = padre.componentes;
   // Only this component's own slot is emptied; numbers are never given again.
+  // A hole, not an undefined slot: walking the list skips it.
+  // eslint-disable-next-line @typescript-eslint/no-array-delete
   if (Array.isArray(lista) && lista[this.IdRelativo] === this) delete lista[this.IdRelativo];
   padre.AlRemoverComponente();
   this.padre = undefined;

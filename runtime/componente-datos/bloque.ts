@@ -4,7 +4,7 @@ import { Componente } from '../componente';
 import { Wait } from '../espera';
 import { DataSource as envolver } from '../datos/envoltura';
 import { AgregarPropiedad, esAccesor } from '../datos/accesor';
-import { esObservable, type RegistroDS } from '../datos/tipos';
+import { esObservable } from '../datos/tipos';
 import { elementosComponente } from '../hijos';
 
 declare module '../componente' {
@@ -57,8 +57,8 @@ function crearEntrada(host: Componente, elemento: unknown): unknown {
   if (Array.isArray(plantilla) && plantilla.length > 0) {
     if (plantilla.length > 1)
       nembo.log(`_eachAdd de ${host.nsPath}: la plantilla repetida tiene varios elementos; se repite el primero`);
-    marcarTipos(plantilla[0]!);
-    return nembo(plantilla[0]!.cloneNode(true) as Element);
+    marcarTipos(plantilla[0]);
+    return nembo(plantilla[0].cloneNode(true));
   }
   const tipo = host.tipo ? leer(elemento, host.tipo) : undefined;
   if (typeof tipo === 'string' && tipo !== '') return nembo(tipo);
@@ -74,7 +74,7 @@ const camposDeMarkup = new WeakMap<Element, readonly string[]>();
 /** Fields the row template shows but the element lacks take the template's own text. */
 function completar(entrada: Componente, elemento: unknown, markup: Element | undefined): void {
   if (!esObservable(elemento) || Array.isArray(elemento)) return;
-  const registro = elemento as RegistroDS;
+  const registro = elemento;
   const sabidos = markup && camposDeMarkup.get(markup);
   // Reading what every cell shows is needed only when the element lacks one of its fields.
   if (sabidos && sabidos.every((k) => esAccesor(registro[k]))) return;

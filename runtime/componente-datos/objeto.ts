@@ -46,7 +46,7 @@ function poner(registro: Registro, ruta: readonly string[], campo: string, valor
 export function LlenarObjeto(c: Componente, registro: Registro): void {
   let destino = registro;
   let conHijos = true;
-  for (const b of (c.Bindings ?? []) as Binding[]) {
+  for (const b of c.Bindings ?? []) {
     if (b.esEvento || b.esValidacion) continue;
     if (!b.esIteracion && campoDe(b)) poner(registro, b.ruta, b.propiedad2, b.uival());
     else if (b.esThis) {

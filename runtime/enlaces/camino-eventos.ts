@@ -12,7 +12,7 @@ export function destinoDe(b: Binding): Cualquiera {
   let c: Cualquiera = b.componente;
   const pasos = b.ruta;
   for (let i = 0; i < pasos.length && c; i++) {
-    const paso = pasos[i]!;
+    const paso = pasos[i];
     if (paso === 'padre') c = c.padre;
     // "%" starts at the parent: the component's own member of that name does not count.
     else if (paso === '%') c = ancestroCon(c.padre, pasos[i + 1] ?? b.propiedad2);

@@ -43,7 +43,7 @@ function ladoIzquierdo(texto: string): Izquierda {
 /** "(name)rest": the name and the rest; nothing when the text does not start so. */
 function nombreEntreParentesis(texto: string): { nombre: string; resto: string } | undefined {
   const m = /^\(([^()]*)\)(.*)$/.exec(texto);
-  return m ? { nombre: m[1]!, resto: m[2]! } : undefined;
+  return m ? { nombre: m[1], resto: m[2] } : undefined;
 }
 
 interface Derecha {
@@ -99,8 +99,8 @@ export function analizarItem(item: string, conEach = false): ItemEnlace {
     };
   }
   // Only the text before the first colon and between the first and second count.
-  let izquierda = partes[0]!;
-  const derecha = partes[1]!;
+  let izquierda = partes[0];
+  const derecha = partes[1];
   let dsname = DEFAULT;
   let esDataSource = false;
   const conNombre = nombreEntreParentesis(izquierda);

@@ -30,7 +30,7 @@ function urlCssPermitida(url: string): boolean {
     .trim();
   const esquema = /^([a-z][a-z0-9+.-]*):/i.exec(u);
   if (!esquema) return true; // relative address: a packaged picture or an uploaded file
-  const e = esquema[1]!.toLowerCase();
+  const e = esquema[1].toLowerCase();
   return e === 'http' || e === 'https' || /^data:image\/(png|jpe?g|gif|webp);/i.test(u);
 }
 
@@ -39,7 +39,7 @@ export function valorCssSeguro(valor: string): boolean {
   if (/[\\;{}<>]/.test(valor)) return false;
   if (/expression\s*\(|javascript:|vbscript:|@import|behaviou?r\s*:|-moz-binding/i.test(valor)) return false;
   const urls = valor.matchAll(/url\s*\(([^)]*)\)/gi);
-  for (const m of urls) if (!urlCssPermitida(m[1]!)) return false;
+  for (const m of urls) if (!urlCssPermitida(m[1])) return false;
   // An unclosed url( would swallow the rest of the declaration.
   return (valor.match(/url\s*\(/gi) ?? []).length === (valor.match(/url\s*\([^)]*\)/gi) ?? []).length;
 }

@@ -1,4 +1,5 @@
 // "ui.input": inputs and text areas; every change of the element reaches the data.
+import { textoDe } from '../texto';
 import { nembo, type Cualquiera } from '../nembo';
 import { alInicializarCada } from './escuchas';
 import { atarEtiqueta } from '../accesibilidad/etiqueta';
@@ -11,7 +12,7 @@ export function definirInput(): void {
     P.UIVal = function (this: Cualquiera, ...v: unknown[]): unknown {
       const el = this.contexto as HTMLInputElement;
       if (v.length === 0) return el.value;
-      el.value = v[0] === undefined || v[0] === null ? '' : String(v[0]);
+      el.value = textoDe(v[0]);
       return undefined;
     };
     // "input" carries pasted, dictated and autofilled text; "keyup" and "change" as well.

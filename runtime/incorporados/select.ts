@@ -1,4 +1,5 @@
 // "ui.select": options built from records, and a value remembered until they arrive.
+import { textoDe } from '../texto';
 import { nembo, type Cualquiera } from '../nembo';
 import { DataSource as envolver } from '../datos/envoltura';
 import { esAccesor } from '../datos/accesor';
@@ -13,7 +14,7 @@ function leer(registro: unknown, campo: string): unknown {
 }
 
 function comoTexto(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
+  return textoDe(v);
 }
 
 function desplazamiento(c: Cualquiera): number {

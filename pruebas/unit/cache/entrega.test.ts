@@ -31,7 +31,7 @@ describe('delivering a table', () => {
       tPrefs = t;
     });
     expect(pedidos.map((p) => [p.clave, p.parametros])).toEqual([['AMENU', { app: 'PV' }]]);
-    pedidos[0]!.responder(true, menu, prefs);
+    pedidos[0].responder(true, menu, prefs);
     expect(orden).toEqual(['elementosmenu', 'preferencias']);
     expect(tMenu[0].Texto()).toBe('Recargas');
     expect(tPrefs[0].Valor()).toBe('1');
@@ -45,22 +45,22 @@ describe('delivering a table', () => {
     cache('productos', a);
     cache('productos', b);
     expect(pedidos).toHaveLength(1);
-    pedidos[0]!.responder(true, [{ Id: 1 }]);
-    expect(a.mock.calls[0]![0]).toBe(b.mock.calls[0]![0]);
+    pedidos[0].responder(true, [{ Id: 1 }]);
+    expect(a.mock.calls[0][0]).toBe(b.mock.calls[0][0]);
   });
 
   it('an undeclared name is requested under its own key with an empty parameter record, table 0 filed', () => {
     const f = vi.fn();
     cache('proveedores', f);
     expect(pedidos.map((p) => [p.clave, p.parametros])).toEqual([['proveedores', {}]]);
-    pedidos[0]!.responder(true, [{ Id: 7 }], [{ otra: 1 }]);
-    expect(f.mock.calls[0]![0][0].Id()).toBe(7);
-    expect(cache.tabla('proveedores')).toBe(f.mock.calls[0]![0]);
+    pedidos[0].responder(true, [{ Id: 7 }], [{ otra: 1 }]);
+    expect(f.mock.calls[0][0][0].Id()).toBe(7);
+    expect(cache.tabla('proveedores')).toBe(f.mock.calls[0][0]);
   });
 
   it('a held table is delivered before the call returns, without a request', () => {
     cache('cuentas', () => {});
-    pedidos[0]!.responder(true, [{ Id: 1 }]);
+    pedidos[0].responder(true, [{ Id: 1 }]);
     let recibida: unknown;
     cache('cuentas', (t) => (recibida = t));
     expect(recibida).toBe(cache.tabla('cuentas'));
@@ -70,12 +70,12 @@ describe('delivering a table', () => {
   it('another table of an answered operation comes from the held results, without a request', () => {
     declararMenu();
     cache('elementosmenu', () => {});
-    pedidos[0]!.responder(true, menu, prefs);
+    pedidos[0].responder(true, menu, prefs);
     delete cache.tablas.preferencias;
     const f = vi.fn();
     cache('preferencias', f);
     expect(pedidos).toHaveLength(1);
-    expect(f.mock.calls[0]![0]).toBe(nembo.resultados.AMENU![1]);
+    expect(f.mock.calls[0][0]).toBe(nembo.resultados.AMENU[1]);
   });
 
   it('works out operation parameters when the request is sent', () => {
@@ -83,7 +83,7 @@ describe('delivering a table', () => {
     cache({ accion: 'APRECOP', parametros: () => ({ app }), defs: ['denominaciones'] });
     app = 'B';
     cache('denominaciones', () => {});
-    expect(pedidos[0]!.parametros).toEqual({ app: 'B' });
+    expect(pedidos[0].parametros).toEqual({ app: 'B' });
   });
 
   it('an answer with fewer tables than names files an empty observable list under the missing ones', () => {
@@ -91,8 +91,8 @@ describe('delivering a table', () => {
     const f = vi.fn();
     cache('elementosmenu', () => {});
     cache('preferencias', f);
-    pedidos[0]!.responder(true, menu);
-    const t = f.mock.calls[0]![0];
+    pedidos[0].responder(true, menu);
+    const t = f.mock.calls[0][0];
     expect(Array.isArray(t) && t.length === 0 && (t as any).e$ds).toBe(true);
     const luego = vi.fn();
     cache('preferencias', luego);
@@ -103,7 +103,7 @@ describe('delivering a table', () => {
     declararMenu();
     const segunda = vi.fn();
     cache('elementosmenu', () => cache('preferencias', segunda));
-    pedidos[0]!.responder(true, menu, prefs);
+    pedidos[0].responder(true, menu, prefs);
     expect(segunda).toHaveBeenCalledTimes(1);
     expect(pedidos).toHaveLength(1);
   });
@@ -114,7 +114,7 @@ describe('delivering a table', () => {
       throw new Error('pantalla rota');
     });
     cache('productos', b);
-    pedidos[0]!.responder(true, [{ Id: 1 }]);
+    pedidos[0].responder(true, [{ Id: 1 }]);
     expect(b).toHaveBeenCalledTimes(1);
   });
 });
@@ -129,21 +129,21 @@ describe('failed requests', () => {
     cache('proveedores', entregas, (e) => errores.push(['primero', e]));
     cache('proveedores', entregas, (e) => errores.push(['segundo', e]));
     cache('proveedores', entregas); // a caller without error callback is simply not told
-    fallar(pedidos[0]!);
+    fallar(pedidos[0]);
     expect(errores.map((e: any) => e[0])).toEqual(['primero', 'segundo']);
     expect(entregas).not.toHaveBeenCalled();
     expect(cache.tabla('proveedores')).toBeUndefined();
     expect(console.error).toHaveBeenCalled();
     cache('proveedores', entregas);
     expect(pedidos).toHaveLength(2);
-    pedidos[1]!.responder(true, [{ Id: 1 }]);
+    pedidos[1].responder(true, [{ Id: 1 }]);
     expect(entregas).toHaveBeenCalledTimes(1);
   });
 
   it('a refused answer is reported with its operation key', () => {
     cache({ nombre: 'proveedores', accion: 'CMPROV' });
     cache('proveedores', () => {});
-    pedidos[0]!.responder(false);
+    pedidos[0].responder(false);
     expect(console.error).toHaveBeenCalledWith(expect.objectContaining({ exitoso: false, accion: 'CMPROV' }));
     expect(cache.tabla('proveedores')).toBeUndefined();
   });

@@ -87,9 +87,9 @@ describe('merging a fresh answer', () => {
     expect(pedidos).toHaveLength(1);
     const mientras = vi.fn();
     cache('productos', mientras);
-    expect(mientras.mock.calls[0]![0].map((r: any) => r.Id())).toEqual([1]);
-    pedidos[0]!.responder(true, [{ Id: 2, Version: 2, Nombre: 'b' }]);
-    expect(primero.mock.calls[0]![0].map((r: any) => r.Id())).toEqual([1, 2]);
+    expect(mientras.mock.calls[0][0].map((r: any) => r.Id())).toEqual([1]);
+    pedidos[0].responder(true, [{ Id: 2, Version: 2, Nombre: 'b' }]);
+    expect(primero.mock.calls[0][0].map((r: any) => r.Id())).toEqual([1, 2]);
     expect(JSON.parse(localStorage.getItem('ana-PV-productos')!).map((r: any) => r.Id)).toEqual([1, 2]);
   });
 });
@@ -119,13 +119,13 @@ describe('persistent copies', () => {
     const f = vi.fn();
     cache('cuentas', f);
     expect(pedidos).toHaveLength(0);
-    expect(f.mock.calls[0]![0][0].Nombre()).toBe('Banco');
+    expect(f.mock.calls[0][0][0].Nombre()).toBe('Banco');
   });
 
   it('a stored table is written under user-application-table after its answer, as plain data', () => {
     cache({ accion: 'REPBANCOM', defs: ['cuentas'], storage: true });
     cache('cuentas', () => {});
-    pedidos[0]!.responder(true, [{ Id: 1, Nombre: 'Banco' }]);
+    pedidos[0].responder(true, [{ Id: 1, Nombre: 'Banco' }]);
     expect(JSON.parse(localStorage.getItem('ana-PV-cuentas')!)).toEqual([{ Id: 1, Nombre: 'Banco' }]);
   });
 
@@ -149,7 +149,7 @@ describe('persistent copies', () => {
   it('clear forgets one table, its results and on request its copy; a lone flag clears the whole store', () => {
     cache({ accion: 'AMENU', defs: ['elementosmenu', 'preferencias'] });
     cache('elementosmenu', () => {});
-    pedidos[0]!.responder(true, [{ a: 1 }], [{ b: 2 }]);
+    pedidos[0].responder(true, [{ a: 1 }], [{ b: 2 }]);
     cache.save('elementosmenu');
     localStorage.setItem('otra', 'x');
     cache.clear('elementosmenu', true);

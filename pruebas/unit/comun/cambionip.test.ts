@@ -33,9 +33,9 @@ const esperado = (texto: string) => createHash('sha1').update(Buffer.from(texto,
 function pantalla(anterior: string, nuevo: string, confirmacion: string) {
   const c = abrir('comun.cambionip');
   const [a, n, f] = Array.from(raizDe(c).querySelectorAll('input'));
-  escribir(a!, anterior);
-  escribir(n!, nuevo);
-  escribir(f!, confirmacion);
+  escribir(a, anterior);
+  escribir(n, nuevo);
+  escribir(f, confirmacion);
   return c;
 }
 
@@ -65,7 +65,7 @@ describe('change of PIN', () => {
       'password',
       'password',
     ]);
-    expect(Array.from(raizDe(c).querySelectorAll('h1, label, .btnfull'), (e) => e.textContent!.trim())).toEqual([
+    expect(Array.from(raizDe(c).querySelectorAll('h1, label, .btnfull'), (e) => e.textContent.trim())).toEqual([
       'Cambio de Nip',
       'Nip Anterior:',
       'Nuevo Nip:',
@@ -88,7 +88,7 @@ describe('change of PIN', () => {
     tocar(c);
     expect(envios).toHaveLength(1);
     const [e] = envios;
-    expect([e!.clave, e!.parametros]).toEqual([
+    expect([e.clave, e.parametros]).toEqual([
       'CNIP',
       [
         { n: 'Anterior', v: esperado('DEMO1234') },
@@ -96,7 +96,7 @@ describe('change of PIN', () => {
       ],
     ]);
     expect(panelesAbiertos()).toHaveLength(1);
-    e!.responder({ exitoso: true, mensaje: 'ok' });
+    e.responder({ exitoso: true, mensaje: 'ok' });
     expect(panelesAbiertos()).toEqual([]);
     expect(dialogos.avisos).toEqual([AVISO_NIP_CAMBIADO]);
     expect(valores(c)).toEqual(['', '', '']);
@@ -106,7 +106,7 @@ describe('change of PIN', () => {
   it('sends the digests of the user name alone for empty fields', () => {
     const c = pantalla('', '', '');
     tocar(c);
-    expect(envios[0]!.parametros).toEqual([
+    expect(envios[0].parametros).toEqual([
       { n: 'Anterior', v: esperado('DEMO') },
       { n: 'Nuevo', v: esperado('DEMO') },
     ]);
@@ -115,7 +115,7 @@ describe('change of PIN', () => {
   it('shows the refusal and keeps what was typed', () => {
     const c = pantalla('0000', '5678', '5678');
     tocar(c);
-    envios[0]!.responder({ exitoso: false, mensaje: 'El NIP anterior no es correcto.' });
+    envios[0].responder({ exitoso: false, mensaje: 'El NIP anterior no es correcto.' });
     expect(dialogos.avisos).toEqual(['El NIP anterior no es correcto.']);
     expect(valores(c)).toEqual(['0000', '5678', '5678']);
   });
@@ -123,7 +123,7 @@ describe('change of PIN', () => {
   it('without an answer closes the panel, says the outcome is unknown and keeps the fields', () => {
     const c = pantalla('1234', '5678', '5678');
     tocar(c);
-    envios[0]!.fallar();
+    envios[0].fallar();
     expect(panelesAbiertos()).toEqual([]);
     expect(dialogos.avisos).toEqual([AVISO_NIP_SIN_RESPUESTA]);
     expect(valores(c)).toEqual(['1234', '5678', '5678']);

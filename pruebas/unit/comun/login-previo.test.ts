@@ -12,8 +12,8 @@ beforeAll(async () => {
   // As the user left it before the app arrived: both fields typed, the button tapped.
   document.body.innerHTML = `<div id="login-previo">${marcadoPrevio(PLANTILLA)}</div>`;
   campos = Array.from(document.querySelectorAll('#login-previo input'));
-  campos[0]!.value = 'DEMO';
-  campos[1]!.value = '1234';
+  campos[0].value = 'DEMO';
+  campos[1].value = '1234';
   $('#login-previo')!.setAttribute('data-pendiente', '');
   await arrancar();
 });
@@ -28,7 +28,7 @@ describe('taking over the drawn login', () => {
     const [usuario, password] = Array.from(app.closest('.inicio-relleno')!.querySelectorAll('input'));
     expect($('#login-previo')).toBeNull();
     expect(campos.map((c) => c.value)).toEqual(['', '']);
-    expect([usuario!.value, password!.value]).toEqual(['DEMO', '1234']);
+    expect([usuario.value, password.value]).toEqual(['DEMO', '1234']);
     await esperar(() => location.hash === '#ptoventa.inicio', 'el inicio tras el toque pendiente');
     expect(raiz.sesion.actual?.ok).toBe(true);
   });

@@ -37,9 +37,9 @@ describe('the balance in sight', () => {
     vigilarSesion();
     vigilarSesion();
     expect(consultas()).toHaveLength(1);
-    expect(consultas()[0]!.parametros).toEqual([]);
+    expect(consultas()[0].parametros).toEqual([]);
     expect(visto).toEqual({ usuario: 'DEMO', tae: '', mxn: '', cargando: true });
-    consultas()[0]!.responder(saldos('1500.00', '300.00'));
+    consultas()[0].responder(saldos('1500.00', '300.00'));
     expect(visto).toEqual({ usuario: 'DEMO', tae: '1500.00', mxn: '300.00', cargando: false });
     vigilarSesion();
     expect(consultas()).toHaveLength(1);
@@ -50,11 +50,11 @@ describe('the balance in sight', () => {
     actualizarSaldo();
     actualizarSaldo();
     expect(consultas()).toHaveLength(1);
-    consultas()[0]!.responder(saldos('100.00', '0.00'));
+    consultas()[0].responder(saldos('100.00', '0.00'));
     expect(consultas()).toHaveLength(2);
     // The figure of the first answer shows dimmed while the second is out.
     expect(visto).toMatchObject({ tae: '100.00', cargando: true });
-    consultas()[1]!.responder(saldos('50.00', '0.00'));
+    consultas()[1].responder(saldos('50.00', '0.00'));
     expect(consultas()).toHaveLength(2);
     expect(visto).toMatchObject({ tae: '50.00', cargando: false });
   });
@@ -64,16 +64,16 @@ describe('the balance in sight', () => {
     { caso: 'a refusal', acabar: (e: Envio) => e.responder({ exitoso: false, mensaje: 'Servicio no disponible' }) },
   ])('$caso keeps the old figure, undimmed, and sends nothing more', ({ acabar }) => {
     actualizarSaldo();
-    consultas()[0]!.responder(saldos('100.00', '20.00'));
+    consultas()[0].responder(saldos('100.00', '20.00'));
     actualizarSaldo();
-    acabar(consultas()[1]!);
+    acabar(consultas()[1]);
     expect(visto).toEqual({ usuario: 'DEMO', tae: '100.00', mxn: '20.00', cargando: false });
     expect(consultas()).toHaveLength(2);
   });
 
   it('another login shows nothing of the previous point of sale, and an answer for it is dropped', () => {
     actualizarSaldo();
-    const previa = consultas()[0]!;
+    const previa = consultas()[0];
     ({ envios } = sesionDoble('OTRA'));
     vigilarSesion();
     expect(visto).toMatchObject({ usuario: 'OTRA', tae: '', mxn: '' });
@@ -81,7 +81,7 @@ describe('the balance in sight', () => {
     expect(visto).toMatchObject({ usuario: 'OTRA', tae: '', mxn: '' });
     // The query for the new session went out once the previous one came back.
     expect(consultas()).toHaveLength(1);
-    consultas()[0]!.responder(saldos('10.00', '1.00'));
+    consultas()[0].responder(saldos('10.00', '1.00'));
     expect(visto).toEqual({ usuario: 'OTRA', tae: '10.00', mxn: '1.00', cargando: false });
   });
 

@@ -22,7 +22,6 @@ beforeEach(() => {
   error = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
-const Seccion = () => raiz.load('comun.seccion');
 const registrar = (nombre: string) => new Promise((listo) => raiz.Registrar(nombre, listo));
 const enContenido = () => ($('.contenido > *') as any)?.componente;
 

@@ -27,23 +27,23 @@ describe('field accessor', () => {
     r.Monto(h);
     expect(r.Monto(nuevo)).toBe(antes);
     expect(h).not.toHaveBeenCalled();
-    expect(enlaces[0]!.llamadas).toEqual([]);
+    expect(enlaces[0].llamadas).toEqual([]);
   });
 
   it('refreshes the other bindings of the field but not the originating one, nor other fields', () => {
     const { r, enlaces } = conEnlaces({ telefono: '', otro: 1 }, 'telefono', 'telefono', 'otro');
     const [origen, otroDelCampo, deOtroCampo] = enlaces;
     r.telefono('5512345678', origen);
-    expect(origen!.llamadas).toEqual([]);
-    expect(otroDelCampo!.llamadas).toEqual(['updateui']);
-    expect(deOtroCampo!.llamadas).toEqual([]);
+    expect(origen.llamadas).toEqual([]);
+    expect(otroDelCampo.llamadas).toEqual(['updateui']);
+    expect(deOtroCampo.llamadas).toEqual([]);
   });
 
   it('binds again when a record or list is assigned, and wraps it without parent', () => {
     const { r, enlaces } = conEnlaces({ filas: [] }, 'filas');
     const nueva = [{ a: 1 }];
     r.filas(nueva);
-    expect(enlaces[0]!.llamadas).toEqual(['bind']);
+    expect(enlaces[0].llamadas).toEqual(['bind']);
     expect((nueva as any).e$ds).toBe(true);
     expect((nueva as any).p).toBeNull();
     expect((nueva[0] as any).a()).toBe(1);
@@ -67,7 +67,7 @@ describe('field accessor', () => {
     r.a(() => true);
     expect(r.a('nuevo')).toBe('viejo');
     expect(r.a()).toBe('viejo');
-    expect(enlaces[0]!.llamadas).toEqual([]);
+    expect(enlaces[0].llamadas).toEqual([]);
   });
 
   it('only the last handler decides the veto', () => {
@@ -84,7 +84,7 @@ describe('field accessor', () => {
       throw new Error('falla');
     });
     expect(r.a(2)).toBe(2);
-    expect(enlaces[0]!.llamadas).toEqual(['updateui']);
+    expect(enlaces[0].llamadas).toEqual(['updateui']);
   });
 
   it('keeps working when taken off its record', () => {
@@ -96,8 +96,8 @@ describe('field accessor', () => {
 
   it('a binding that unbinds itself during the refresh does not make another one miss it', () => {
     const { r, enlaces } = conEnlaces({ a: 1 }, 'a', 'a');
-    enlaces[0]!.updateui = () => void r.e$bindings.splice(r.e$bindings.indexOf(enlaces[0]), 1);
+    enlaces[0].updateui = () => void r.e$bindings.splice(r.e$bindings.indexOf(enlaces[0]), 1);
     r.a(2);
-    expect(enlaces[1]!.llamadas).toEqual(['updateui']);
+    expect(enlaces[1].llamadas).toEqual(['updateui']);
   });
 });

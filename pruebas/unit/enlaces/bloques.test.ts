@@ -137,13 +137,13 @@ describe('repeated blocks', () => {
       pasos.push(filas(el).length - antes);
     };
     siguiente(undefined);
-    const lleno = pasos[1]!;
+    const lleno = pasos[1];
     siguiente(4 * LIMITE_DIBUJO_MS);
     expect(pasos[2]).toBeLessThanOrEqual(Math.ceil(lleno / 4));
     siguiente(undefined);
     expect(pasos[3]).toBe(pasos[2]);
     siguiente(1);
-    expect(pasos[4]).toBe(2 * pasos[3]!);
+    expect(pasos[4]).toBe(2 * pasos[3]);
   });
 
   it('binding to another list cancels the pending fill step', () => {

@@ -127,8 +127,8 @@ describe('cache references', () => {
         '<div><select e-data-valor="Id" e-data-texto="Nombre" e-data-bind="opciones:#cuentas"></select></div>',
       );
       de(el, 'select').Bindings[0].bind();
-      pendientes[1]!(nembo.DS([{ Id: 2, Nombre: 'nuevo' }]));
-      pendientes[0]!(nembo.DS([{ Id: 1, Nombre: 'viejo' }]));
+      pendientes[1](nembo.DS([{ Id: 2, Nombre: 'nuevo' }]));
+      pendientes[0](nembo.DS([{ Id: 1, Nombre: 'viejo' }]));
       expect(Array.from(el.querySelectorAll('option'), (o) => o.textContent)).toEqual(['nuevo']);
     } finally {
       (nembo as any).cache = antes;

@@ -35,7 +35,7 @@ export function montar(
 
 /** The component made over the element that `selector` finds below `el`. */
 export function de(el: Element, selector: string): C {
-  return (el.querySelector(selector) as Cualquiera).componente;
+  return el.querySelector<Element & { componente: C }>(selector)!.componente;
 }
 
 export const log = (): readonly string[] => (nembo as Cualquiera).__lineas?.() ?? [];

@@ -22,7 +22,7 @@ describe('the build step', () => {
     expect(
       Array.from(
         previo.querySelectorAll('.inicio-relleno > *'),
-        (e) => e.getAttribute('placeholder') ?? e.textContent!.trim(),
+        (e) => e.getAttribute('placeholder') ?? e.textContent.trim(),
       ),
     ).toEqual(['', 'Usuario', 'Password', 'Iniciar Sesión']);
     const atributos = Array.from(previo.querySelectorAll('*')).flatMap((e) => e.getAttributeNames());
@@ -56,7 +56,9 @@ describe('the page script', () => {
     document.body.innerHTML = doc.body.innerHTML;
     if (def === null) document.body.removeAttribute('e-data-def');
     else document.body.setAttribute('e-data-def', def);
-    new Function(document.body.querySelector('script')!.textContent!)();
+    // The page's own inline script, run as the browser runs it.
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval
+    new Function(document.body.querySelector('script')!.textContent)();
     return document.getElementById('login-previo');
   }
 

@@ -76,7 +76,7 @@ describe('first-screen preload', () => {
     '/r/ptoventa/recarga.html?raw': [],
   };
   const info = (id: string): InfoModulo | null =>
-    grafo[id] ? { importedIds: grafo[id]!, isEntry: id === '/r/main.ts' } : null;
+    grafo[id] ? { importedIds: grafo[id], isEntry: id === '/r/main.ts' } : null;
 
   it.each([
     {

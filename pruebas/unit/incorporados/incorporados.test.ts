@@ -9,7 +9,7 @@ describe('built-in types', () => {
     { nombre: 'ui.select', clase: 'nembo_ui_select', raiz: 'SELECT' },
   ])('$nombre is registered at start, without a template, with its own root', ({ nombre, clase, raiz }) => {
     expect(nembo.componentes[nombre]?.registrado).toBe(true);
-    const T = nembo.componentes[nombre]!.clase as any;
+    const T = nembo.componentes[nombre].clase as any;
     expect(T.nombreClase).toBe(clase);
     expect(T.Crear().contexto.tagName).toBe(raiz);
   });

@@ -52,7 +52,7 @@ export function conTablas(...tablas: Record<string, unknown>[][]): object {
   return {
     exitoso: true,
     resultados: tablas.map((filas) => {
-      const col = filas.length ? Object.keys(filas[0]!) : [];
+      const col = filas.length ? Object.keys(filas[0]) : [];
       return { n: '', col, reg: filas.map((f) => col.map((c) => f[c])) };
     }),
   };
@@ -78,9 +78,9 @@ export function responderCatalogo(
   // Answering one may send the next (the top-up panel asks for the amounts after the preferences).
   for (let i = pedidos.findIndex(esCatalogo); i >= 0; i = pedidos.findIndex(esCatalogo)) {
     const [p] = pedidos.splice(i, 1);
-    if (p!.clave === 'AMENU')
-      p!.responder(conTablas([{ Ruta: '#ptoventa.inicio', Texto: 'Recargas', Icono: '' }], preferencias));
-    else p!.responder(conTablas(filas));
+    if (p.clave === 'AMENU')
+      p.responder(conTablas([{ Ruta: '#ptoventa.inicio', Texto: 'Recargas', Icono: '' }], preferencias));
+    else p.responder(conTablas(filas));
   }
 }
 
@@ -138,7 +138,7 @@ export function tocar(e: HTMLElement): void {
 }
 
 export function tecla(e: HTMLElement, keyCode: number, extra: KeyboardEventInit = {}): KeyboardEvent {
-  const ev = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, keyCode, ...extra } as KeyboardEventInit);
+  const ev = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, keyCode, ...extra });
   e.dispatchEvent(ev);
   return ev;
 }
@@ -174,7 +174,7 @@ export function responderVentasPrevias(filas: Record<string, unknown>[] = []): v
   for (let i = pedidosActuales.findIndex((p) => p.clave === 'RUR'); i >= 0;) {
     const [p] = pedidosActuales.splice(i, 1);
     const col = ['Id', 'Telefono', 'Monto', 'Autorizacion', 'Fecha', 'Estado'];
-    p!.responder({ exitoso: true, resultados: [{ n: 'ventas', col, reg: filas.map((f) => col.map((c) => f[c])) }] });
+    p.responder({ exitoso: true, resultados: [{ n: 'ventas', col, reg: filas.map((f) => col.map((c) => f[c])) }] });
     i = pedidosActuales.findIndex((q) => q.clave === 'RUR');
   }
 }

@@ -57,8 +57,8 @@ const [BUSCAR, TELEFONO, CONFIRMACION] = [0, 1, 2];
 const ventas = () => pedidos.filter((p) => p.clave === 'VENTA');
 
 function telefono(t: string, conf = t): void {
-  escribir(entradas()[TELEFONO]!, t);
-  escribir(entradas()[CONFIRMACION]!, conf);
+  escribir(entradas()[TELEFONO], t);
+  escribir(entradas()[CONFIRMACION], conf);
 }
 
 describe('the list of packages', () => {
@@ -70,7 +70,7 @@ describe('the list of packages', () => {
       ['$500', 'INTERNET 10 GB'],
       ['$100', 'Llamadas'],
     ]);
-    expect(botones()[0]!.style.getPropertyValue('background-image')).toMatch(/img\/paq\.png/);
+    expect(botones()[0].style.getPropertyValue('background-image')).toMatch(/img\/paq\.png/);
     expect(botones().every((b) => /^mod-paq-btn c[1-4]$/.test(b.className))).toBe(true);
   });
 
@@ -109,15 +109,15 @@ describe('the list of packages', () => {
     { caso: 'small letters find capitals', texto: 'internet', esperado: ['Internet 1 GB', 'INTERNET 10 GB'] },
   ])('searches on key release: $caso', async ({ texto, esperado }) => {
     await abrir();
-    escribir(entradas()[BUSCAR]!, texto);
+    escribir(entradas()[BUSCAR], texto);
     expect(lineas().map((l) => l[1])).toEqual(esperado);
   });
 
   it('searches on Enter too', async () => {
     await abrir();
-    entradas()[BUSCAR]!.value = 'redes';
-    entradas()[BUSCAR]!.dispatchEvent(new Event('change'));
-    tecla(entradas()[BUSCAR]!, 13);
+    entradas()[BUSCAR].value = 'redes';
+    entradas()[BUSCAR].dispatchEvent(new Event('change'));
+    tecla(entradas()[BUSCAR], 13);
     expect(lineas().map((l) => l[1])).toEqual(['Redes $5 extra']);
   });
 });
@@ -125,15 +125,15 @@ describe('the list of packages', () => {
 describe('selling a package', () => {
   it('confirms, sends, shows the result; empties the search and phones but keeps the filter', async () => {
     await abrir();
-    escribir(entradas()[BUSCAR]!, 'internet');
+    escribir(entradas()[BUSCAR], 'internet');
     telefono('5512345678');
-    botones()[1]!.click();
+    botones()[1].click();
     expect(textosDe('ptoventa-confirmar')).toEqual(['Confirmar Venta', '5512345678', '$500.00']);
     expect($('.edialog.ptoventa-confirmar .conf-detalle').textContent).toBe('Paquete: INTERNET 10 GB');
     confirmar();
     expect(textosDe('ui-procesando')).toEqual(['Procesando Venta', 'por favor espere']);
     expect(pares(ventas()[0])).toEqual(['destino=5512345678', 'cantidad=1', 'producto=PAQ3']);
-    ventas()[0]!.responder({ exitoso: true, dato: '512:99' });
+    ventas()[0].responder({ exitoso: true, dato: '512:99' });
     expect(abierto('ui-procesando')).toBe(false);
     expect(textosDe('ptoventa-conclusion')).toEqual([
       'Venta Exitosa',
@@ -151,7 +151,7 @@ describe('selling a package', () => {
   it('sells a package without a logo', async () => {
     await abrir();
     telefono('5512345678');
-    botones()[3]!.click();
+    botones()[3].click();
     confirmar();
     expect(pares(ventas()[0])[2]).toBe('producto=PAQ4');
   });
@@ -172,29 +172,29 @@ describe('selling a package', () => {
   ])('refuses $caso and sends nothing', async ({ tel, conf, esperado }) => {
     await abrir();
     telefono(tel, conf);
-    botones()[0]!.click();
+    botones()[0].click();
     expect(aviso()).toBe(esperado);
     expect(ventas()).toEqual([]);
   });
 
   it('a refusal shows the server message and empties the fields', async () => {
     await abrir();
-    escribir(entradas()[BUSCAR]!, 'red');
+    escribir(entradas()[BUSCAR], 'red');
     telefono('5512345678');
-    botones()[0]!.click();
+    botones()[0].click();
     confirmar();
-    ventas()[0]!.responder({ exitoso: false, mensaje: 'Saldo insuficiente' });
+    ventas()[0].responder({ exitoso: false, mensaje: 'Saldo insuficiente' });
     expect(aviso()).toBe('Saldo insuficiente');
     expect(entradas().map((e) => e.value)).toEqual(['', '', '']);
   });
 
   it('a transport failure closes the progress panel, says the outcome is unknown and keeps the fields', async () => {
     await abrir();
-    escribir(entradas()[BUSCAR]!, 'red');
+    escribir(entradas()[BUSCAR], 'red');
     telefono('5512345678');
-    botones()[0]!.click();
+    botones()[0].click();
     confirmar();
-    ventas()[0]!.fallar();
+    ventas()[0].fallar();
     expect(abierto('ui-procesando')).toBe(false);
     expect(aviso()).toBe(TEXTOS_PAQUETE.sinRespuesta);
     expect(entradas().map((e) => e.value)).toEqual(['red', '5512345678', '5512345678']);
@@ -203,11 +203,11 @@ describe('selling a package', () => {
   it('one sale at a time: a second click while confirming or sending opens and sends nothing', async () => {
     await abrir();
     telefono('5512345678');
-    botones()[0]!.click();
-    botones()[1]!.click();
+    botones()[0].click();
+    botones()[1].click();
     expect(todos('.edialog.ptoventa-confirmar .conf')).toHaveLength(1);
     confirmar();
-    botones()[1]!.click();
+    botones()[1].click();
     expect(abierto('ptoventa-confirmar')).toBe(false);
     expect(ventas()).toHaveLength(1);
   });

@@ -43,7 +43,7 @@ const colores = (panel: C) =>
 it('runs on across carriers and across panels: c1 c2 c3, then c4 c3, then c2 c1 c2', async () => {
   const primero = await abrir();
   expect(colores(primero)).toEqual(['c1', 'c2', 'c3']);
-  todos('.mod-rec-categorias > div', primero.contexto)[1]!.click();
+  todos('.mod-rec-categorias > div', primero.contexto)[1].click();
   expect(colores(primero)).toEqual(['c4', 'c3']);
   primero.Remover();
   const segundo = await abrir();

@@ -55,8 +55,8 @@ const fondo = (e: HTMLElement) =>
 const ventas = () => pedidos.filter((p) => p.clave === 'VENTA');
 
 function telefono(t: string, conf = t): void {
-  escribir(entradas()[0]!, t);
-  escribir(entradas()[1]!, conf);
+  escribir(entradas()[0], t);
+  escribir(entradas()[1], conf);
 }
 
 // The amount buttons hold a text-fitting child: its type loads once, before any test counts buttons.
@@ -72,7 +72,7 @@ describe('carriers and amounts', () => {
   it('shows the carriers in the table order, not the cache order, and selects the first', async () => {
     await abrir();
     expect(operadores().map((o) => fondo(o))).toEqual(['./img/telcel.png', './img/movistar.png']);
-    expect(operadores()[0]!.classList.contains('sel')).toBe(true);
+    expect(operadores()[0].classList.contains('sel')).toBe(true);
     expect(selector().style.display).toBe('none');
     expect(fondo($('.mod-rec-catego-sel', raiz()))).toBe('./img/telcel.png');
     expect($('.mod-rec-catego-sel .mod-rec-franja', raiz()).style.getPropertyValue('background-color')).toMatch(
@@ -86,7 +86,7 @@ describe('carriers and amounts', () => {
     tocar($('.mod-rec-catego-sel', raiz()));
     $('.mod-rec-catego-sel', raiz()).click();
     expect(selector().style.display).not.toBe('none');
-    operadores()[1]!.click();
+    operadores()[1].click();
     expect(selector().style.display).toBe('none');
     expect(operadores().map((o) => o.classList.contains('sel'))).toEqual([false, true]);
     expect(textoMontos()).toEqual(['30', '200']);
@@ -143,7 +143,7 @@ describe('carriers and amounts', () => {
 
   it('goes on without the preferences when they cannot be fetched', async () => {
     panel = await montar('ptoventa.recarga');
-    pedidos.splice(0, 1)[0]!.fallar();
+    pedidos.splice(0, 1)[0].fallar();
     responderCatalogo(pedidos, TELCEL);
     await asentar();
     expect(textoMontos()).toEqual(['20', '50', '100']);
@@ -163,7 +163,7 @@ describe('carriers and amounts', () => {
     expect(raiz().style.fontSize).toBe('10px');
     alto = 1000;
     window.dispatchEvent(new Event('resize'));
-    expect(entradas()[0]!.style.fontSize).toBe('48px');
+    expect(entradas()[0].style.fontSize).toBe('48px');
     expect(raiz().style.fontSize).toBe('20px');
   });
 });
@@ -172,14 +172,14 @@ describe('selling', () => {
   it('confirms, sends the sale with its pairs in order, shows the result and empties the phone fields', async () => {
     await abrir();
     telefono('5512345678');
-    tocar(montos()[1]!);
+    tocar(montos()[1]);
     expect(textosDe('ptoventa-confirmar')).toEqual(['Confirmar Recarga', '5512345678', '$50.00']);
     expect($('.edialog.ptoventa-confirmar .conf-detalle').textContent).toBe('Compañía: Telcel');
     expect(ventas()).toEqual([]);
     confirmar();
     expect(textosDe('ui-procesando')).toEqual(['Recargando', 'por favor espere']);
     expect(pares(ventas()[0])).toEqual(['destino=5512345678', 'cantidad=1', 'producto=TEL50']);
-    ventas()[0]!.responder({ exitoso: true, dato: '41:7' });
+    ventas()[0].responder({ exitoso: true, dato: '41:7' });
     expect(abierto('ui-procesando')).toBe(false);
     expect(textosDe('ptoventa-conclusion')).toEqual([
       'Recarga Exitosa',
@@ -211,7 +211,7 @@ describe('selling', () => {
   ])('refuses $caso with its notice and sends nothing', async ({ tel, conf, esperado }) => {
     await abrir();
     telefono(tel, conf);
-    tocar(montos()[0]!);
+    tocar(montos()[0]);
     expect(aviso()).toBe(esperado);
     expect(abierto('ptoventa-confirmar')).toBe(false);
     expect(ventas()).toEqual([]);
@@ -220,7 +220,7 @@ describe('selling', () => {
   it('refuses ten characters that are not all digits, and sends nothing', async () => {
     await abrir();
     telefono('55abc12345');
-    tocar(montos()[0]!);
+    tocar(montos()[0]);
     expect(abierto('ptoventa-confirmar')).toBe(false);
     expect(aviso()).toBe(AVISO_TELEFONO);
     expect(ventas()).toEqual([]);
@@ -229,9 +229,9 @@ describe('selling', () => {
   it('shows a refusal with the server message and empties the phone fields', async () => {
     await abrir();
     telefono('5512345678');
-    tocar(montos()[0]!);
+    tocar(montos()[0]);
     confirmar();
-    ventas()[0]!.responder({ exitoso: false, mensaje: 'Saldo insuficiente <b>TAE</b>' });
+    ventas()[0].responder({ exitoso: false, mensaje: 'Saldo insuficiente <b>TAE</b>' });
     expect(abierto('ui-procesando')).toBe(false);
     expect(aviso()).toBe('Saldo insuficiente <b>TAE</b>');
     expect(document.querySelector('.ui-dialog-mensaje b')).toBeNull();
@@ -241,9 +241,9 @@ describe('selling', () => {
   it('on a transport failure closes the progress panel, says the outcome is unknown and keeps the fields', async () => {
     await abrir();
     telefono('5512345678');
-    tocar(montos()[0]!);
+    tocar(montos()[0]);
     confirmar();
-    ventas()[0]!.fallar();
+    ventas()[0].fallar();
     expect(abierto('ui-procesando')).toBe(false);
     expect(aviso()).toBe(TEXTOS_RECARGA.sinRespuesta);
     expect(aviso()).toMatch(/últimas ventas/);
@@ -253,13 +253,13 @@ describe('selling', () => {
   it('sells on Enter or Space on a focused amount; other keys keep their own action', async () => {
     await abrir();
     telefono('5512345678');
-    const tab = tecla(montos()[2]!, 9);
+    const tab = tecla(montos()[2], 9);
     expect(tab.defaultPrevented).toBe(false);
     expect(abierto('ptoventa-confirmar')).toBe(false);
-    tecla(montos()[2]!, 13);
+    tecla(montos()[2], 13);
     expect(textosDe('ptoventa-confirmar')[2]).toBe('$100.00');
     declinar();
-    const espacio = tecla(montos()[0]!, 32);
+    const espacio = tecla(montos()[0], 32);
     expect(espacio.defaultPrevented).toBe(true);
     expect(textosDe('ptoventa-confirmar')[2]).toBe('$20.00');
   });
@@ -267,11 +267,11 @@ describe('selling', () => {
   it('declining sends nothing, and the next sale goes through', async () => {
     await abrir();
     telefono('5512345678');
-    tocar(montos()[0]!);
+    tocar(montos()[0]);
     declinar();
     expect(abierto('ptoventa-confirmar')).toBe(false);
     expect(ventas()).toEqual([]);
-    tocar(montos()[1]!);
+    tocar(montos()[1]);
     confirmar();
     expect(ventas()).toHaveLength(1);
   });
@@ -281,9 +281,9 @@ describe('one sale at a time', () => {
   it('a double tap, a held Enter and a second Confirmar send one sale', async () => {
     await abrir();
     telefono('5512345678');
-    tocar(montos()[0]!);
-    tocar(montos()[0]!);
-    tecla(montos()[1]!, 13, { repeat: true });
+    tocar(montos()[0]);
+    tocar(montos()[0]);
+    tecla(montos()[1], 13, { repeat: true });
     expect(todos('.edialog.ptoventa-confirmar .conf')).toHaveLength(1);
     responderVentasPrevias();
     const boton = $('.edialog.ptoventa-confirmar .conf-btn-ok');
@@ -295,37 +295,37 @@ describe('one sale at a time', () => {
   it('while the sale is outstanding, touching an amount opens nothing and sends nothing', async () => {
     await abrir();
     telefono('5512345678');
-    tocar(montos()[0]!);
+    tocar(montos()[0]);
     confirmar();
-    tocar(montos()[1]!);
-    tecla(montos()[1]!, 13);
+    tocar(montos()[1]);
+    tecla(montos()[1], 13);
     expect(abierto('ptoventa-confirmar')).toBe(false);
     expect(ventas()).toHaveLength(1);
-    ventas()[0]!.responder({ exitoso: true, dato: '9' });
+    ventas()[0].responder({ exitoso: true, dato: '9' });
     telefono('5512345678');
-    tocar(montos()[1]!);
+    tocar(montos()[1]);
     expect(abierto('ptoventa-confirmar')).toBe(true);
   });
 
   it('a confirmation whose overlay a notice took away no longer blocks the screen', async () => {
     await abrir();
     telefono('5512345678');
-    tocar(montos()[0]!);
+    tocar(montos()[0]);
     const init = (await import('../../../runtime/espacios')).load('ui.dialog');
     init!.mostrarAviso('Otro aviso');
     aceptarAviso();
-    tocar(montos()[1]!);
+    tocar(montos()[1]);
     expect(textosDe('ptoventa-confirmar')[2]).toBe('$50.00');
   });
 
   it('what was confirmed is what is sent and shown, whatever is typed meanwhile', async () => {
     await abrir();
     telefono('5512345678');
-    tocar(montos()[0]!);
+    tocar(montos()[0]);
     telefono('5599999999');
     confirmar();
     expect(pares(ventas()[0])[0]).toBe('destino=5512345678');
-    ventas()[0]!.responder({ exitoso: true, dato: '1:2' });
+    ventas()[0].responder({ exitoso: true, dato: '1:2' });
     expect(textosDe('ptoventa-conclusion').slice(0, 3)).toEqual(['Recarga Exitosa', '5512345678', '$20.00']);
   });
 });

@@ -85,9 +85,9 @@ describe('recent numbers on the top-up panel', () => {
   async function vender(telefono: string, operador: 'Telcel' | 'Movistar'): Promise<void> {
     const i = operador === 'Telcel' ? 0 : 1;
     panel.seleccionarCatego(panel.selector._eachComponents[i]);
-    escribir(entradas()[0]!, telefono);
-    escribir(entradas()[1]!, telefono);
-    tocar(montos()[0]!);
+    escribir(entradas()[0], telefono);
+    escribir(entradas()[1], telefono);
+    tocar(montos()[0]);
     confirmar();
     const venta = pedidos.filter((p) => p.clave === 'VENTA').at(-1)!;
     venta.responder({ exitoso: true, dato: '1:2' });
@@ -102,16 +102,16 @@ describe('recent numbers on the top-up panel', () => {
     await vender(tel(2), 'Telcel');
     expect(chips()).toEqual([`${tel(2)}Telcel`, `${tel(1)}Movistar`]);
     expect(operadorElegido()).toBe('Telcel');
-    todos('.reciente-usar', raiz())[1]!.click();
+    todos('.reciente-usar', raiz())[1].click();
     expect(entradas().map((e) => e.value)).toEqual([tel(1), tel(1)]);
     expect(operadorElegido()).toBe('Movistar');
   });
 
   it('a refused or unanswered sale is not remembered', async () => {
     await abrir();
-    escribir(entradas()[0]!, tel(3));
-    escribir(entradas()[1]!, tel(3));
-    tocar(montos()[0]!);
+    escribir(entradas()[0], tel(3));
+    escribir(entradas()[1], tel(3));
+    tocar(montos()[0]);
     confirmar();
     pedidos.find((p) => p.clave === 'VENTA')!.responder({ exitoso: false, mensaje: 'Saldo insuficiente' });
     expect(chips()).toEqual([]);
@@ -135,7 +135,7 @@ describe('recent numbers on the top-up panel', () => {
     await abrir();
     await vender(tel(1), 'Telcel');
     await vender(tel(2), 'Telcel');
-    todos('.reciente-quitar', raiz())[0]!.click();
+    todos('.reciente-quitar', raiz())[0].click();
     expect(chips()).toEqual([`${tel(1)}Telcel`]);
     montarRaiz();
     await abrir();

@@ -85,7 +85,7 @@ describe('carrier colour', () => {
         fc.array(fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }), { minLength: 3, maxLength: 3 }),
         (tiradas) => {
           let k = 0;
-          const [r, g, b] = canales(colorOperador('#1C4178', () => tiradas[k++]!));
+          const [r, g, b] = canales(colorOperador('#1C4178', () => tiradas[k++]));
           expect(k).toBe(3);
           expect(r).toBeGreaterThanOrEqual(18);
           expect(r).toBeLessThanOrEqual(37);
@@ -128,7 +128,7 @@ describe('colour pool of the packages', () => {
           const colores = repartirColores(n, () => tiradas.next().value as number);
           expect(colores).toHaveLength(n);
           const disponibles = cuenta(poolColores(n));
-          cuenta(colores).forEach((usadas, i) => expect(usadas).toBeLessThanOrEqual(disponibles[i]!));
+          cuenta(colores).forEach((usadas, i) => expect(usadas).toBeLessThanOrEqual(disponibles[i]));
         },
       ),
     );

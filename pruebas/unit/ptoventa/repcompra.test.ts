@@ -11,7 +11,6 @@ import {
   tras,
   raizDe,
   nembo,
-  type C,
   type Envio,
 } from '../ui/montaje';
 import '../../../server/cache/cache';
@@ -55,10 +54,10 @@ function formulario(cuentas = CUENTAS) {
     c,
     campos,
     select: raiz.querySelector('select') as HTMLSelectElement,
-    caja: c.cFicha as C,
+    caja: c.cFicha,
     reportar: () => (raiz.querySelector('.btnfull') as HTMLElement).click(),
     llenar(valores: Partial<Record<keyof typeof campos, string>>) {
-      for (const [k, v] of Object.entries(valores)) escribir(campos[k as keyof typeof campos]!, v!);
+      for (const [k, v] of Object.entries(valores)) escribir(campos[k as keyof typeof campos], v);
     },
   };
 }
@@ -66,7 +65,7 @@ function formulario(cuentas = CUENTAS) {
 const gensolapp = () => envios.filter((e) => e.clave === 'GENSOLAPP');
 const parametros = (e: Envio) =>
   Object.fromEntries((e.parametros as { n: string; v: unknown }[]).map((p) => [p.n, p.v]));
-const valores = (f: ReturnType<typeof formulario>) => Object.values(f.campos).map((e) => e!.value);
+const valores = (f: ReturnType<typeof formulario>) => Object.values(f.campos).map((e) => e.value);
 
 describe('deposit report form', () => {
   it('lists the accounts with the first one chosen, and limits the free texts', () => {
@@ -77,7 +76,7 @@ describe('deposit report form', () => {
     ]);
     expect(f.select.selectedIndex).toBe(0);
     expect(f.c.DataSource().banco()).toBe(1);
-    expect(Object.values(f.campos).map((e) => [e!.type, e!.maxLength])).toEqual([
+    expect(Object.values(f.campos).map((e) => [e.type, e.maxLength])).toEqual([
       ['tel', 2],
       ['tel', 2],
       ['tel', 4],
@@ -107,7 +106,7 @@ describe('deposit report form', () => {
     f.reportar();
     expect(gensolapp()).toHaveLength(1);
     const [e] = gensolapp();
-    expect(e!.parametros).toEqual([
+    expect(e.parametros).toEqual([
       { n: 'Cuenta_Banco', v: '2' },
       { n: 'Folio', v: '778812' },
       { n: 'Movimiento', v: '45120' },
@@ -122,7 +121,7 @@ describe('deposit report form', () => {
   it('sends three empty date fields as "--"', () => {
     const f = formulario();
     f.reportar();
-    expect(parametros(gensolapp()[0]!).Fecha_Deposito).toBe('--');
+    expect(parametros(gensolapp()[0]).Fecha_Deposito).toBe('--');
   });
 
   it('after a success shows the message and empties the form, the first account chosen again', () => {
@@ -132,7 +131,7 @@ describe('deposit report form', () => {
     f.llenar({ dia: '3', mes: '5', ano: '2024', importe: '100' });
     f.c.DataSource().ficha('/subidos/a.jpg');
     f.reportar();
-    gensolapp()[0]!.responder({ exitoso: true, mensaje: 'Depósito reportado con el folio 9' });
+    gensolapp()[0].responder({ exitoso: true, mensaje: 'Depósito reportado con el folio 9' });
     expect(dialogos.avisos).toEqual(['Depósito reportado con el folio 9']);
     expect(panelesAbiertos()).toEqual([]);
     expect(valores(f)).toEqual(['', '', '', '', '', '', '']);
@@ -151,7 +150,7 @@ describe('deposit report form', () => {
     const f = formulario();
     f.llenar({ dia: '3', mes: '5', ano: '2024', importe: 'x' });
     f.reportar();
-    accion(gensolapp()[0]!);
+    accion(gensolapp()[0]);
     expect(dialogos.avisos).toEqual([aviso]);
     expect(panelesAbiertos()).toEqual([]);
     expect(valores(f)).toEqual(['3', '5', '2024', '', '', 'x', '']);
@@ -183,7 +182,7 @@ describe('deposit report and its voucher', () => {
     await tras();
     subida()!.responder({ exitoso: true, mensaje: '/subidos/abc.bin' });
     f.reportar();
-    expect(parametros(gensolapp()[0]!).Ficha).toBe('/subidos/abc.bin');
+    expect(parametros(gensolapp()[0]).Ficha).toBe('/subidos/abc.bin');
   });
 
   it.each([
@@ -200,7 +199,7 @@ describe('deposit report and its voucher', () => {
     accion(subida()!);
     expect(dialogos.avisos).toEqual([aviso]);
     f.reportar();
-    expect(parametros(gensolapp()[0]!).Ficha).toBe('');
+    expect(parametros(gensolapp()[0]).Ficha).toBe('');
   });
 
   it('a voucher picked while the report is out never reaches the emptied form', async () => {
@@ -208,7 +207,7 @@ describe('deposit report and its voucher', () => {
     f.reportar();
     elegir(entrada(f), ficha());
     await tras();
-    gensolapp()[0]!.responder({ exitoso: true, mensaje: 'ok' });
+    gensolapp()[0].responder({ exitoso: true, mensaje: 'ok' });
     subida()!.responder({ exitoso: true, mensaje: '/subidos/tarde.bin' });
     expect(f.c.DataSource().ficha()).toBe('');
     expect(f.caja.procesando).toBe(false);

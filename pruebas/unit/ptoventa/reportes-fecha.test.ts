@@ -56,9 +56,9 @@ describe.each([
   it('"Consultar" routes to the result with the typed date', () => {
     const c = abrir(tipo);
     const [dia, mes, ano] = entradas(c);
-    escribir(dia!, '5');
-    escribir(mes!, '3');
-    escribir(ano!, '2024');
+    escribir(dia, '5');
+    escribir(mes, '3');
+    escribir(ano, '2024');
     (raizDe(c).querySelector('.btnfull') as HTMLElement).click();
     expect(location.hash).toBe(`#${resultado}?fecha=2024-3-5`);
   });
@@ -66,15 +66,15 @@ describe.each([
   it('with the day empty routes to the result without a date', () => {
     const c = abrir(tipo);
     const [, mes, ano] = entradas(c);
-    escribir(mes!, '3');
-    escribir(ano!, '2024');
+    escribir(mes, '3');
+    escribir(ano, '2024');
     c.consultar();
     expect(location.hash).toBe(`#${resultado}`);
   });
 
   it('opens empty a second time', () => {
     const c = abrir(tipo);
-    escribir(entradas(c)[0]!, '9');
+    escribir(entradas(c)[0], '9');
     const otra = abrir(tipo);
     expect(entradas(otra).map((e) => e.value)).toEqual(['', '', '']);
     expect(otra.DataSource().dia()).toBe('');

@@ -49,8 +49,8 @@ describe('daily cut', () => {
     const c = abrir('ptoventa.rescorte', { fecha: '2024-5-15' });
     expect(lineasProgreso()).toEqual(['|Obteniendo corte|Por favor espere']);
     const [e] = envios;
-    expect([e!.clave, e!.parametros]).toEqual(['RCODI', [{ n: 'fecha', v: '2024-5-15' }]]);
-    e!.responder(tabla(CORTE, [['4000.00', '150.50', '1500', '0.00', '5349.50']]));
+    expect([e.clave, e.parametros]).toEqual(['RCODI', [{ n: 'fecha', v: '2024-5-15' }]]);
+    e.responder(tabla(CORTE, [['4000.00', '150.50', '1500', '0.00', '5349.50']]));
     expect(textos(c, 'input')).toEqual(['4000.00', '150.50', '1500', '0.00', '5349.50']);
     expect(textos(c, 'label')).toEqual(['Saldo Inicial', 'Recargas', 'Compras', 'Retiros', 'Saldo Final']);
     expect(textos(c, 'h1')).toEqual(['Corte']);
@@ -59,7 +59,7 @@ describe('daily cut', () => {
 
   it('without a date in the route sends the empty text', () => {
     abrir('ptoventa.rescorte');
-    expect(envios[0]!.parametros).toEqual([{ n: 'fecha', v: '' }]);
+    expect(envios[0].parametros).toEqual([{ n: 'fecha', v: '' }]);
   });
 
   it.each([
@@ -67,7 +67,7 @@ describe('daily cut', () => {
     { caso: 'no table', respuesta: { exitoso: true } },
   ])('leaves the fields empty for an answer with $caso', ({ respuesta }) => {
     const c = abrir('ptoventa.rescorte', { fecha: '2024-5-15' });
-    envios[0]!.responder(respuesta);
+    envios[0].responder(respuesta);
     expect(textos(c, 'input')).toEqual(['', '', '', '', '']);
     expect(dialogos.avisos).toEqual([]);
   });
@@ -81,7 +81,7 @@ describe.each([
 ])('report $tipo when it gets no data', ({ tipo, sinRespuesta }) => {
   it('shows the server message of a refusal and closes the progress panel', () => {
     const c = abrir(tipo, { fecha: '2024-5-15' });
-    envios[0]!.responder({ exitoso: false, mensaje: 'La fecha no es válida' });
+    envios[0].responder({ exitoso: false, mensaje: 'La fecha no es válida' });
     expect(dialogos.avisos).toEqual(['La fecha no es válida']);
     expect(panelesAbiertos()).toEqual([]);
     expect(raizDe(c).querySelectorAll('.ficha, .rep-fila').length).toBe(0);
@@ -89,7 +89,7 @@ describe.each([
 
   it('shows its own notice when no answer arrives and closes the progress panel', () => {
     abrir(tipo, { fecha: '2024-5-15' });
-    envios[0]!.fallar();
+    envios[0].fallar();
     expect(dialogos.avisos).toEqual([sinRespuesta]);
     expect(panelesAbiertos()).toEqual([]);
   });
@@ -101,8 +101,8 @@ describe('account statement', () => {
   it('asks from the date of the route and shows one card of five cells per movement; a tap shows the rest', () => {
     const c = abrir('rep.resedocuenta', { fecha: '2024-5-1' });
     expect(lineasProgreso()).toEqual(['|Consultando|Por favor espere']);
-    expect([envios[0]!.clave, envios[0]!.parametros]).toEqual(['RECU', [{ n: 'fechaini', v: '2024-5-1' }]]);
-    envios[0]!.responder(
+    expect([envios[0].clave, envios[0].parametros]).toEqual(['RECU', [{ n: 'fechaini', v: '2024-5-1' }]]);
+    envios[0].responder(
       tabla(MOV, [
         ['2024-05-01 10:00:00', 'Venta', 'Recarga', 'TAE', '20.00', '0.00', '980.00', '7'],
         ['2024-05-02 11:00:00', 'Compra', 'Compra de saldo', 'TAE', '0.00', '100.00', '1080.00', '8'],
@@ -110,19 +110,19 @@ describe('account statement', () => {
     );
     const fichas = Array.from(raizDe(c).querySelectorAll<HTMLElement>('.ficha'));
     expect(fichas).toHaveLength(2);
-    expect(Array.from(fichas[0]!.querySelectorAll('.ficha-f'), (e) => e.textContent)).toEqual(['2024-05-01 10:00:00']);
-    expect(Array.from(fichas[0]!.querySelectorAll('.ficha-c'), (e) => e.textContent)).toEqual([
+    expect(Array.from(fichas[0].querySelectorAll('.ficha-f'), (e) => e.textContent)).toEqual(['2024-05-01 10:00:00']);
+    expect(Array.from(fichas[0].querySelectorAll('.ficha-c'), (e) => e.textContent)).toEqual([
       'Movimiento: Venta',
       'Concepto: Recarga',
       'Producto: TAE',
       'Cargo: 20.00',
       'Abono: 0.00',
     ]);
-    expect((fichas[0]!.querySelector('.ficha-c') as HTMLElement).style.width).toBe('50%');
-    fichas[0]!.click();
-    expect(fichas[0]!.querySelectorAll('.ficha-c').length).toBe(7);
-    fichas[0]!.click();
-    expect(fichas[0]!.querySelectorAll('.ficha-c').length).toBe(5);
+    expect((fichas[0].querySelector('.ficha-c') as HTMLElement).style.width).toBe('50%');
+    fichas[0].click();
+    expect(fichas[0].querySelectorAll('.ficha-c').length).toBe(7);
+    fichas[0].click();
+    expect(fichas[0].querySelectorAll('.ficha-c').length).toBe(5);
     expect(textos(c, 'h1')).toEqual(['Estado de cuenta']);
   });
 
@@ -131,7 +131,7 @@ describe('account statement', () => {
     { caso: 'no table', respuesta: { exitoso: true } },
   ])('shows the title and no card for $caso', ({ respuesta }) => {
     const c = abrir('rep.resedocuenta', { fecha: '2024-5-1' });
-    envios[0]!.responder(respuesta);
+    envios[0].responder(respuesta);
     expect(raizDe(c).querySelectorAll('.ficha').length).toBe(0);
     expect(textos(c, 'h1')).toEqual(['Estado de cuenta']);
   });
@@ -158,8 +158,8 @@ describe.each([
   it('asks with no parameters and shows one row per record, in table order, values as sent', async () => {
     const c = abrir(tipo);
     expect(lineasProgreso()).toEqual([progreso]);
-    expect([envios[0]!.clave, envios[0]!.parametros]).toEqual([clave, []]);
-    envios[0]!.responder(tabla(col, [fila(3), fila(2), fila(1)]));
+    expect([envios[0].clave, envios[0].parametros]).toEqual([clave, []]);
+    envios[0].responder(tabla(col, [fila(3), fila(2), fila(1)]));
     // The rows come in a task of their own, after the answer's.
     expect(panelesAbiertos()).toEqual([]);
     await tras();
@@ -173,19 +173,19 @@ describe.each([
   it('shows a neutral placeholder where a record lacks a field, and values as text', async () => {
     const c = abrir(tipo);
     const sinEstado = col.slice(0, -1);
-    envios[0]!.responder(tabla(sinEstado, [[...fila(1).slice(0, -2), '<img src=x onerror=alert(1)>']]));
+    envios[0].responder(tabla(sinEstado, [[...fila(1).slice(0, -2), '<img src=x onerror=alert(1)>']]));
     await tras();
     const [celdas] = Array.from(raizDe(c).querySelectorAll('.rep-fila'), (f) =>
       Array.from(f.children, (e) => e.textContent),
     );
-    expect(celdas!.at(-1)).toBe('—');
-    expect(celdas!.at(-2)).toBe('<img src=x onerror=alert(1)>');
+    expect(celdas.at(-1)).toBe('—');
+    expect(celdas.at(-2)).toBe('<img src=x onerror=alert(1)>');
     expect(raizDe(c).querySelector('.rep-fila img')).toBeNull();
   });
 
   it('shows the title and no rows for an empty table or no table', async () => {
     const c = abrir(tipo);
-    envios[0]!.responder({ exitoso: true });
+    envios[0].responder({ exitoso: true });
     await tras();
     expect(raizDe(c).querySelectorAll('.rep-fila').length).toBe(0);
   });

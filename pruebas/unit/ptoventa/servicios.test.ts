@@ -57,9 +57,9 @@ const ventas = () => pedidos.filter((p) => p.clave === 'VENTA');
 
 function llenar(referencia: string, confirmacion: string, importe: string): void {
   const [ref, conf, imp] = campos();
-  escribir(ref!, referencia);
-  escribir(conf!, confirmacion);
-  escribir(imp!, importe);
+  escribir(ref, referencia);
+  escribir(conf, confirmacion);
+  escribir(imp, importe);
 }
 
 const pagar = () => tocar($('.diag-btn-ok', forma()));
@@ -73,7 +73,7 @@ describe('the list of services', () => {
   it('lists the amounts of 1, number or text, carriers too, in cache order; a service with a logo shows only its logo', () => {
     expect(botones()).toHaveLength(4);
     expect(nombres()).toEqual(['', 'Agua Potable', 'Telcel Plan', 'GAS NATURAL']);
-    expect(botones()[0]!.style.getPropertyValue('background-image')).toMatch(/img\/servicios\/cfe\.png/);
+    expect(botones()[0].style.getPropertyValue('background-image')).toMatch(/img\/servicios\/cfe\.png/);
   });
 
   it.each([
@@ -96,14 +96,14 @@ describe('the list of services', () => {
   });
 
   it('a click opens the payment form of that service', () => {
-    botones()[1]!.click();
+    botones()[1].click();
     expect($('.serv', forma()).textContent).toBe('Agua Potable');
     expect(campos().map((c) => c.value)).toEqual(['', '', '']);
   });
 });
 
 describe('the payment form', () => {
-  beforeEach(() => botones()[1]!.click());
+  beforeEach(() => botones()[1].click());
 
   it('opened without a service says so, and its payment names no product', async () => {
     $('.diag-btn-canc', forma()).dispatchEvent(new Event('touchstart'));
@@ -166,8 +166,8 @@ describe('the payment form', () => {
     expect(abierto('ptoventa-dialogservicio')).toBe(false);
     expect(textosDe('ui-procesando')).toEqual(['Procesando Pago', 'por favor espere']);
     expect(pares(ventas()[0])).toEqual(['destino=', 'referencia=R-77', 'cantidad=12.50', 'producto=SRV-AGUA']);
-    expect((ventas()[0]!.par as { n: string; v: unknown }[])[0]).toEqual({ n: 'destino', v: '' });
-    ventas()[0]!.responder({ exitoso: true, dato: '88:123456' });
+    expect((ventas()[0].par as { n: string; v: unknown }[])[0]).toEqual({ n: 'destino', v: '' });
+    ventas()[0].responder({ exitoso: true, dato: '88:123456' });
     expect(abierto('ui-procesando')).toBe(false);
     expect(textosDe('ptoventa-conclusion')).toEqual([
       'Pago Exitoso',
@@ -183,7 +183,7 @@ describe('the payment form', () => {
   it('shows a refusal with the server message', () => {
     llenar('R-77', 'R-77', '12');
     pagarYConfirmar();
-    ventas()[0]!.responder({ exitoso: false, mensaje: 'Saldo insuficiente' });
+    ventas()[0].responder({ exitoso: false, mensaje: 'Saldo insuficiente' });
     expect(abierto('ui-procesando')).toBe(false);
     expect(aviso()).toBe('Saldo insuficiente');
   });
@@ -191,7 +191,7 @@ describe('the payment form', () => {
   it('on a transport failure closes the progress panel and says the outcome is unknown', () => {
     llenar('R-77', 'R-77', '12');
     pagarYConfirmar();
-    ventas()[0]!.fallar();
+    ventas()[0].fallar();
     expect(abierto('ui-procesando')).toBe(false);
     expect(aviso()).toBe(AVISO_PAGO_SIN_RESPUESTA);
   });
@@ -209,12 +209,12 @@ describe('the payment form', () => {
     tocar(boton);
     tocar(boton);
     confirmar();
-    botones()[0]!.click();
+    botones()[0].click();
     llenar('R-78', 'R-78', '15');
     pagar();
     expect(abierto('ptoventa-confirmar')).toBe(false);
     expect(ventas()).toHaveLength(1);
-    ventas()[0]!.responder({ exitoso: true, dato: '1' });
+    ventas()[0].responder({ exitoso: true, dato: '1' });
     pagarYConfirmar();
     expect(ventas()).toHaveLength(2);
   });

@@ -39,7 +39,7 @@ const traspasar = () => {
 const traspasos = () => pedidos.filter((p) => p.clave === 'TRAS');
 
 function llenar(...textos: string[]): void {
-  textos.forEach((t, i) => escribir(entradas()[i]!, t));
+  textos.forEach((t, i) => escribir(entradas()[i], t));
 }
 
 describe('transfer to another point of sale', () => {
@@ -52,7 +52,7 @@ describe('transfer to another point of sale', () => {
       'Importe=150.50',
       'Comentarios=Pago de <b>mercancía</b>',
     ]);
-    traspasos()[0]!.responder({ exitoso: true, dato: '731', mensaje: 'Traspaso de $150.50 a TIENDA2' });
+    traspasos()[0].responder({ exitoso: true, dato: '731', mensaje: 'Traspaso de $150.50 a TIENDA2' });
     expect(abierto('ui-procesando')).toBe(false);
     expect(textosDe('ptoventa-conclusion')).toEqual([
       'Traspaso Exitoso',
@@ -94,7 +94,7 @@ describe('transfer to another point of sale', () => {
   it('a refusal shows the server message and keeps the form', () => {
     llenar('TIENDA9', 'TIENDA9', '10', 'nota');
     traspasar();
-    traspasos()[0]!.responder({ exitoso: false, mensaje: 'El punto de venta de destino no existe.' });
+    traspasos()[0].responder({ exitoso: false, mensaje: 'El punto de venta de destino no existe.' });
     expect(abierto('ui-procesando')).toBe(false);
     expect(aviso()).toBe('El punto de venta de destino no existe.');
     expect(valores()).toEqual(['TIENDA9', 'TIENDA9', '10', 'nota']);
@@ -103,7 +103,7 @@ describe('transfer to another point of sale', () => {
   it('a transport failure closes the progress panel, shows the fixed notice and keeps the form', () => {
     llenar('TIENDA2', 'TIENDA2', '10', 'nota');
     traspasar();
-    traspasos()[0]!.fallar();
+    traspasos()[0].fallar();
     expect(abierto('ui-procesando')).toBe(false);
     expect(aviso()).toBe(AVISO_TRASPASO_SIN_RESPUESTA);
     expect(valores()).toEqual(['TIENDA2', 'TIENDA2', '10', 'nota']);
@@ -120,7 +120,7 @@ describe('transfer to another point of sale', () => {
     aceptar();
     expect(abierto('ptoventa-confirmar')).toBe(false);
     expect(traspasos()).toHaveLength(1);
-    traspasos()[0]!.responder({ exitoso: true, dato: '8' });
+    traspasos()[0].responder({ exitoso: true, dato: '8' });
     expect(textosDe('ptoventa-conclusion').slice(1, 3)).toEqual(['Enviado a: TIENDA2', 'Importe: $10']);
   });
 
@@ -145,7 +145,7 @@ describe('transfer to another point of sale', () => {
   });
 
   it('limits the comment, which travels in the address with the whole request', () => {
-    expect(entradas()[3]!.maxLength).toBeGreaterThan(0);
-    expect(entradas()[3]!.maxLength).toBeLessThanOrEqual(500);
+    expect(entradas()[3].maxLength).toBeGreaterThan(0);
+    expect(entradas()[3].maxLength).toBeLessThanOrEqual(500);
   });
 });

@@ -51,7 +51,7 @@ describe('the search box of the recent sales', () => {
     ({ envios } = sesionDoble());
     montarRaiz();
     c = abrir('ptoventa.uventas');
-    envios[0]!.responder({ exitoso: true, resultados: [{ n: 'ventas', col: COL, reg: FILAS }] });
+    envios[0].responder({ exitoso: true, resultados: [{ n: 'ventas', col: COL, reg: FILAS }] });
     await tras();
   });
 

@@ -146,7 +146,7 @@ describe('checking a lost sale', () => {
     expect(rur()).toHaveLength(0);
     vi.advanceTimersByTime(1000);
     expect(rur()).toHaveLength(1);
-    rur()[0]!.responder(tabla(fila(4, '5512345678', '50.00', '777'), fila(3, '5512345678', '50.00')));
+    rur()[0].responder(tabla(fila(4, '5512345678', '50.00', '777'), fila(3, '5512345678', '50.00')));
     expect(dialogos.avisos).toEqual([]);
     expect(resultado()).toEqual(['La venta sí se realizó', '5512345678', '$50.00', 'Folio: 4', 'Autorizacion: 777']);
     expect(encontrada).toHaveBeenCalledWith(expect.objectContaining({ Id: 4 }));
@@ -159,15 +159,15 @@ describe('checking a lost sale', () => {
   it('retries with back-off while no answer comes, then says the sale is not there; never sends a sale', () => {
     verificarVenta(perdida());
     vi.advanceTimersByTime(1000);
-    rur()[0]!.fallar();
+    rur()[0].fallar();
     vi.advanceTimersByTime(1999);
     expect(rur()).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(rur()).toHaveLength(2);
-    rur()[1]!.responder({ exitoso: false, mensaje: 'Servicio no disponible' });
+    rur()[1].responder({ exitoso: false, mensaje: 'Servicio no disponible' });
     vi.advanceTimersByTime(4000);
     expect(rur()).toHaveLength(3);
-    rur()[2]!.responder(tabla(fila(3, '5512345678', '50.00')));
+    rur()[2].responder(tabla(fila(3, '5512345678', '50.00')));
     expect(dialogos.avisos).toEqual([AVISO_NO_APARECE]);
     expect(envios.filter((e) => e.clave === 'VENTA')).toEqual([]);
   });
@@ -175,7 +175,7 @@ describe('checking a lost sale', () => {
   it('a back connection tries at once', () => {
     verificarVenta(perdida());
     vi.advanceTimersByTime(1000);
-    rur()[0]!.fallar();
+    rur()[0].fallar();
     window.dispatchEvent(new Event('online'));
     expect(rur()).toHaveLength(2);
   });
@@ -210,13 +210,13 @@ describe('checking a lost sale', () => {
     vi.advanceTimersByTime(1000);
     vi.setSystemTime(Date.now() + 10);
     verificarVenta(perdida({ venta: { destino: '5500000000', centavos: 2000 }, descripcion: 'otra' }));
-    rur()[0]!.responder(tabla());
+    rur()[0].responder(tabla());
     expect(dialogos.avisos).toEqual([AVISO_NO_APARECE]);
     cerrarAvisos();
     expect(hayVentaIgual('telefono', { destino: '5500000000', centavos: 2000 })).toBe(true);
     vi.advanceTimersByTime(1000);
     expect(rur()).toHaveLength(2);
-    rur()[1]!.responder(tabla(fila(8, '5500000000', '20.00', 'Z')));
+    rur()[1].responder(tabla(fila(8, '5500000000', '20.00', 'Z')));
     expect(resultado()).toContain('Folio: 8');
   });
 
@@ -227,7 +227,7 @@ describe('checking a lost sale', () => {
     capa.append(document.createElement('div'));
     document.body.append(capa);
     vi.advanceTimersByTime(1000);
-    rur()[0]!.responder(tabla());
+    rur()[0].responder(tabla());
     expect(dialogos.avisos).toEqual([]);
     capa.remove();
     vi.advanceTimersByTime(400);
@@ -255,7 +255,7 @@ describe('the recent sales before a sale', () => {
     const seguir = vi.fn();
     r.esperar(seguir);
     expect(seguir).not.toHaveBeenCalled();
-    envios[0]!.responder(respuesta(3, 1));
+    envios[0].responder(respuesta(3, 1));
     expect(seguir).toHaveBeenCalledTimes(1);
     expect(r.vistas()).toEqual(new Set(['#3', '#1']));
   });
@@ -266,7 +266,7 @@ describe('the recent sales before a sale', () => {
     r.esperar(seguir);
     vi.advanceTimersByTime(ESPERA_REFERENCIA_MS);
     expect(seguir).toHaveBeenCalledTimes(1);
-    envios[0]!.responder(respuesta(4, 3));
+    envios[0].responder(respuesta(4, 3));
     expect(r.vistas()).toBeNull();
     expect(seguir).toHaveBeenCalledTimes(1);
   });
@@ -276,7 +276,7 @@ describe('the recent sales before a sale', () => {
     { caso: 'a refusal', acabar: (e: Envio) => e.responder({ exitoso: false, mensaje: 'No disponible' }) },
   ])('$caso lets the sale go at once, without a reference', ({ acabar }) => {
     const r = tomarReferencia(venta);
-    acabar(envios[0]!);
+    acabar(envios[0]);
     const seguir = vi.fn();
     r.esperar(seguir);
     expect(seguir).toHaveBeenCalledTimes(1);

@@ -20,12 +20,12 @@ describe('dialogs', () => {
     const d = crear(undefined, Confirmar);
     d.MostrarDialog();
     const [capa] = capas();
-    expect(Array.from(capa!.classList)).toEqual(['edialog', 'ptoventa-confirmar', 'activo']);
+    expect(Array.from(capa.classList)).toEqual(['edialog', 'ptoventa-confirmar', 'activo']);
     expect(document.body.lastElementChild).toBe(capa);
     expect(d.contexto.parentElement).toBe(capa);
     expect(d.padre).toBe(master);
     expect(d.MostrandoDialog).toBe(true);
-    expect(capa!.getAttribute('style')).toBeNull();
+    expect(capa.getAttribute('style')).toBeNull();
   });
 
   it('two dialogs of one type share one overlay; closing either removes it, the other stays marked', () => {
@@ -34,7 +34,7 @@ describe('dialogs', () => {
     a.MostrarDialog();
     b.MostrarDialog();
     expect(capas()).toHaveLength(1);
-    expect(capas()[0]!.children).toHaveLength(2);
+    expect(capas()[0].children).toHaveLength(2);
     const cancelado = vi.fn();
     a.AlCerrarDialogCancelado(cancelado);
     a.CerrarDialog();
@@ -55,7 +55,7 @@ describe('dialogs', () => {
     b.CerrarDialog();
     expect(b.MostrandoDialog).toBe(false);
     expect(c.contexto.parentElement).toBe(capas()[0]);
-    expect(capas()[0]!.classList.contains('activo')).toBe(true);
+    expect(capas()[0].classList.contains('activo')).toBe(true);
   });
 
   it('a later overlay is appended after an earlier one, and an existing one moves to the end', () => {
@@ -129,11 +129,11 @@ describe('the page beneath a dialog', () => {
     expect(pantalla.contexto.hasAttribute('inert')).toBe(true);
     b.MostrarDialog();
     const [capaA, capaB] = capas();
-    expect(capaA!.hasAttribute('inert')).toBe(true);
-    expect(capaB!.hasAttribute('inert')).toBe(false);
+    expect(capaA.hasAttribute('inert')).toBe(true);
+    expect(capaB.hasAttribute('inert')).toBe(false);
     b.CerrarDialog();
     expect(pantalla.contexto.hasAttribute('inert')).toBe(true);
-    expect(capaA!.hasAttribute('inert')).toBe(false);
+    expect(capaA.hasAttribute('inert')).toBe(false);
     a.CerrarDialog();
     expect(document.body.querySelectorAll('[inert]')).toHaveLength(0);
   });

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { Componente } from '../../../runtime/componente';
-import { CrearEspera, AvisarTerminado, ImitarPrototipo } from '../../../runtime/espera';
+import { AvisarTerminado, ImitarPrototipo } from '../../../runtime/espera';
 import { lineasLog } from '../../../runtime/ayudas';
 import { tipo, crear, elemento, montarRaiz, ranuras, type C } from './fixtures/arbol-montaje';
 

@@ -69,7 +69,7 @@ describe('template merge', () => {
     const b = nembo(tipo);
     a.contexto.querySelector('p').textContent = 'cambiado';
     expect(b.contexto.querySelector('p').textContent).toBe('p');
-    expect(nembo.htmls[`${e}/copia.html`]!.html[0]!.querySelector('p')!.textContent).toBe('p');
+    expect(nembo.htmls[`${e}/copia.html`].html[0].querySelector('p')!.textContent).toBe('p');
   });
 });
 

@@ -3,7 +3,7 @@ import { nembo } from '../../../runtime';
 import { parsearPlantilla } from '../../../runtime/plantilla';
 
 const marcas = (texto: string) => parsearPlantilla(texto, 'prueba.html').map((e) => e.outerHTML);
-const raiz = (texto: string) => parsearPlantilla(`<body>${texto}</body>`, 'prueba.html')[0]!;
+const raiz = (texto: string) => parsearPlantilla(`<body>${texto}</body>`, 'prueba.html')[0];
 
 describe('template tokenizer: structure', () => {
   it.each([
@@ -154,11 +154,11 @@ describe('template tokenizer: SVG', () => {
     expect(svg.localName).toBe('svg');
     expect(svg.getAttribute('viewBox')).toBe('0 0 1 1');
     const [gradiente, extranjero] = [...svg.children];
-    expect([gradiente!.localName, gradiente!.namespaceURI]).toEqual(['linearGradient', 'http://www.w3.org/2000/svg']);
-    expect(gradiente!.getAttribute('gradientUnits')).toBe('userSpaceOnUse');
-    expect(gradiente!.children).toHaveLength(0);
-    expect([extranjero!.localName, extranjero!.namespaceURI]).toEqual(['foreignObject', 'http://www.w3.org/2000/svg']);
-    const p = extranjero!.firstElementChild!;
+    expect([gradiente.localName, gradiente.namespaceURI]).toEqual(['linearGradient', 'http://www.w3.org/2000/svg']);
+    expect(gradiente.getAttribute('gradientUnits')).toBe('userSpaceOnUse');
+    expect(gradiente.children).toHaveLength(0);
+    expect([extranjero.localName, extranjero.namespaceURI]).toEqual(['foreignObject', 'http://www.w3.org/2000/svg']);
+    const p = extranjero.firstElementChild!;
     expect([p.localName, p.namespaceURI, p.getAttribute('class')]).toEqual(['p', 'http://www.w3.org/1999/xhtml', 't']);
     expect(div.lastElementChild!.namespaceURI).toBe('http://www.w3.org/1999/xhtml');
   });

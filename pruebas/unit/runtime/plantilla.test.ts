@@ -61,14 +61,14 @@ describe('template parser', () => {
     const [raiz] = parsearPlantilla(
       `<body><div E-Type="ui.panel" e-data-colW="3" e-par='{"a": "<b>x</b>"}' e-data-bind="${bind}" data-x="a &amp; b"><input e-data-bind='telefono' ></div></body>`,
     );
-    expect(raiz!.getAttributeNames()).toEqual(['e-type', 'e-data-colw', 'e-par', 'e-data-bind', 'data-x']);
-    expect(raiz!.getAttribute('e-data-bind')).toBe(bind);
-    expect(raiz!.getAttribute('e-par')).toBe('{"a": "<b>x</b>"}');
-    expect(raiz!.getAttribute('data-x')).toBe('a & b');
-    expect(raiz!.getAttribute('e-data-colw')).toBe('3');
+    expect(raiz.getAttributeNames()).toEqual(['e-type', 'e-data-colw', 'e-par', 'e-data-bind', 'data-x']);
+    expect(raiz.getAttribute('e-data-bind')).toBe(bind);
+    expect(raiz.getAttribute('e-par')).toBe('{"a": "<b>x</b>"}');
+    expect(raiz.getAttribute('data-x')).toBe('a & b');
+    expect(raiz.getAttribute('e-data-colw')).toBe('3');
     // Markup inside an attribute stays text: nothing was parsed out of it.
-    expect(raiz!.querySelector('b')).toBeNull();
-    expect(raiz!.firstElementChild!.getAttribute('e-data-bind')).toBe('telefono');
+    expect(raiz.querySelector('b')).toBeNull();
+    expect(raiz.firstElementChild!.getAttribute('e-data-bind')).toBe('telefono');
   });
 
   it('builds live elements of the page document, with text kept as text nodes', () => {
@@ -76,11 +76,11 @@ describe('template parser', () => {
       '<body><div>a &lt;b&gt; <!-- nota --><select><option value="1">uno</option></select></div></body>',
     );
     expect(raiz).toBeInstanceOf(HTMLDivElement);
-    expect(raiz!.ownerDocument).toBe(document);
-    expect(raiz!.firstChild!.nodeType).toBe(Node.TEXT_NODE);
-    expect(raiz!.firstChild!.textContent).toBe('a <b> ');
-    expect(raiz!.querySelector('select')).toBeInstanceOf(HTMLSelectElement);
-    expect(raiz!.querySelector('b')).toBeNull();
+    expect(raiz.ownerDocument).toBe(document);
+    expect(raiz.firstChild!.nodeType).toBe(Node.TEXT_NODE);
+    expect(raiz.firstChild!.textContent).toBe('a <b> ');
+    expect(raiz.querySelector('select')).toBeInstanceOf(HTMLSelectElement);
+    expect(raiz.querySelector('b')).toBeNull();
   });
 
   it('gives every parse its own trees, so a copy made for one instance leaves the template unchanged', () => {
@@ -88,19 +88,19 @@ describe('template parser', () => {
     const [a] = parsearPlantilla(texto);
     const [b] = parsearPlantilla(texto);
     expect(a).not.toBe(b);
-    const copia = a!.cloneNode(true) as HTMLElement;
+    const copia = a.cloneNode(true) as HTMLElement;
     copia.querySelector('span')!.remove();
-    expect(a!.outerHTML).toBe('<div class="x"><span>t</span></div>');
+    expect(a.outerHTML).toBe('<div class="x"><span>t</span></div>');
   });
 
   it('puts inline SVG in its own namespace and keeps its case-sensitive attributes', () => {
     const [raiz] = parsearPlantilla(
       '<body><div><svg viewBox="0 0 10 10"><path d="M0 0"/></svg><i>tras</i></div></body>',
     );
-    const svg = raiz!.querySelector('svg')!;
+    const svg = raiz.querySelector('svg')!;
     expect(svg.namespaceURI).toBe('http://www.w3.org/2000/svg');
     expect(svg.getAttribute('viewBox')).toBe('0 0 10 10');
     expect(svg.firstElementChild!.namespaceURI).toBe('http://www.w3.org/2000/svg');
-    expect(raiz!.querySelector('i')!.namespaceURI).toBe('http://www.w3.org/1999/xhtml');
+    expect(raiz.querySelector('i')!.namespaceURI).toBe('http://www.w3.org/1999/xhtml');
   });
 });

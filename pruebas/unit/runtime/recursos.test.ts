@@ -61,7 +61,7 @@ describe('RegistrarHtml', () => {
     expect(orden).toEqual(['callback 2 (at once)', 'OnReady A', 'OnReady B', 'OnLoad A', 'callback 1']);
     expect(leer).toHaveBeenCalledTimes(1);
     expect(r.html.map((e) => e.className)).toEqual(['a', 'b']);
-    expect(r.html[1]!.childNodes).toHaveLength(0);
+    expect(r.html[1].childNodes).toHaveLength(0);
     expect([r.isReady, r.isLoaded, r.tieneImagenes, r.url, r.componente]).toEqual([
       true,
       true,
@@ -123,7 +123,7 @@ describe('RegistrarHtml', () => {
     RegistrarHtml('t5', 'roto.html', undefined, alFallar);
     await pasar();
     expect(alFallar).toHaveBeenCalledTimes(1);
-    expect(alFallar.mock.calls[0]![0]).toBeInstanceOf(ErrorLectura);
+    expect(alFallar.mock.calls[0][0]).toBeInstanceOf(ErrorLectura);
     expect(errores).toEqual([]);
   });
 
@@ -185,7 +185,7 @@ describe('RegistrarScript', () => {
     expect(alTerminar).toHaveBeenCalledWith();
     // Running the unit is not enough: the callback waits for the script-loaded signal.
     expect(cb).not.toHaveBeenCalled();
-    const senal = callbacks['s1.prueba']!;
+    const senal = callbacks['s1.prueba'];
     senal();
     expect(cb).toHaveBeenCalledTimes(1);
     expect(callbacks['s1.prueba']).toBeUndefined();
@@ -232,7 +232,7 @@ describe('RegistrarScript', () => {
     const alTerminar = vi.fn();
     RegistrarScript('s4/ausente.js', undefined, alTerminar);
     await pasar();
-    expect(alTerminar.mock.calls[0]![0]).toBeInstanceOf(ErrorLectura);
+    expect(alTerminar.mock.calls[0][0]).toBeInstanceOf(ErrorLectura);
     expect(errores).toEqual([]);
   });
 });
@@ -288,7 +288,7 @@ describe('template', () => {
     expect(Array.from(h.classList)).toEqual(['h', 'v']);
     expect(h.querySelector('b')!.textContent).toBe('hola');
     c.contexto.querySelector('b').remove();
-    expect(registro.html[0]!.outerHTML).toBe('<div e-type="p1.vista" class="v"><b>hola</b></div>');
+    expect(registro.html[0].outerHTML).toBe('<div e-type="p1.vista" class="v"><b>hola</b></div>');
   });
 
   it('through the factory, while the markup is on its way, returns a placeholder that replays calls in order', async () => {

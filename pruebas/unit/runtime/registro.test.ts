@@ -125,7 +125,7 @@ describe('lazy registration', () => {
 
 describe('define forms', () => {
   it.each([
-    { caso: 'name and callback', args: (e: string) => [] as unknown[], padre: 'componente', html: '' },
+    { caso: 'name and callback', args: (_e: string) => [] as unknown[], padre: 'componente', html: '' },
     { caso: 'name, parent, callback', args: (e: string) => [`${e}.p`], padre: 'p', html: '' },
     { caso: 'with one dependency', args: (e: string) => [`${e}.p`, `${e}.d`], padre: 'p', html: '' },
     {
@@ -235,7 +235,7 @@ describe('failures are reported with the type and the path', () => {
       throw new Error('x');
     });
     expect(entrada(`${e}.roto`)?.registrado).toBe(false);
-    expect(JSON.stringify(error.mock.calls[0]![0])).toContain(`${e}.roto`);
+    expect(JSON.stringify(error.mock.calls[0][0])).toContain(`${e}.roto`);
   });
 });
 

@@ -300,7 +300,7 @@ describe('helpers', () => {
 
   it('extend skips members that would reach the prototype chain', () => {
     const dato = JSON.parse('{"a":1,"__proto__":{"x":1},"constructor":2}');
-    const r = extend(dato, {} as Record<string, unknown>);
+    const r = extend(dato, {});
     expect(r).toEqual({ a: 1 });
     expect(({} as Record<string, unknown>).x).toBeUndefined();
   });

@@ -24,7 +24,7 @@ describe('the long poll', () => {
     s.Conectar();
     s.Conectar();
     expect(claves()).toEqual(['REG']);
-    expect(pedidos[0]!.sobre.par).toEqual([{ n: 'client', v: nembo.client }]);
+    expect(pedidos[0].sobre.par).toEqual([{ n: 'client', v: nembo.client }]);
     expect(s.Conectado).toBe(true);
   });
 
@@ -34,7 +34,7 @@ describe('the long poll', () => {
       vistos.push(`log ${o.texto} con ${pedidos.length} pedidos`),
     );
     s.Conectar();
-    pedidos[0]!.responder({
+    pedidos[0].responder({
       exitoso: true,
       objetos: [
         { accion: 'log', texto: 'hola' },
@@ -54,7 +54,7 @@ describe('the long poll', () => {
   ])('stops after $caso, still handing over the objects', async ({ cuerpo }) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     s.Conectar();
-    pedidos[0]!.responder({ ...cuerpo, objetos: [{ accion: 'log' }] });
+    pedidos[0].responder({ ...cuerpo, objetos: [{ accion: 'log' }] });
     await tras();
     expect(claves()).toEqual(['REG']);
     expect(s.Conectado).toBe(false);
@@ -64,7 +64,7 @@ describe('the long poll', () => {
   it('a session replaced by a newer one does not poll again after its answer', async () => {
     s.Conectar();
     sesion.actual = Object.assign(new sesion(), { ok: true });
-    pedidos[0]!.responder({ exitoso: true });
+    pedidos[0].responder({ exitoso: true });
     await tras();
     expect(claves()).toEqual(['REG']);
     expect(s.Conectado).toBe(false);
@@ -72,7 +72,7 @@ describe('the long poll', () => {
 
   it('stops silently on a failure and starts again on the next Conectar', async () => {
     s.Conectar();
-    pedidos[0]!.fallar();
+    pedidos[0].fallar();
     await tras();
     expect(s.Conectado).toBe(false);
     expect(console.error).not.toHaveBeenCalled();
@@ -86,7 +86,7 @@ describe('the long poll', () => {
       throw new Error('roto');
     };
     s.Conectar();
-    pedidos[0]!.responder({
+    pedidos[0].responder({
       exitoso: true,
       objetos: [
         null,
@@ -117,7 +117,7 @@ describe('Desconectar and the logout', () => {
     s.Conectar();
     s.Desconectar();
     expect(claves()).toEqual(['REG', '-REG']);
-    expect(pedidos[1]!.sobre.par).toEqual([{ n: 'client', v: nembo.client }]);
+    expect(pedidos[1].sobre.par).toEqual([{ n: 'client', v: nembo.client }]);
     expect(s.Conectado).toBe(true);
     expect(s.ok).toBe(true);
   });
@@ -130,12 +130,12 @@ describe('Desconectar and the logout', () => {
     expect(s.ok).toBe(false);
     expect(claves()).toEqual(['REG', '-REG']);
     expect(sessionStorage.getItem('s')).toBeNull();
-    pedidos[0]!.responder({ exitoso: true });
-    pedidos[1]!.responder({ exitoso: true, sesion: true });
+    pedidos[0].responder({ exitoso: true });
+    pedidos[1].responder({ exitoso: true, sesion: true });
     await tras();
     s.Conectar();
     s.Solicitar('RUC');
-    pedidos[2]!.responder({ exitoso: true });
+    pedidos[2].responder({ exitoso: true });
     await tras();
     expect(claves()).toEqual(['REG', '-REG', 'RUC']);
     expect(s.ok).toBe(false);

@@ -36,7 +36,7 @@ describe('reading rows into declared records', () => {
   it('keeps columns the record does not name, in their order, and leaves an absent optional field out', () => {
     const tabla = tablaDe(['clave', 'tipo', 'extra'], [['T10', 'Telcel', 'x']]);
     const [fila] = leerFilas<Pick<Denominacion, 'tipo' | 'Logo'>>(tabla, { tipo: texto, Logo: opcional(texto) });
-    expect(Object.keys(fila!)).toEqual(['clave', 'tipo', 'extra']);
+    expect(Object.keys(fila)).toEqual(['clave', 'tipo', 'extra']);
     expect(fila).not.toHaveProperty('Logo');
   });
 
@@ -51,10 +51,10 @@ describe('held reference tables', () => {
     const pedidos = instalarSesion();
     let recibida: unknown;
     cache('denominaciones', (t) => (recibida = t));
-    pedidos[0]!.responder(true, [{ tipo: 'Telcel', monto: 20, clave: 'T20', propio: 'x' }]);
+    pedidos[0].responder(true, [{ tipo: 'Telcel', monto: 20, clave: 'T20', propio: 'x' }]);
     const [d] = recibida as { tipo(): string; Nombre(): string; Logo?: unknown; propio(): string }[];
-    expect([d!.tipo(), d!.Nombre(), d!.propio()]).toEqual(['Telcel', '', 'x']);
-    expect(d!.Logo).toBeUndefined();
+    expect([d.tipo(), d.Nombre(), d.propio()]).toEqual(['Telcel', '', 'x']);
+    expect(d.Logo).toBeUndefined();
   });
 
   it('leave other tables as the server sent them', () => {
@@ -62,7 +62,7 @@ describe('held reference tables', () => {
     const pedidos = instalarSesion();
     let recibida: unknown;
     cache('productos', (t) => (recibida = t));
-    pedidos[0]!.responder(true, [{ Id: 1 }]);
+    pedidos[0].responder(true, [{ Id: 1 }]);
     expect(nembo.DsToObject(recibida)).toEqual([{ Id: 1 }]);
   });
 });

@@ -37,7 +37,7 @@ afterEach(() => {
 describe('IniciarSesion', () => {
   it('sends the login record with the proof and returns the new current session before the answer', () => {
     const s = IniciarSesion('http://srv', 'Ana', '1234', 'PV');
-    const p = pedidos[0]!;
+    const p = pedidos[0];
     expect(p.url).toMatch(/^http:\/\/srv\/NemboServiceJS\/js\/Sesion\?s=[^&]+&_=\d+$/);
     expect(Object.keys(p.sobre)).toEqual(['usuario', 'pass', 'ts', 'proxy']);
     expect(p.sobre).toMatchObject({ usuario: 'Ana', proxy: 'PV' });
@@ -51,9 +51,9 @@ describe('IniciarSesion', () => {
   it('fills empty arguments: "invitado", the root server and application key, an empty password', () => {
     Object.assign(nembo, { servidor: 'http://raiz', aplicacion: 'APP' });
     const s = IniciarSesion('', '', '', '');
-    expect(pedidos[0]!.url.startsWith('http://raiz/NemboServiceJS/js/Sesion?s=')).toBe(true);
-    expect(pedidos[0]!.sobre).toMatchObject({ usuario: 'invitado', proxy: 'APP' });
-    expect(s.pass).toBe(pruebaCredencial('invitado', '', pedidos[0]!.sobre.ts));
+    expect(pedidos[0].url.startsWith('http://raiz/NemboServiceJS/js/Sesion?s=')).toBe(true);
+    expect(pedidos[0].sobre).toMatchObject({ usuario: 'invitado', proxy: 'APP' });
+    expect(s.pass).toBe(pruebaCredencial('invitado', '', pedidos[0].sobre.ts));
   });
 
   it('on success: the token replaces pass, the record goes under "s", preferences load, the poll starts', async () => {
@@ -61,7 +61,7 @@ describe('IniciarSesion', () => {
     const s = IniciarSesion('http://srv', 'Ana', '1234', 'PV');
     const { inicio, fallo } = oyentes();
     const respuesta = { exitoso: true, session: 'TOKEN-1', mensaje: '' };
-    pedidos[0]!.responder(respuesta);
+    pedidos[0].responder(respuesta);
     await tras();
     expect(s.ok).toBe(true);
     expect(s.pass).toBe('TOKEN-1');
@@ -71,7 +71,7 @@ describe('IniciarSesion', () => {
     expect(preferencias.reportesVisibles).toBe('1');
     expect(inicio).toHaveBeenCalledWith(s, respuesta);
     expect(fallo).not.toHaveBeenCalled();
-    expect(pedidos[1]!.sobre).toMatchObject({ clave: 'REG', aut: { usuario: 'Ana', pass: 'TOKEN-1', proxy: 'PV' } });
+    expect(pedidos[1].sobre).toMatchObject({ clave: 'REG', aut: { usuario: 'Ana', pass: 'TOKEN-1', proxy: 'PV' } });
     expect(s.Conectado).toBe(true);
     expect(lineasLog().slice(-2)).toEqual(['Iniciando Sesion Nembo', 'Iniciando Sesion Nembo2']);
   });
@@ -79,7 +79,7 @@ describe('IniciarSesion', () => {
   it('without a token keeps the proof as pass', async () => {
     const s = IniciarSesion('http://srv', 'Ana', '1234', 'PV');
     const prueba = s.pass;
-    pedidos[0]!.responder({ exitoso: true, session: '' });
+    pedidos[0].responder({ exitoso: true, session: '' });
     await tras();
     expect(s.ok).toBe(true);
     expect(s.pass).toBe(prueba);
@@ -88,7 +88,7 @@ describe('IniciarSesion', () => {
   it('a refusal reaches AlFallarInicio with the server’s answer and stores nothing', async () => {
     const s = IniciarSesion('http://srv', 'Ana', '0000', 'PV');
     const { inicio, fallo } = oyentes();
-    pedidos[0]!.responder({ exitoso: false, mensaje: 'Usuario o NIP incorrectos.' });
+    pedidos[0].responder({ exitoso: false, mensaje: 'Usuario o NIP incorrectos.' });
     await tras();
     expect(fallo).toHaveBeenCalledWith(s, { exitoso: false, mensaje: 'Usuario o NIP incorrectos.' });
     expect(inicio).not.toHaveBeenCalled();
@@ -133,11 +133,11 @@ describe('IniciarSesion', () => {
     const antes = oyentes();
     const segunda = IniciarSesion('http://srv', 'Bea', '2', 'PV');
     const { inicio, fallo } = oyentes();
-    pedidos[0]!.responder({ exitoso: true, session: 'VIEJO' });
+    pedidos[0].responder({ exitoso: true, session: 'VIEJO' });
     await tras();
     expect(inicio).not.toHaveBeenCalled();
     expect(sessionStorage.getItem('s')).toBeNull();
-    pedidos[1]!.responder({ exitoso: true, session: 'NUEVO' });
+    pedidos[1].responder({ exitoso: true, session: 'NUEVO' });
     await tras();
     expect(antes.inicio).not.toHaveBeenCalled();
     expect(antes.fallo).not.toHaveBeenCalled();
@@ -150,7 +150,7 @@ describe('IniciarSesion', () => {
     const s = IniciarSesion('http://srv', 'Ana', '1', 'PV');
     const { inicio } = oyentes();
     s.Cerrar();
-    pedidos[0]!.responder({ exitoso: true, session: 'T' });
+    pedidos[0].responder({ exitoso: true, session: 'T' });
     await tras();
     expect(s.ok).toBe(false);
     expect(inicio).not.toHaveBeenCalled();
@@ -161,9 +161,9 @@ describe('IniciarSesion', () => {
   it('hands the callbacks an answer that cannot reach the prototype chain', async () => {
     IniciarSesion('http://srv', 'Ana', '1', 'PV');
     const { inicio } = oyentes();
-    pedidos[0]!.responder('{"exitoso":true,"__proto__":{"contaminado":1}}');
+    pedidos[0].responder('{"exitoso":true,"__proto__":{"contaminado":1}}');
     await tras();
-    const respuesta = inicio.mock.calls[0]![1];
+    const respuesta = inicio.mock.calls[0][1];
     expect(Object.getPrototypeOf(respuesta)).toBe(Object.prototype);
     expect(respuesta.contaminado).toBeUndefined();
   });
@@ -173,7 +173,7 @@ describe('actualizarSesion', () => {
   it('after a login, a reload restores the same user, server, key and token and starts the poll', async () => {
     localStorage.setItem('Ana-PREF', '{"reportesVisibles":"1"}');
     IniciarSesion('http://srv', 'Ana', '1234', 'PV');
-    pedidos[0]!.responder({ exitoso: true, session: 'TOKEN-1' });
+    pedidos[0].responder({ exitoso: true, session: 'TOKEN-1' });
     await tras();
     sesion.actual = null;
     preferencias.reportesVisibles = '0';

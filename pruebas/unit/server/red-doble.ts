@@ -14,7 +14,7 @@ export interface Pedido {
 
 export function sMiembro(url: string): string {
   const m = /[?&]s=([^&]*)/.exec(url);
-  return m ? m[1]! : '';
+  return m ? m[1] : '';
 }
 
 export function instalarRed(): Pedido[] {
@@ -32,6 +32,8 @@ export function instalarRed(): Pedido[] {
           resolver(new Response(texto, { status }));
         },
         fallar(e = new TypeError('fetch failed')) {
+          // A test may fail the request with anything, as a transport might.
+          // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
           rechazar(e);
         },
       });

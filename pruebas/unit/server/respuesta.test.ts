@@ -36,7 +36,7 @@ describe('Respuesta and Tabla', () => {
       ],
     });
     expect(r).toMatchObject({ exitoso: true, mensaje: 'listo', dato: '12:34', extra: [1] });
-    expect(r.resultados[0]!.regds).toEqual([
+    expect(r.resultados[0].regds).toEqual([
       { Producto: 'TAE', Saldo: 150 },
       { Producto: 'MXN', Saldo: 20 },
     ]);
@@ -54,7 +54,7 @@ describe('Respuesta and Tabla', () => {
     const r = Respuesta(o);
     expect(Object.getPrototypeOf(r)).toBe(Respuesta.prototype);
     expect(r.contieneRegistros).toBe(false); // exitoso is absent
-    const t = r.resultados[0]!;
+    const t = r.resultados[0];
     expect(t.ObtenerElementos()).toEqual([{ a: 2 }]);
     expect(Object.getPrototypeOf(t.regds![0])).toBe(Object.prototype);
     expect(({} as any).contaminado).toBeUndefined();
@@ -86,7 +86,7 @@ describe('ObtenerElementos', () => {
 
   it('gives new records on each call, so a screen may change them freely', () => {
     const t = Tabla({ col: ['a'], reg: [[1]] });
-    t.ObtenerElementos()[0]!.a = 9;
+    t.ObtenerElementos()[0].a = 9;
     expect(t.ObtenerElementos()).toEqual([{ a: 1 }]);
   });
 });
@@ -123,6 +123,6 @@ describe('reading an answer', () => {
 
   it('skips a column whose name has no text form and keeps the others', () => {
     const r = Respuesta({ resultados: [{ col: [{ toString: 1 }, 'b'], reg: [[1, 2]] }] });
-    expect(r.resultados[0]!.regds).toEqual([{ b: 2 }]);
+    expect(r.resultados[0].regds).toEqual([{ b: 2 }]);
   });
 });

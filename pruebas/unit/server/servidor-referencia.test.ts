@@ -55,7 +55,7 @@ describe('against the reference server', () => {
 
     const saldos = await pedir(s, 'CONSAL');
     expect(saldos.exitoso).toBe(true);
-    expect(saldos.resultados[0]!.ObtenerElementos().map((f) => f.Producto)).toEqual(expect.arrayContaining(['TAE']));
+    expect(saldos.resultados[0].ObtenerElementos().map((f) => f.Producto)).toEqual(expect.arrayContaining(['TAE']));
 
     s.Cerrar();
     await vi.waitFor(() => expect(s.Conectado).toBe(false), { timeout: 2000 });

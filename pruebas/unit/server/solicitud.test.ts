@@ -27,7 +27,7 @@ afterEach(() => fijarFetch());
 describe('the request envelope', () => {
   it('is a GET to Solicitar with aut, clave and par in that order, plus the anti-cache member', () => {
     s.Solicitar('RCODI', { fecha: '2024-01-02' });
-    const p = pedidos[0]!;
+    const p = pedidos[0];
     expect(p.init?.method).toBe('GET');
     expect(p.init?.body).toBeUndefined();
     expect(p.url.startsWith('http://srv/NemboServiceJS/js/Solicitar?s=')).toBe(true);
@@ -41,7 +41,7 @@ describe('the request envelope', () => {
     s.Solicitar('RUC');
     s.Solicitar('RUR');
     const [a, b] = pedidos.map((p) => Number(/&_=(\d+)$/.exec(p.url)![1]));
-    expect(b).toBe(a! + 1);
+    expect(b).toBe(a + 1);
   });
 
   it('copies the credentials at the moment of sending', () => {
@@ -83,8 +83,8 @@ describe('the request envelope', () => {
       ],
     },
   ])('builds par from $caso', ({ par, esperado }) => {
-    s.Solicitar('X', par as any);
-    expect(pedidos[0]!.sobre.par).toEqual(esperado);
+    s.Solicitar('X', par);
+    expect(pedidos[0].sobre.par).toEqual(esperado);
   });
 
   it('sends par as an empty list without parameters', () => {
@@ -105,10 +105,10 @@ describe('the request envelope', () => {
   it('a user name with space, & and # and a value with ñ and a quote reach the server intact', () => {
     s.usuario = 'José & Cía #1';
     s.Solicitar('X', { nota: 'año "2"' });
-    expect(pedidos[0]!.crudo).toContain('Jos%C3%A9%20%26%20C%C3%ADa%20%231');
-    expect(pedidos[0]!.crudo).toContain('a%C3%B1o%20%5C%222%5C%22');
-    expect(pedidos[0]!.sobre.aut.usuario).toBe('José & Cía #1');
-    expect(pedidos[0]!.sobre.par[0].v).toBe('año "2"');
+    expect(pedidos[0].crudo).toContain('Jos%C3%A9%20%26%20C%C3%ADa%20%231');
+    expect(pedidos[0].crudo).toContain('a%C3%B1o%20%5C%222%5C%22');
+    expect(pedidos[0].sobre.aut.usuario).toBe('José & Cía #1');
+    expect(pedidos[0].sobre.par[0].v).toBe('año "2"');
   });
 
   it.each([
@@ -124,8 +124,8 @@ describe('the request envelope', () => {
     expect(pedidos).toHaveLength(0);
     expect(fin).not.toHaveBeenCalled();
     expect(err).toHaveBeenCalledTimes(1);
-    expect(err.mock.calls[0]![0]).toMatchObject({ motivo: 'envio' });
-    expect(err.mock.calls[0]![0].message).toContain('X');
+    expect(err.mock.calls[0][0]).toMatchObject({ motivo: 'envio' });
+    expect(err.mock.calls[0][0].message).toContain('X');
   });
 });
 
@@ -133,11 +133,11 @@ describe('the answer', () => {
   it('reaches finalizar as a Respuesta, with line breaks and the byte-order mark gone', async () => {
     const fin = vi.fn();
     s.Solicitar('RUC', undefined, fin);
-    pedidos[0]!.responder(
+    pedidos[0].responder(
       '\uFEFF{"exitoso":true,\r\n"mensaje":"uno\ndos",\n"resultados":[{"n":"t","col":["a"],"reg":[[1]]}]}',
     );
     await tras();
-    const r = fin.mock.calls[0]![0];
+    const r = fin.mock.calls[0][0];
     expect(r).toBeInstanceOf(nembo.Respuesta);
     expect(r.mensaje).toBe('unodos');
     expect(r.sesion).toBe(true);
@@ -159,7 +159,7 @@ describe('the answer', () => {
     };
     nembo.AlFinalizarSesion(evento);
     s.Solicitar('X', undefined, (r) => orden.push(`finalizar ${String(r.exitoso)}`));
-    pedidos[0]!.responder(cuerpo);
+    pedidos[0].responder(cuerpo);
     await tras();
     nembo.UnbindEvent(nembo, nembo.AlFinalizarSesion, evento);
     expect(s.ok).toBe(ok);
@@ -169,10 +169,10 @@ describe('the answer', () => {
   it('rewrites ok with every answer, in the order the replies come', async () => {
     s.Solicitar('A');
     s.Solicitar('B');
-    pedidos[1]!.responder({ exitoso: true, sesion: false });
+    pedidos[1].responder({ exitoso: true, sesion: false });
     await tras();
     expect(s.ok).toBe(false);
-    pedidos[0]!.responder({ exitoso: true });
+    pedidos[0].responder({ exitoso: true });
     await tras();
     expect(s.ok).toBe(true);
   });
@@ -187,7 +187,7 @@ describe('the answer', () => {
       },
       err,
     );
-    pedidos[0]!.responder({ exitoso: true });
+    pedidos[0].responder({ exitoso: true });
     await tras();
     expect(err).not.toHaveBeenCalled();
     expect(console.error).toHaveBeenCalledTimes(1);
@@ -233,18 +233,18 @@ describe('every request reaches exactly one of its callbacks', () => {
       Object.defineProperty(nembo, 'CrearRegds', original);
     }
     expect(fin).not.toHaveBeenCalled();
-    expect(err.mock.calls[0]![0]).toMatchObject({ motivo: 'formato' });
+    expect(err.mock.calls[0][0]).toMatchObject({ motivo: 'formato' });
     expect(s.Conectado).toBe(false);
   });
 
   it('a poll that failed starts again with the next answer', async () => {
     sesion.actual = s;
     s.Conectar();
-    pedidos[0]!.fallar();
+    pedidos[0].fallar();
     await tras();
     expect(s.Conectado).toBe(false);
     s.Solicitar('X');
-    pedidos[1]!.responder({ exitoso: true });
+    pedidos[1].responder({ exitoso: true });
     await tras();
     expect(pedidos.map((p) => p.sobre.clave)).toEqual(['REG', 'X', 'REG']);
     sesion.actual = null;
@@ -255,24 +255,24 @@ describe('Venta', () => {
   it('sends destino, cantidad, producto, then the extended members in order', async () => {
     const fin = vi.fn();
     s.Venta('5512345678', 50, 'TEL50', { referencia: 'R1', nulo: null }, fin);
-    expect(pedidos[0]!.sobre.clave).toBe('VENTA');
-    expect(pedidos[0]!.sobre.par).toEqual([
+    expect(pedidos[0].sobre.clave).toBe('VENTA');
+    expect(pedidos[0].sobre.par).toEqual([
       { n: 'destino', v: '5512345678' },
       { n: 'cantidad', v: 50 },
       { n: 'producto', v: 'TEL50' },
       { n: 'referencia', v: 'R1' },
       { n: 'nulo', v: '' },
     ]);
-    pedidos[0]!.responder({ exitoso: true, dato: '123:456' });
+    pedidos[0].responder({ exitoso: true, dato: '123:456' });
     await tras();
-    expect(fin.mock.calls[0]![0].dato).toBe('123:456');
+    expect(fin.mock.calls[0][0].dato).toBe('123:456');
   });
 
   it('lets the screen hear a failed sale, so its progress panel can close', async () => {
     const fin = vi.fn();
     const err = vi.fn();
     s.Venta('5512345678', 50, 'TEL50', null, fin, err);
-    pedidos[0]!.fallar();
+    pedidos[0].fallar();
     await tras();
     expect(fin).not.toHaveBeenCalled();
     expect(err).toHaveBeenCalledTimes(1);
@@ -281,11 +281,11 @@ describe('Venta', () => {
 
 describe('the upload', () => {
   it('SubirUrl encodes aut and the file name as clave; an absent name leaves clave out', () => {
-    expect(decodeURIComponent(s.SubirUrl('ficha 1.jpg').split('?s=')[1]!)).toBe(
+    expect(decodeURIComponent(s.SubirUrl('ficha 1.jpg').split('?s=')[1])).toBe(
       '{"aut":{"usuario":"ana","pass":"PRUEBA-SECRETA","proxy":"PV"},"clave":"ficha 1.jpg"}',
     );
     expect(s.SubirUrl('ficha 1.jpg').startsWith('http://srv/NemboServiceJS/js/Subir?s=')).toBe(true);
-    expect(JSON.parse(decodeURIComponent(s.SubirUrl().split('?s=')[1]!))).toEqual({
+    expect(JSON.parse(decodeURIComponent(s.SubirUrl().split('?s=')[1]))).toEqual({
       aut: { usuario: 'ana', pass: 'PRUEBA-SECRETA', proxy: 'PV' },
     });
   });
@@ -294,14 +294,14 @@ describe('the upload', () => {
     const bytes = new Uint8Array([0xff, 0xd8, 0x00, 0x26, 0x3d]);
     const fin = vi.fn();
     s.Subir(bytes, 'f.jpg', fin);
-    const p = pedidos[0]!;
+    const p = pedidos[0];
     expect(p.init?.method).toBe('POST');
     expect(p.init?.body).toBe(bytes);
     expect(new Headers(p.init?.headers).get('Content-Type')).toBe('application/x-www-form-urlencoded; charset=UTF-8');
     expect(p.sobre.clave).toBe('f.jpg');
     p.responder({ exitoso: true, mensaje: '/subidos/f.jpg', sesion: false });
     await tras();
-    expect(fin.mock.calls[0]![0].mensaje).toBe('/subidos/f.jpg');
+    expect(fin.mock.calls[0][0].mensaje).toBe('/subidos/f.jpg');
     expect(s.ok).toBe(false);
   });
 
@@ -310,6 +310,6 @@ describe('the upload', () => {
     s.Subir(undefined as any, 'f.jpg', undefined, err);
     await tras();
     expect(pedidos).toHaveLength(0);
-    expect(err.mock.calls[0]![0]).toBeInstanceOf(FalloSolicitud);
+    expect(err.mock.calls[0][0]).toBeInstanceOf(FalloSolicitud);
   });
 });

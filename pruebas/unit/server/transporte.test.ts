@@ -72,7 +72,7 @@ describe('transport faults', () => {
     await new Promise((r) => setTimeout(r, 60));
     expect(err).toHaveBeenCalledTimes(1);
     expect(fin).not.toHaveBeenCalled();
-    const fallo = err.mock.calls[0]![0] as FalloSolicitud;
+    const fallo = err.mock.calls[0][0] as FalloSolicitud;
     expect(fallo).toBeInstanceOf(FalloSolicitud);
     expect(fallo).toMatchObject({ motivo, status });
     expect(s.ok).toBe(true);
@@ -89,7 +89,7 @@ describe('transport faults', () => {
     const err = vi.fn();
     s.Subir(new Uint8Array([1, 2]), 'f.jpg', fin, err);
     await vi.waitFor(() => expect(err).toHaveBeenCalled());
-    expect(err.mock.calls[0]![0]).toMatchObject({ motivo });
+    expect(err.mock.calls[0][0]).toMatchObject({ motivo });
     expect(fin).not.toHaveBeenCalled();
   });
 

@@ -120,7 +120,7 @@ describe('routing', () => {
     await esperarCargas();
     location.hash = '#r1.pantalla';
     go();
-    expect(visto.map((a) => a.map((p) => (p ? { ...(p as object) } : p)))).toEqual([[{ fecha: '2024-01-31' }], []]);
+    expect(visto.map((a) => a.map((p) => (p ? { ...p } : p)))).toEqual([[{ fecha: '2024-01-31' }], []]);
   });
 
   it('an empty type part goes to the default route', () => {

@@ -89,9 +89,9 @@ describe('GENSOLAPP', () => {
       Estado: 'Pendiente',
     });
     expect(await saldo(b, aut, 'TAE')).toBe('5000.00');
-    expect((await b.admin(`solicitudes/${primera.Id}/aplicar`, {})).ok).toBe(true);
+    expect((await b.admin(`solicitudes/${String(primera.Id)}/aplicar`, {})).ok).toBe(true);
     expect(await saldo(b, aut, 'TAE')).toBe('5500.00');
-    expect((await b.admin(`solicitudes/${primera.Id}/aplicar`, {})).ok).toBe(false);
+    expect((await b.admin(`solicitudes/${String(primera.Id)}/aplicar`, {})).ok).toBe(false);
   });
 
   it.each([

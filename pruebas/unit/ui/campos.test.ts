@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll } from 'vitest';
-import { montar, registrados, nembo, raizDe, type C } from './montaje';
+import { montar, registrados, nembo, raizDe } from './montaje';
 import { formatoDe, mascaraDe } from '../../../ui/datetimepicker';
 
 beforeAll(() => registrados('ui.field', 'ui.datetimepicker'));

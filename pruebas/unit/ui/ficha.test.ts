@@ -9,7 +9,7 @@ function forma(f: Ficha): string[] {
     const el = e as HTMLElement;
     if (el.className === 'ficha-f') return `f:${el.textContent}`;
     if (el.className === 'ficha-c')
-      return `${el.children[0]!.textContent}${el.children[1]!.textContent}@${el.style.width}`;
+      return `${el.children[0].textContent}${el.children[1].textContent}@${el.style.width}`;
     return el.style.clear === 'both' && el.style.height === '1px' && el.childNodes.length === 0
       ? '|'
       : `?${el.outerHTML}`;
@@ -45,7 +45,7 @@ describe('record card', () => {
     const f = tarjeta();
     f.UIVal(movimiento());
     expect(forma(f)).toEqual(['f:2024-05-15', 'A: a@100%', '|', 'B: b@100%', 'C: c@100%', '|']);
-    const conParametros = (nembo.load('ui.ficha') as any).Crear({ max: 7, colw: '10%' }) as Ficha;
+    const conParametros = nembo.load('ui.ficha')!.Crear({ max: 7, colw: '10%' });
     expect([conParametros.max, conParametros.colw]).toEqual([3, '100%']);
   });
 

@@ -82,7 +82,7 @@ export const dialogos = { avisos: [] as unknown[], paneles: [] as C[] };
 const DOBLES: Record<string, () => void> = {
   'ui.dialog': () =>
     nembo.define('ui.dialog', 'pagina', [], '', (T: C) => {
-      T.mostrarAviso = (m: unknown) => undefined;
+      T.mostrarAviso = (_m: unknown) => undefined;
     }),
   'ui.procesando': () =>
     nembo.define('ui.procesando', 'componente', [], '', (T: C) => {

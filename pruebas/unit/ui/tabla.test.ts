@@ -31,7 +31,7 @@ const crear = (parametros: Record<string, unknown>): C => nembo.load('ui.tabla')
 function vista(t: C) {
   const texto = (e: Element) => {
     const el = e as HTMLElement;
-    const caja = el.querySelector('input[type="checkbox"]') as HTMLInputElement | null;
+    const caja = el.querySelector<HTMLInputElement>('input[type="checkbox"]');
     const v = caja ? (caja.checked ? '[x]' : '[ ]') : (el.textContent ?? '');
     return el.style.display === 'none' ? `(${v})` : v;
   };
@@ -99,9 +99,9 @@ describe('selection', () => {
     const vistos: C[] = [];
     t.AlSeleccionarElemento((_t: C, fila: C) => vistos.push(fila));
     const [f1, f2] = filas(t);
-    f1!.click();
-    f2!.click();
-    f2!.click();
+    f1.click();
+    f2.click();
+    f2.click();
     expect(marcadas(t)).toEqual([false, true, false]);
     expect(t._elementosSeleccionados.map((c: C) => c.contexto)).toEqual([f2]);
     expect(vistos.map((c) => c.contexto)).toEqual([f1, f2, f2]);
@@ -113,11 +113,11 @@ describe('selection', () => {
     t.AlSeleccionarElemento((_t: C, fila: C) => vistos.push(fila));
     expect(vista(t).cabecera).toEqual(['', 'A', 'B', 'C']);
     const [f1, , f3] = filas(t);
-    f1!.click();
-    f3!.click();
+    f1.click();
+    f3.click();
     expect(vista(t).filas.map((f) => f[0])).toEqual(['[x]', '[ ]', '[x]']);
     expect(marcadas(t)).toEqual([true, false, true]);
-    f1!.click();
+    f1.click();
     expect(vista(t).filas.map((f) => f[0])).toEqual(['[ ]', '[ ]', '[x]']);
     expect(marcadas(t)).toEqual([false, false, true]);
     expect(t._elementosSeleccionados.map((c: C) => c.contexto)).toEqual([f3]);
@@ -144,8 +144,8 @@ describe('rows from the server', () => {
   it('asks with the key and parameters and shows the table at the position asked for', () => {
     const t = crear({ claveReporte: 'RUR', parametrosReporte: { desde: '2024-5-1' }, indiceReporteMostrar: 1 });
     const [envio] = envios;
-    expect([envio!.clave, envio!.parametros]).toEqual(['RUR', { desde: '2024-5-1' }]);
-    envio!.responder({
+    expect([envio.clave, envio.parametros]).toEqual(['RUR', { desde: '2024-5-1' }]);
+    envio.responder({
       exitoso: true,
       resultados: [
         { n: 'otra', col: ['Z'], reg: [['z']] },
@@ -177,7 +177,7 @@ describe('rows from the server', () => {
     { caso: 'transport failure', accion: (e: Envio) => e.fallar(), aviso: ERROR_DESCARGA },
   ])('tells the user when the rows cannot be had ($caso)', ({ accion, aviso }) => {
     const t = crear({ claveReporte: 'RUR' });
-    accion(envios[0]!);
+    accion(envios[0]);
     expect(dialogos.avisos).toEqual([aviso]);
     expect(vista(t)).toEqual({ cabecera: [], filas: [] });
   });

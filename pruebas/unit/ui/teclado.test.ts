@@ -131,7 +131,7 @@ describe('a dialog and the keyboard', () => {
     await vuelta();
     const campos = $$('.servicios-diag input');
     expect(enfocado()).toBe(campos[0]);
-    campos[2]!.focus();
+    campos[2].focus();
     Dialog.mostrarAviso('Capture la referencia');
     await vuelta();
     expect(enfocado()?.textContent).toBe('Aceptar');
@@ -160,20 +160,20 @@ describe('controls a tap acts on', () => {
     c.padre = { tocado: (_c: unknown, e: KeyboardEvent) => visto.push(`${(e.target as Element).className}:${e.key}`) };
     c.DataSource({});
     const [t, k, r, b] = ['.t', '.k', '.r', '.b'].map((s) => c.contexto.querySelector(s) as HTMLElement);
-    expect([t, k].map((e) => [e!.getAttribute('tabindex'), e!.getAttribute('role')])).toEqual([
+    expect([t, k].map((e) => [e.getAttribute('tabindex'), e.getAttribute('role')])).toEqual([
       ['0', 'button'],
       ['0', 'button'],
     ]);
     // What the template says of focus and role stays; a native button needs nothing.
-    expect([r!.getAttribute('tabindex'), r!.getAttribute('role')]).toEqual(['-1', 'row']);
-    expect(b!.hasAttribute('tabindex')).toBe(false);
+    expect([r.getAttribute('tabindex'), r.getAttribute('role')]).toEqual(['-1', 'row']);
+    expect(b.hasAttribute('tabindex')).toBe(false);
     tecla('Enter', {}, t);
     tecla(' ', {}, k);
     tecla('Enter', { repeat: true }, t);
     tecla('a', {}, t);
     const propia = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
     propia.preventDefault();
-    t!.dispatchEvent(propia);
+    t.dispatchEvent(propia);
     expect(visto).toEqual(['t:Enter', 'k: ']);
     c.contexto.remove();
   });
@@ -204,15 +204,15 @@ describe('a form and the keyboard', () => {
 
   it('Enter goes on to the next field, and in the last one does what the button does, once', () => {
     const { c, campos, enviado } = formulario();
-    campos[0]!.focus();
-    campos[0]!.value = 'PDV2';
-    campos[0]!.dispatchEvent(new Event('input'));
-    tecla('Enter', {}, campos[0]!);
+    campos[0].focus();
+    campos[0].value = 'PDV2';
+    campos[0].dispatchEvent(new Event('input'));
+    tecla('Enter', {}, campos[0]);
     expect(enfocado()).toBe(campos[1]);
-    campos[1]!.value = '150';
-    campos[1]!.dispatchEvent(new Event('input'));
-    tecla('Enter', {}, campos[1]!);
-    tecla('Enter', { repeat: true }, campos[1]!);
+    campos[1].value = '150';
+    campos[1].dispatchEvent(new Event('input'));
+    tecla('Enter', {}, campos[1]);
+    tecla('Enter', { repeat: true }, campos[1]);
     expect(enviado).toEqual(['PDV2/150']);
     c.contexto.remove();
   });

@@ -30,7 +30,7 @@ describe('text fitting', () => {
     { caso: 'zero width', ancho: 0, alto: 80, fuente: 0, linea: 0 },
   ])('$caso', ({ ancho, alto, fuente, linea }) => {
     const { raiz, medida } = etiqueta(ancho, alto);
-    const [f, l] = medida().map((v) => parseFloat(v!));
+    const [f, l] = medida().map((v) => parseFloat(v));
     expect(f).toBe(fuente);
     expect(l).toBeCloseTo(linea, 2);
     expect([raiz.style.getPropertyValue('width'), raiz.style.getPropertyValue('height')]).toEqual(['100%', '100%']);

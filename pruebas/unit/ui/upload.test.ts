@@ -43,12 +43,12 @@ describe('picking a picture', () => {
     await tras();
     expect(reducciones[0]).toMatch(/^data:image\/jpeg;base64,/);
     const [envio] = subidas(envios);
-    expect(envio!.nombre).toBeUndefined();
-    expect((envio!.datos as Blob).type).toBe('image/jpeg');
+    expect(envio.nombre).toBeUndefined();
+    expect((envio.datos as Blob).type).toBe('image/jpeg');
     expect(capa(caja)).not.toBeNull();
     expect(caja.procesando).toBe(true);
 
-    envio!.responder({ exitoso: true, mensaje: '/subidos/abc.jpg' });
+    envio.responder({ exitoso: true, mensaje: '/subidos/abc.jpg' });
     expect(datos.ficha()).toBe('/subidos/abc.jpg');
     expect(caja.url).toBe('/subidos/abc.jpg');
     expect(caja.procesando).toBe(false);
@@ -62,7 +62,7 @@ describe('picking a picture', () => {
     const { caja, entrada, datos } = formulario();
     elegir(entrada, foto('a.png'));
     await tras();
-    subidas(envios)[0]!.responder({ exitoso: false, mensaje: 'El archivo es demasiado grande' });
+    subidas(envios)[0].responder({ exitoso: false, mensaje: 'El archivo es demasiado grande' });
     expect([datos.ficha(), caja.url, caja.procesando]).toEqual(['', '', false]);
     expect(raizDe(caja).style.backgroundImage).toContain('data:image/jpeg');
   });
@@ -100,10 +100,10 @@ describe('a file that is not a picture', () => {
       await tras();
       expect(reducciones).toEqual([]);
       const [envio] = subidas(envios);
-      expect(envio!.datos).toBe(archivo);
-      expect(envio!.nombre).toBe(nombre);
+      expect(envio.datos).toBe(archivo);
+      expect(envio.nombre).toBe(nombre);
       expect(raizDe(caja).style.backgroundImage).toBe('');
-      envio!.responder({ exitoso: true, mensaje: '/subidos/x.bin' });
+      envio.responder({ exitoso: true, mensaje: '/subidos/x.bin' });
       expect(raizDe(caja).style.backgroundImage).toBe('url("/img/uploaded.png")');
       expect(datos.ficha()).toBe('/subidos/x.bin');
     },
@@ -113,7 +113,7 @@ describe('a file that is not a picture', () => {
     const { caja, entrada } = formulario();
     elegir(entrada, foto('x.pdf'));
     await tras();
-    subidas(envios)[0]!.responder({ exitoso: false, mensaje: 'no' });
+    subidas(envios)[0].responder({ exitoso: false, mensaje: 'no' });
     expect(raizDe(caja).style.backgroundImage).toBe('');
   });
 });
@@ -129,7 +129,7 @@ describe('busy box and late answers', () => {
     await tras();
     raizDe(caja).click();
     expect(abrir).toHaveBeenCalledTimes(1);
-    subidas(envios)[0]!.responder({ exitoso: true, mensaje: '/subidos/a.jpg' });
+    subidas(envios)[0].responder({ exitoso: true, mensaje: '/subidos/a.jpg' });
     raizDe(caja).click();
     expect(abrir).toHaveBeenCalledTimes(2);
   });
@@ -141,7 +141,7 @@ describe('busy box and late answers', () => {
     elegir(entrada, foto());
     await tras();
     const nuevo = c.DataSource(nembo.DS({ ficha: '' }));
-    subidas(envios)[0]!.responder({ exitoso: true, mensaje: '/subidos/vieja.jpg' });
+    subidas(envios)[0].responder({ exitoso: true, mensaje: '/subidos/vieja.jpg' });
     expect([nuevo.ficha(), caja.url]).toEqual(['', '']);
     expect(subidasVistas).toEqual([]);
     // The transfer is over all the same: the box is free and uncovered.
@@ -156,7 +156,7 @@ describe('busy box and late answers', () => {
     elegir(entrada, foto('x.pdf'));
     await tras();
     const fallo = new Error('sin red');
-    subidas(envios)[0]!.fallar(fallo);
+    subidas(envios)[0].fallar(fallo);
     expect(errores).toEqual([fallo]);
     expect([caja.procesando, capa(caja), caja.url]).toEqual([false, null, '']);
   });

@@ -1,4 +1,5 @@
 // "@name": an attribute of the component's first element.
+import { textoDe } from '../../texto';
 import type { ClaseEnlace } from '../tipos';
 import { atributoSeguro, rechazar } from '../valores-seguros';
 
@@ -13,7 +14,7 @@ export const atributo: ClaseEnlace = {
       el.removeAttribute(b.propiedad1);
       return;
     }
-    const texto = String(v);
+    const texto = textoDe(v);
     if (!atributoSeguro(b.propiedad1, texto)) {
       rechazar('atributo', b.propiedad1, texto);
       return;

@@ -1,4 +1,5 @@
 // "#name": an inline style property of the component's first element.
+import { textoDe } from '../../texto';
 import type { ClaseEnlace } from '../tipos';
 import { rechazar, valorCssSeguro } from '../valores-seguros';
 
@@ -12,7 +13,7 @@ export const estilo: ClaseEnlace = {
       el.style.removeProperty(b.propiedad1);
       return;
     }
-    const texto = String(v);
+    const texto = textoDe(v);
     if (!valorCssSeguro(texto)) {
       rechazar('estilo', b.propiedad1, texto);
       return;

@@ -40,16 +40,16 @@ const DE_TOQUE = new Set(['touchstart', 'click']);
 function instalarEnElemento(b: Binding, el: Element, manejador: (e: unknown) => unknown): void {
   if (DE_TOQUE.has(b.propiedad1)) hacerActivable(el, manejador);
   if (b.propiedad1 !== 'touchstart') {
-    escuchar(b, el, b.propiedad1, manejador as EventListener);
+    escuchar(b, el, b.propiedad1, manejador);
   } else {
-    escuchar(b, el, 'touchstart', ((e: Event) => {
+    escuchar(b, el, 'touchstart', (e: Event) => {
       anotarToque(el);
       manejador(e);
-    }) as EventListener);
-    escuchar(b, el, 'click', ((e: Event) => {
+    });
+    escuchar(b, el, 'click', (e: Event) => {
       if (!esClicDerivado(el)) manejador(e);
       else detener(b, e);
-    }) as EventListener);
+    });
   }
   nembo.log(`Bind AddEventListener: ${b.propiedad1}`);
 }
@@ -61,7 +61,7 @@ function desinstalar(b: Binding): void {
     if (esSenal(senal)) UnbindEvent(b.componente, senal, f);
   }
   for (const [el, nombre, g] of escuchas.get(b) ?? []) el.removeEventListener(nombre, g);
-  if (f && b.elemento) quitarActivable(b.elemento, f as (e: KeyboardEvent) => void);
+  if (f && b.elemento) quitarActivable(b.elemento, f);
   escuchas.delete(b);
   b.funcionEvento = undefined;
   b.EventoEnlazado = false;
