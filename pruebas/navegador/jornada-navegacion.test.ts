@@ -78,9 +78,9 @@ describe.each([
     await pulsar(pagina, pagina.locator('.serv-lista > div').first());
     await forma.waitFor();
     const [referencia, confreferencia, importe] = await forma.locator('input').all();
-    await referencia!.fill('123456');
-    await confreferencia!.fill('123456');
-    await importe!.fill('100');
+    await referencia.fill('123456');
+    await confreferencia.fill('123456');
+    await importe.fill('100');
     await pulsar(pagina, forma.locator('.diag-btn-ok'));
     await confirmacion().waitFor();
     await pagina.goBack();
