@@ -55,15 +55,23 @@ function limpiar(): void {
 const Pantalla = Componente.Heredar('bench_ucompras');
 Object.assign(Pantalla.prototype, { nsPath: 'bench.ucompras', ename: 'ucompras' });
 
-function plantillaNuestra(contener: boolean): string {
+/** A row's own style: none, containment, or rows off screen skipped by the browser until they come near. */
+const ESTILOS_FILA = {
+  ninguno: '',
+  contener: ' style="contain: content"',
+  saltar: ' style="content-visibility: auto; contain-intrinsic-size: auto 18px"',
+} as const;
+type EstiloFila = keyof typeof ESTILOS_FILA;
+
+function plantillaNuestra(estiloFila: EstiloFila): string {
   const celdas = CAMPOS.map((c) => `<span e-data-bind="${c}">${c}</span>`).join('');
-  const estilo = contener ? ' style="contain: content"' : '';
+  const estilo = ESTILOS_FILA[estiloFila];
   return `<div><ul e-data-bind="each:this"><li elementtiming="fila"${estilo}>${celdas}</li></ul></div>`;
 }
 
-async function nuestra(n: number, contener: boolean): Promise<Corrida> {
+async function nuestra(n: number, estiloFila: EstiloFila): Promise<Corrida> {
   const t = document.createElement('template');
-  t.innerHTML = plantillaNuestra(contener);
+  t.innerHTML = plantillaNuestra(estiloFila);
   const host = t.content.firstElementChild as HTMLElement;
   raiz().appendChild(host);
   const inicio = performance.now();
@@ -108,11 +116,11 @@ async function base(n: number): Promise<Corrida> {
   return { primeras: await primerasDesde(inicio), ultima, filas: ul.children.length };
 }
 
-async function knockout(n: number): Promise<Corrida> {
+async function knockout(n: number, estiloFila: EstiloFila): Promise<Corrida> {
   const inicio = performance.now();
   const ul = document.createElement('ul');
   ul.setAttribute('data-bind', 'foreach: filas');
-  ul.innerHTML = `<li elementtiming="fila">${CAMPOS.map((c) => `<span data-bind="text: ${c}"></span>`).join('')}</li>`;
+  ul.innerHTML = `<li elementtiming="fila"${ESTILOS_FILA[estiloFila]}>${CAMPOS.map((c) => `<span data-bind="text: ${c}"></span>`).join('')}</li>`;
   raiz().appendChild(ul);
   const modelo = filas(n).map((f) => Object.fromEntries(CAMPOS.map((c) => [c, ko.observable(f[c])])));
   const vm = { filas: ko.observableArray(modelo) };
@@ -130,9 +138,11 @@ async function knockout(n: number): Promise<Corrida> {
 
 const variantes: Record<string, (n: number) => Promise<Corrida>> = {
   base,
-  nuestra: (n) => nuestra(n, false),
-  'nuestra+contain': (n) => nuestra(n, true),
-  knockout,
+  nuestra: (n) => nuestra(n, 'ninguno'),
+  'nuestra+contain': (n) => nuestra(n, 'contener'),
+  'nuestra+cv': (n) => nuestra(n, 'saltar'),
+  knockout: (n) => knockout(n, 'ninguno'),
+  'knockout+cv': (n) => knockout(n, 'saltar'),
 };
 
 let tareaMasLarga = 0;
