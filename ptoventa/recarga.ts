@@ -112,7 +112,7 @@ nembo.define<Recarga>(
       const lista = this.selector?.contexto as Element | undefined;
       const desdeLista = !!lista?.contains(lista.ownerDocument.activeElement);
       this.selector?.Ocultar();
-      const raiz = this.contexto as unknown;
+      const raiz = this.contexto;
       if (desdeLista && raiz instanceof Element) raiz.querySelector<HTMLElement>('.mod-rec-catego-sel')?.focus();
       const previo = this.categoSeleccionada;
       (previo?.contexto as Element | undefined)?.classList.remove('sel');
@@ -170,7 +170,7 @@ nembo.define<Recarga>(
     };
 
     P.AjustarMedida = function () {
-      const raiz = this.contexto as unknown;
+      const raiz = this.contexto;
       if (!(raiz instanceof HTMLElement)) return;
       const h = raiz.getBoundingClientRect().height;
       for (const input of Array.from(raiz.querySelectorAll('input'))) {

@@ -10,6 +10,7 @@ import { CargarContenido } from './contenido';
 import { ProcesarAtributos } from './atributos';
 import { ProcesarHtmlRef } from './referencia';
 import { ProcesarHtml } from './hijos';
+import type { CompInfo } from './registro';
 
 /** An element of the document that may carry a link to its component. */
 export interface ElementoNembo extends HTMLElement {
@@ -28,13 +29,14 @@ export interface Componente {
   ename: string;
   ruta: string;
   js: string;
-  info: Cualquiera;
+  /** The registry entry of its type. */
+  info: CompInfo | undefined;
   html: string;
   /** The host element's binding text. */
   bind: string;
   htmlQuery: string;
   /** The root element once the component exists; on the type, its root markup. */
-  contexto: Cualquiera;
+  contexto: unknown;
   contenedor: string;
   htmlRef: Element[] | '';
   Id: number;

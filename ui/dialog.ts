@@ -41,7 +41,7 @@ declare module '../runtime/componente' {
 
 /** The page body, where overlays live; nothing before the root component exists. */
 function cuerpo(): HTMLElement | undefined {
-  const r = nembo.master?.contexto as unknown;
+  const r = nembo.master?.contexto;
   return r instanceof HTMLElement ? r : undefined;
 }
 

@@ -25,7 +25,7 @@ nembo.define<TextFill>('ui.textfill', 'componente', (_T, P) => {
   };
 
   P.AjustarMedida = function () {
-    const raiz = this.contexto as unknown;
+    const raiz = this.contexto;
     if (!(raiz instanceof HTMLElement) || !raiz.parentElement) return;
     const { width, height } = tamanoContenido(raiz.parentElement);
     const s = medidaTexto(width, height);

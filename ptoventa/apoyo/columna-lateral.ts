@@ -10,7 +10,7 @@ function cambiarClase(marco: Element, de: string, a: string): void {
 }
 
 export function actualizarColumnaLateral(pantalla: Componente): void {
-  const marco = pantalla.padre?.contexto as unknown;
+  const marco = pantalla.padre?.contexto;
   if (!(marco instanceof Element)) return;
   const visible = nembo.preferencias?.reportesVisibles === '1';
   for (const col of Array.from(marco.querySelectorAll<HTMLElement>('.col-25'))) {

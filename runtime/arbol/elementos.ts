@@ -8,7 +8,7 @@ export type Contenedor = string | Element | ArrayLike<Element> | Iterable<Elemen
 
 /** The component's root element, or nothing before it has one. */
 export function raizDe(c: Componente | undefined): HTMLElement | undefined {
-  const r = c?.contexto as unknown;
+  const r = c?.contexto;
   return r instanceof Element ? (r as HTMLElement) : undefined;
 }
 

@@ -1,7 +1,6 @@
 // A component's named data sources: read, assign (which rebinds the subtree), and
 // the nearest one by name seen from a component.
 import { Componente } from '../componente';
-import type { Cualquiera } from '../nembo';
 import { DataSource as envolver } from '../datos/envoltura';
 import type { Observado } from '../datos/registro';
 
@@ -21,7 +20,7 @@ declare module '../componente' {
     DataSource<T extends object>(nombre: string, valor: T): Observado<T>;
     /** Reads a data source, building one from the elements when missing. */
     DataSource(nombre?: string): unknown;
-    DataSource(nombre: unknown, valor?: unknown): Cualquiera;
+    DataSource(nombre: unknown, valor?: unknown): unknown;
     DataSourceInfo(nombre?: string): InfoDataSource | undefined;
     DataSourceContext(nombre?: string): unknown;
   }

@@ -31,12 +31,12 @@ describe('record card', () => {
     f.UIVal(movimiento());
     const corto = ['f:2024-05-15', 'A: a@50%', '|', 'B: b@50%', 'C: c@50%', 'D: d@50%', 'E: e@50%', '|'];
     expect(forma(f)).toEqual(corto);
-    expect(f.contexto.classList.contains('ficha')).toBe(true);
+    expect((f.contexto as HTMLElement).classList.contains('ficha')).toBe(true);
 
-    f.contexto.click();
+    (f.contexto as HTMLElement).click();
     expect(forma(f)).toEqual([...corto, 'F: f@50%', 'G: g@50%', '|']);
     expect(f.expanded).toBe(true);
-    f.contexto.click();
+    (f.contexto as HTMLElement).click();
     expect(forma(f)).toEqual(corto);
     expect(f.expanded).toBe(false);
   });

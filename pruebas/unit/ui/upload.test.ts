@@ -245,7 +245,7 @@ describe('loading layer', () => {
       const capa2 = T.Mostrar(c, '.caja', 50);
       expect(c.contexto.querySelector('.partialload')).toBeNull();
       vi.advanceTimersByTime(10);
-      expect(capa1.contexto.parentElement).toBe(c.contexto);
+      expect((capa1.contexto as Element).parentElement).toBe(c.contexto);
       capa2.Cerrar();
       vi.advanceTimersByTime(100);
       expect(c.contexto.querySelectorAll('.partialload').length).toBe(1);
