@@ -20,6 +20,12 @@ function esContenedor(el: Element): boolean {
   );
 }
 
+// A template says "this is no control" with role="none" (the menu bar, whose entries are filled later).
+function esNinguno(el: Element): boolean {
+  const rol = el.getAttribute('role');
+  return rol === 'none' || rol === 'presentation';
+}
+
 const GENERICOS = new Set(['div', 'span', 'a', 'p', 'img', 'i', 'b', 'strong', 'em', 'small']);
 
 /**
@@ -27,7 +33,7 @@ const GENERICOS = new Set(['div', 'span', 'a', 'p', 'img', 'i', 'b', 'strong', '
  * control is left alone: its own keyboard handling ends in the click it already answers.
  */
 export function hacerActivable(el: Element, accion: Accion): void {
-  if (esNativo(el) || esContenedor(el)) return;
+  if (esNativo(el) || esContenedor(el) || esNinguno(el)) return;
   if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '0');
   // A table row or a list item keeps what it is; a bare block or link becomes a button.
   if (!el.hasAttribute('role') && GENERICOS.has(el.tagName.toLowerCase())) el.setAttribute('role', 'button');
