@@ -1,0 +1,174 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
+import { iniciarServidor, abrirNavegador, captura, type ServidorPrueba, type Navegador } from './arnes';
+import { entrar, sinProgreso, pulsar } from './ptoventa-apoyo';
+import { irA } from './reportes-apoyo';
+
+type Fila = Record<string, any>;
+
+// Rules switched off, each with its reason (none so far).
+const REGLAS_APAGADAS: Record<string, string> = {};
+
+const fecha = (instante: number) => {
+  const d = new Date(instante);
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+};
+
+/** Violations of impact "serious" or "critical", one line each: rule, impact, the elements. */
+async function graves(p: Page): Promise<string[]> {
+  const r = await new AxeBuilder({ page: p }).disableRules(Object.keys(REGLAS_APAGADAS)).analyze();
+  return r.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** Controls a finger must hit that are smaller than 44 × 44 px. */
+async function pequenos(p: Page): Promise<string[]> {
+  return p.evaluate(() => {
+    const sel = 'a[href], button, input:not([type=file]):not([type=checkbox]), select, [role="button"], [tabindex="0"]';
+    const fuera: string[] = [];
+    for (const e of Array.from(document.querySelectorAll<HTMLElement>(sel))) {
+      if (e.closest('[inert]') || !e.checkVisibility()) continue;
+      const r = e.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0) continue;
+      // An invisible ring drawn around a small control (the menu switch) is part of what a finger hits.
+      const anillo = getComputedStyle(e, '::before');
+      const crece = (lado: string) =>
+        anillo.content !== 'none' && anillo.position === 'absolute' ? Math.max(0, -parseFloat(lado) || 0) : 0;
+      const ancho = r.width + crece(anillo.left) + crece(anillo.right);
+      const alto = r.height + crece(anillo.top) + crece(anillo.bottom);
+      if (Math.round(alto) < 44 || Math.round(ancho) < 44)
+        fuera.push(`${e.tagName.toLowerCase()}.${[...e.classList].join('.')} ${Math.round(ancho)}×${Math.round(alto)}`);
+    }
+    return fuera;
+  });
+}
+
+describe.each([{ ancho: 400 }, { ancho: 1024 }])('every screen and dialog at $ancho px', ({ ancho }) => {
+  let servidor: ServidorPrueba;
+  let nav: Navegador;
+  let p: Page;
+  const vistos: Record<string, { graves: string[]; pequenos: string[] }> = {};
+
+  async function revisar(nombre: string): Promise<void> {
+    await p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    vistos[nombre] = { graves: await graves(p), pequenos: await pequenos(p) };
+    await captura(p, `a11y-${nombre}-${ancho}`);
+  }
+
+  beforeAll(async () => {
+    servidor = await iniciarServidor();
+    nav = await abrirNavegador({ ancho });
+    p = nav.pagina;
+  });
+
+  afterAll(async () => {
+    await nav?.cerrar();
+    await servidor?.cerrar();
+  });
+
+  it('login and its notice', async () => {
+    await p.goto(`${servidor.url}/#comun.login`);
+    await p.locator('.inicio-relleno input').first().waitFor();
+    await revisar('login');
+    await p.getByPlaceholder('Usuario').fill('DEMO');
+    await p.getByPlaceholder('Password').fill('0000');
+    await pulsar(p, p.getByText('Iniciar Sesión'));
+    await p.locator('.ui-dialog-c').waitFor();
+    await revisar('login-aviso');
+    await pulsar(p, p.locator('.ui-dialog-aceptar'));
+    expect(vistos).toMatchObject({ login: { graves: [], pequenos: [] }, 'login-aviso': { graves: [], pequenos: [] } });
+  });
+
+  it('the selling screens, the chooser and the panels of a sale', async () => {
+    await entrar(p, servidor.url);
+    await p.locator('.mod-rec-montos > div').first().waitFor();
+    await revisar('recarga');
+    await pulsar(p, '.mod-rec-catego-sel');
+    await p.locator('.mod-rec-categorias').waitFor({ state: 'visible' });
+    await revisar('recarga-companias');
+    await pulsar(p, p.locator('.mod-rec-categorias > div').first());
+    const campos = p.locator('.mod-rec-entrada input');
+    await campos.nth(0).fill('5512340001');
+    await campos.nth(1).fill('5512340001');
+    await pulsar(p, p.locator('.mod-rec-montos > div').first());
+    await p.locator('.edialog.ptoventa-confirmar .conf').waitFor();
+    await revisar('confirmar');
+    // The reply is held back while the progress panel is looked at.
+    let soltar!: () => void;
+    const retenida = new Promise<void>((r) => (soltar = r));
+    await p.route('**/NemboServiceJS/js/Solicitar?s=*', async (r) => {
+      await retenida;
+      await r.continue();
+    });
+    await pulsar(p, p.locator('.edialog.ptoventa-confirmar').getByText('Confirmar', { exact: true }));
+    await p.locator('.edialog.ui-procesando .procesando').waitFor();
+    await revisar('procesando');
+    soltar();
+    await p.locator('.edialog.ptoventa-conclusion .conf').waitFor();
+    await p.unroute('**/NemboServiceJS/js/Solicitar?s=*');
+    await revisar('conclusion');
+    await pulsar(p, p.locator('.edialog.ptoventa-conclusion').getByText('Aceptar', { exact: true }));
+
+    await irA(p, '#ptoventa.paquetes', 'Venta de Paquetes');
+    await sinProgreso(p);
+    await p.locator('.mod-paq-lista > div').first().waitFor();
+    await revisar('paquetes');
+
+    await irA(p, '#ptoventa.servicios', 'Pago de Servicios');
+    await sinProgreso(p);
+    await p.locator('.serv-btn').first().waitFor();
+    await revisar('servicios');
+    await pulsar(p, p.locator('.serv-btn').first());
+    await p.locator('.servicios-diag').waitFor();
+    await revisar('servicios-pago');
+    await pulsar(p, p.locator('.diag-btn-ok'));
+    await p.locator('.ui-dialog-c').waitFor();
+    await revisar('servicios-pago-aviso');
+    await pulsar(p, p.locator('.ui-dialog-aceptar'));
+    await pulsar(p, p.locator('.diag-btn-canc'));
+
+    await irA(p, '#ptoventa.traspaso', 'Venta a PDV');
+    await revisar('traspaso');
+    for (const [nombre, v] of Object.entries(vistos))
+      expect({ nombre, ...v }).toEqual({ nombre, graves: [], pequenos: [] });
+  });
+
+  it('the deposit, the reports, the PIN change and the frame', async () => {
+    const venta = ((await servidor.admin.ventas('DEMO')) as Fila[])[0]!;
+    const movimiento = ((await servidor.admin.movimientos('DEMO')) as Fila[])[0]!;
+    const pantallas: [string, string, string][] = [
+      ['repcompra', '#ptoventa.repcompra', 'Reportar Compra'],
+      ['cortediario', '#ptoventa.cortediario', 'Mi Corte Diario'],
+      ['rescorte', `#ptoventa.rescorte?fecha=${fecha(venta.instante)}`, 'Corte'],
+      ['edocuenta', '#rep.edocuenta', 'Estado de Cuenta'],
+      ['resedocuenta', `#rep.resedocuenta?fecha=${fecha(movimiento.instante)}`, 'Estado de cuenta'],
+      ['uventas', '#ptoventa.uventas', 'Ultimas Recargas'],
+      ['ucompras', '#ptoventa.ucompras', 'Ultimas Compras'],
+      ['cambionip', '#comun.cambionip', 'Cambio de Nip'],
+    ];
+    for (const [nombre, ruta, titulo] of pantallas) {
+      await irA(p, ruta, titulo);
+      await sinProgreso(p);
+      if (nombre === 'rescorte')
+        await p.waitForFunction(() => (document.querySelector('.contenido input') as HTMLInputElement)?.value !== '');
+      if (nombre === 'resedocuenta') {
+        await p.locator('.contenido .ficha').first().waitFor();
+        await pulsar(p, p.locator('.contenido .ficha').first());
+      }
+      await revisar(nombre);
+    }
+    if (ancho <= 400) {
+      await pulsar(p, '.bswitch');
+      await p.locator('.interfaz.activo').waitFor();
+      await revisar('menu');
+      await pulsar(p, '.bswitch');
+    }
+    await pulsar(p, p.locator('.btn-menu', { hasText: 'Saldo' }));
+    await p.locator('.edialog .conf').waitFor();
+    await revisar('saldo');
+    for (const [nombre, v] of Object.entries(vistos))
+      expect({ nombre, ...v }).toEqual({ nombre, graves: [], pequenos: [] });
+  });
+});
