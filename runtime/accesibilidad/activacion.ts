@@ -20,10 +20,12 @@ function esContenedor(el: Element): boolean {
   );
 }
 
-// A template says "this is no control" with role="none" (the menu bar, whose entries are filled later).
+// A template says "this is no control" with role="none" (the menu bar, whose entries are filled
+// later), or hides it from screen readers (the shade over the page beside an open menu): a tap
+// on it means something only to a finger.
 function esNinguno(el: Element): boolean {
   const rol = el.getAttribute('role');
-  return rol === 'none' || rol === 'presentation';
+  return rol === 'none' || rol === 'presentation' || el.getAttribute('aria-hidden') === 'true';
 }
 
 const GENERICOS = new Set(['div', 'span', 'a', 'p', 'img', 'i', 'b', 'strong', 'em', 'small']);

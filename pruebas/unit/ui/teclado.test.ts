@@ -155,6 +155,8 @@ describe('controls a tap acts on', () => {
         <a class="k" e-data-bind="$click:%.tocado"></a>
         <div class="r" role="row" tabindex="-1" e-data-bind="$click:%.tocado"></div>
         <button class="b" e-data-bind="$click:%.tocado"></button>
+        <div class="v" aria-hidden="true" e-data-bind="$touchstart:%.tocado"></div>
+        <div class="n" role="none" e-data-bind="$click:%.tocado"></div>
       </div>`,
     );
     c.padre = { tocado: (_c: unknown, e: KeyboardEvent) => visto.push(`${(e.target as Element).className}:${e.key}`) };
@@ -166,7 +168,12 @@ describe('controls a tap acts on', () => {
     ]);
     // What the template says of focus and role stays; a native button needs nothing.
     expect([r.getAttribute('tabindex'), r.getAttribute('role')]).toEqual(['-1', 'row']);
-    expect(b.hasAttribute('tabindex')).toBe(false);
+    // A shade hidden from screen readers and a block marked as no control stay out of the keyboard's way.
+    expect(['.b', '.v', '.n'].map((sel) => c.contexto.querySelector(sel)?.hasAttribute('tabindex'))).toEqual([
+      false,
+      false,
+      false,
+    ]);
     tecla('Enter', {}, t);
     tecla(' ', {}, k);
     tecla('Enter', { repeat: true }, t);
