@@ -159,11 +159,22 @@ describe.each([{ ancho: 400 }, { ancho: 1024 }])('every screen and dialog at $an
       }
       await revisar(nombre);
     }
+    // The receipt of a sale, reopened from the recent sales; a search that matches nothing.
+    await irA(p, '#ptoventa.uventas', 'Ultimas Recargas');
+    await sinProgreso(p);
+    await pulsar(p, p.locator('.rep-fila').first());
+    await p.locator('.edialog.ptoventa-comprobante .comprobante').waitFor();
+    await revisar('comprobante');
+    await pulsar(p, p.locator('.edialog.ptoventa-comprobante').getByText('Cerrar', { exact: true }));
+    await p.locator('.contenido .rep-buscar').fill('no hay tal venta');
+    await p.locator('.rep-sin-coincidencias').filter({ hasText: /./ }).waitFor();
+    await revisar('uventas-sin-coincidencias');
+    // On a phone the menu is opened first, and looked at open; its balance entry then closes it.
     if (ancho <= 400) {
       await pulsar(p, '.bswitch');
       await p.locator('.interfaz.activo').waitFor();
+      await p.locator('.menu').evaluate((m) => new Promise((r) => setTimeout(r, 300)));
       await revisar('menu');
-      await pulsar(p, '.bswitch');
     }
     await pulsar(p, p.locator('.btn-menu', { hasText: 'Saldo' }));
     await p.locator('.edialog .conf').waitFor();

@@ -244,6 +244,32 @@ describe('every task by keyboard alone', () => {
     expect(pedidos.map((r) => paresDe(r.url()))).toEqual([[['fecha', fecha]], [['fechaini', fecha]]]);
   });
 
+  it('finds a sale in the recent sales, opens its receipt with Enter and closes it with Escape', async () => {
+    await irPorMenu('Últimas ventas', 'Ultimas Recargas');
+    await tabA('.contenido .rep-buscar');
+    await teclear('5512347001');
+    await p.waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll<HTMLElement>('.rep-fila')).filter((f) => f.checkVisibility()).length === 1,
+    );
+    await tabA('.rep-fila');
+    await pulsar('Enter');
+    await enDialogo('ptoventa-comprobante', 'Imprimir');
+    expect(await p.locator('.edialog.ptoventa-comprobante .comprobante-hoja').textContent()).toContain('5512347001');
+    await pulsar('Escape');
+    await p.locator('.edialog').waitFor({ state: 'detached' });
+    expect(await p.evaluate(() => document.activeElement?.classList.contains('rep-fila'))).toBe(true);
+  });
+
+  it('the newest recent number (the package sale) fills both fields from the keyboard', async () => {
+    await irPorMenu('Recargas', 'Recargas');
+    await tabA('.reciente-usar');
+    await pulsar('Enter');
+    expect(
+      await p.locator('.mod-rec-entrada input').evaluateAll((es) => es.map((e) => (e as HTMLInputElement).value)),
+    ).toEqual(['5512347002', '5512347002']);
+  });
+
   it('changes the PIN, logs out, and logs in with the new one', async () => {
     await irPorMenu('Cambiar NIP', 'Cambio de Nip');
     await tabA('.contenido input[type=password]');
