@@ -63,6 +63,9 @@ describe('the login drawn by the host page', () => {
   });
 
   it('a tap on its button before the app arrives logs in once the app is there', async () => {
+    // The login proof's time stamp moves every third of a second, and the server refuses a
+    // proof seen before: the previous case's login must not share this one's stamp.
+    await p.waitForTimeout(400);
     await p.evaluate(() => localStorage.setItem('usuario', 'DEMO'));
     await p.evaluate(() => sessionStorage.clear());
     const soltar = await abrirRetenida('#comun.login');
