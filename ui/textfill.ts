@@ -15,6 +15,24 @@ function medidaTexto(ancho: number, alto: number): number {
   return s > 0.9 * alto ? 0.9 * alto : s;
 }
 
+/**
+ * A large text setting of the device scales the text after it is sized: measured, text that
+ * sticks out of its box is brought back inside, so an amount is never cut off.
+ */
+function encoger(raiz: HTMLElement, medida: number): void {
+  const texto = raiz.ownerDocument.createRange();
+  texto.selectNodeContents(raiz);
+  let s = medida;
+  for (let i = 0; i < 3; i++) {
+    const r = texto.getBoundingClientRect();
+    const sobra = Math.max(r.width / raiz.clientWidth, r.height / raiz.clientHeight);
+    if (!(sobra > 1.01) || !Number.isFinite(sobra)) return;
+    s /= sobra;
+    raiz.style.setProperty('font-size', `${s}px`);
+    raiz.style.setProperty('line-height', `${s / 1.2}px`);
+  }
+}
+
 nembo.define<TextFill>('ui.textfill', 'componente', (_T, P) => {
   P.AlConstruir = function () {
     this.AlColocarEnDOM(() => {
@@ -33,5 +51,6 @@ nembo.define<TextFill>('ui.textfill', 'componente', (_T, P) => {
     raiz.style.setProperty('line-height', `${s / 1.2}px`);
     raiz.style.setProperty('height', '100%');
     raiz.style.setProperty('width', '100%');
+    encoger(raiz, s);
   };
 });
