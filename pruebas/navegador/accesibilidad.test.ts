@@ -52,6 +52,10 @@ describe.each([{ ancho: 400 }, { ancho: 1024 }])('every screen and dialog at $an
   const vistos: Record<string, { graves: string[]; pequenos: string[] }> = {};
 
   async function revisar(nombre: string): Promise<void> {
+    // The balance strip dims its old figures while a new one is on its way: looked at once it has come.
+    await p.waitForFunction(() =>
+      Array.from(document.querySelectorAll('.saldo-barra')).every((e) => getComputedStyle(e).opacity === '1'),
+    );
     await p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     vistos[nombre] = { graves: await graves(p), pequenos: await pequenos(p) };
     await captura(p, `a11y-${nombre}-${ancho}`);
@@ -181,5 +185,154 @@ describe.each([{ ancho: 400 }, { ancho: 1024 }])('every screen and dialog at $an
     await revisar('saldo');
     for (const [nombre, v] of Object.entries(vistos))
       expect({ nombre, ...v }).toEqual({ nombre, graves: [], pequenos: [] });
+  });
+});
+
+/** What does not fit at this text size: the page wider than the screen, text cut off by its box, controls on top of each other. */
+async function desbordes(p: Page): Promise<string[]> {
+  return p.evaluate(() => {
+    const fuera: string[] = [];
+    const nombre = (e: Element) => `${e.tagName.toLowerCase()}.${[...e.classList].join('.')}`;
+    if (document.documentElement.scrollWidth > window.innerWidth + 1)
+      fuera.push(`página ${document.documentElement.scrollWidth} px de ancho`);
+    const visibles = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter(
+      (e) => !e.closest('[inert]') && e.checkVisibility() && e.getClientRects().length > 0,
+    );
+    for (const e of visibles) {
+      const s = getComputedStyle(e);
+      const tieneTexto = Array.from(e.childNodes).some((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
+      if (!tieneTexto || s.textOverflow === 'ellipsis') continue;
+      // Text cut off: its box hides what sticks out.
+      const corta = (o: string) => o === 'hidden' || o === 'clip';
+      if (
+        (corta(s.overflowX) && e.scrollWidth > e.clientWidth + 1) ||
+        (corta(s.overflowY) && e.scrollHeight > e.clientHeight + 1)
+      )
+        fuera.push(`${nombre(e)} corta su texto "${e.textContent!.trim().slice(0, 20)}"`);
+      // Text that sticks out of an ancestor that cuts it off, on the side it cuts; one that
+      // scrolls lets it be reached, and so does a box fixed to the screen.
+      const r = e.getBoundingClientRect();
+      for (const eje of ['x', 'y'] as const) {
+        for (let a = e.parentElement; a && a !== document.body; a = a.parentElement) {
+          const sa = getComputedStyle(a);
+          const o = eje === 'x' ? sa.overflowX : sa.overflowY;
+          if (o === 'auto' || o === 'scroll' || sa.position === 'fixed') break;
+          if (!corta(o)) continue;
+          const ra = a.getBoundingClientRect();
+          const sale =
+            eje === 'x'
+              ? r.right > ra.right + 1 || r.left < ra.left - 1
+              : r.bottom > ra.bottom + 1 || r.top < ra.top - 1;
+          if (sale) fuera.push(`${nombre(e)} sale de ${nombre(a)} "${e.textContent!.trim().slice(0, 20)}"`);
+          break;
+        }
+      }
+    }
+    // Controls drawn over one another: one under another control is hidden by it, and two that
+    // both show may not share a spot. The closed menu lies under the screen on a phone by design.
+    const controles = visibles.filter(
+      (e) => e.matches('a[href], button, input, select, [role="button"]') && !e.closest('.menu'),
+    );
+    const encimaDe = (x: number, y: number) =>
+      x >= 0 && y >= 0 && x < window.innerWidth && y < window.innerHeight ? document.elementFromPoint(x, y) : null;
+    const centro = (r: DOMRect): [number, number] => [r.left + r.width / 2, r.top + r.height / 2];
+    const suyo = (c: Element, e: Element | null) => !!e && (c.contains(e) || e.contains(c));
+    const alcanzables = controles.filter((c) => suyo(c, encimaDe(...centro(c.getBoundingClientRect()))));
+    for (const c of controles) {
+      const encima = encimaDe(...centro(c.getBoundingClientRect()));
+      const otro =
+        encima && !suyo(c, encima) ? controles.find((d) => d !== c && d.contains(encima) && !suyo(c, d)) : undefined;
+      if (otro) fuera.push(`${nombre(otro)} tapa ${nombre(c)}`);
+    }
+    for (let i = 0; i < alcanzables.length; i++)
+      for (let j = i + 1; j < alcanzables.length; j++) {
+        const [a, b] = [alcanzables[i]!, alcanzables[j]!];
+        if (a.contains(b) || b.contains(a)) continue;
+        const [ra, rb] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
+        const x = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
+        const y = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
+        if (x > 2 && y > 2) fuera.push(`${nombre(a)} y ${nombre(b)} se tapan`);
+      }
+    return fuera;
+  });
+}
+
+// A phone's font size setting at 200 %: the browser scales every text twice, as Android's
+// text zoom does in the app's web view.
+describe('at 200 % text on a 400 px phone', () => {
+  let servidor: ServidorPrueba;
+  let nav: Navegador;
+  let p: Page;
+  const vistos: Record<string, string[]> = {};
+
+  async function revisar(nombre: string): Promise<void> {
+    // The balance strip dims its old figures while a new one is on its way: looked at once it has come.
+    await p.waitForFunction(() =>
+      Array.from(document.querySelectorAll('.saldo-barra')).every((e) => getComputedStyle(e).opacity === '1'),
+    );
+    await p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    vistos[nombre] = await desbordes(p);
+    await captura(p, `texto200-${nombre}`);
+  }
+
+  beforeAll(async () => {
+    servidor = await iniciarServidor();
+    nav = await abrirNavegador({ ancho: 400 });
+    p = nav.pagina;
+    await p.addInitScript(() => {
+      const doble = () => {
+        const s = document.createElement('style');
+        s.textContent = 'html { -webkit-text-size-adjust: 200% !important; text-size-adjust: 200% !important; }';
+        document.head.append(s);
+      };
+      if (document.head) doble();
+      else document.addEventListener('DOMContentLoaded', doble);
+    });
+  });
+
+  afterAll(async () => {
+    await nav?.cerrar();
+    await servidor?.cerrar();
+  });
+
+  it('every screen and panel fits: nothing overlaps, no amount is cut off', async () => {
+    await p.goto(`${servidor.url}/#comun.login`);
+    await p.locator('.inicio-relleno input').first().waitFor();
+    await revisar('login');
+    await entrar(p, servidor.url);
+    await p.locator('.mod-rec-montos > div').first().waitFor();
+    await revisar('recarga');
+    const campos = p.locator('.mod-rec-entrada input');
+    await campos.nth(0).fill('5512340001');
+    await campos.nth(1).fill('5512340001');
+    await pulsar(p, p.locator('.mod-rec-montos > div').last());
+    await p.locator('.edialog.ptoventa-confirmar .conf').waitFor();
+    await revisar('confirmar');
+    await pulsar(p, p.locator('.edialog.ptoventa-confirmar').getByText('Confirmar', { exact: true }));
+    await p.locator('.edialog.ptoventa-conclusion .conf').waitFor();
+    await revisar('conclusion');
+    await pulsar(p, p.locator('.edialog.ptoventa-conclusion').getByText('Aceptar', { exact: true }));
+    for (const [nombre, ruta, titulo] of [
+      ['paquetes', '#ptoventa.paquetes', 'Venta de Paquetes'],
+      ['servicios', '#ptoventa.servicios', 'Pago de Servicios'],
+      ['traspaso', '#ptoventa.traspaso', 'Venta a PDV'],
+      ['repcompra', '#ptoventa.repcompra', 'Reportar Compra'],
+      ['cortediario', '#ptoventa.cortediario', 'Mi Corte Diario'],
+      ['edocuenta', '#rep.edocuenta', 'Estado de Cuenta'],
+      ['uventas', '#ptoventa.uventas', 'Ultimas Recargas'],
+      ['cambionip', '#comun.cambionip', 'Cambio de Nip'],
+    ] as const) {
+      await irA(p, ruta, titulo);
+      await sinProgreso(p);
+      await revisar(nombre);
+    }
+    await irA(p, '#ptoventa.servicios', 'Pago de Servicios');
+    await pulsar(p, p.locator('.serv-btn').first());
+    await p.locator('.servicios-diag').waitFor();
+    await revisar('servicios-pago');
+    await pulsar(p, p.locator('.diag-btn-ok'));
+    await p.locator('.ui-dialog-c').waitFor();
+    await revisar('aviso');
+    for (const [nombre, v] of Object.entries(vistos)) expect({ nombre, v }).toEqual({ nombre, v: [] });
   });
 });
