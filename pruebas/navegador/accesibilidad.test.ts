@@ -140,8 +140,8 @@ describe.each([{ ancho: 400 }, { ancho: 1024 }])('every screen and dialog at $an
   });
 
   it('the deposit, the reports, the PIN change and the frame', async () => {
-    const venta = ((await servidor.admin.ventas('DEMO')) as Fila[])[0]!;
-    const movimiento = ((await servidor.admin.movimientos('DEMO')) as Fila[])[0]!;
+    const venta = ((await servidor.admin.ventas('DEMO')) as Fila[])[0];
+    const movimiento = ((await servidor.admin.movimientos('DEMO')) as Fila[])[0];
     const pantallas: [string, string, string][] = [
       ['repcompra', '#ptoventa.repcompra', 'Reportar Compra'],
       ['cortediario', '#ptoventa.cortediario', 'Mi Corte Diario'],
@@ -177,7 +177,8 @@ describe.each([{ ancho: 400 }, { ancho: 1024 }])('every screen and dialog at $an
     if (ancho <= 400) {
       await pulsar(p, '.bswitch');
       await p.locator('.interfaz.activo').waitFor();
-      await p.locator('.menu').evaluate((m) => new Promise((r) => setTimeout(r, 300)));
+      // Looked at once the screen has slid aside.
+      await p.waitForFunction(() => (document.querySelector('.interfaz')?.getBoundingClientRect().left ?? 0) >= 249);
       await revisar('menu');
     }
     await pulsar(p, p.locator('.btn-menu', { hasText: 'Saldo' }));
@@ -208,7 +209,7 @@ async function desbordes(p: Page): Promise<string[]> {
         (corta(s.overflowX) && e.scrollWidth > e.clientWidth + 1) ||
         (corta(s.overflowY) && e.scrollHeight > e.clientHeight + 1)
       )
-        fuera.push(`${nombre(e)} corta su texto "${e.textContent!.trim().slice(0, 20)}"`);
+        fuera.push(`${nombre(e)} corta su texto "${e.textContent.trim().slice(0, 20)}"`);
       // Text that sticks out of an ancestor that cuts it off, on the side it cuts; one that
       // scrolls lets it be reached, and so does a box fixed to the screen.
       const r = e.getBoundingClientRect();
@@ -223,7 +224,7 @@ async function desbordes(p: Page): Promise<string[]> {
             eje === 'x'
               ? r.right > ra.right + 1 || r.left < ra.left - 1
               : r.bottom > ra.bottom + 1 || r.top < ra.top - 1;
-          if (sale) fuera.push(`${nombre(e)} sale de ${nombre(a)} "${e.textContent!.trim().slice(0, 20)}"`);
+          if (sale) fuera.push(`${nombre(e)} sale de ${nombre(a)} "${e.textContent.trim().slice(0, 20)}"`);
           break;
         }
       }
@@ -246,7 +247,7 @@ async function desbordes(p: Page): Promise<string[]> {
     }
     for (let i = 0; i < alcanzables.length; i++)
       for (let j = i + 1; j < alcanzables.length; j++) {
-        const [a, b] = [alcanzables[i]!, alcanzables[j]!];
+        const [a, b] = [alcanzables[i], alcanzables[j]];
         if (a.contains(b) || b.contains(a)) continue;
         const [ra, rb] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
         const x = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);

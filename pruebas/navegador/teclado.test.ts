@@ -29,7 +29,7 @@ describe('every task by keyboard alone', () => {
       const llegado = await p.evaluate(
         ([s, n]) => {
           const a = document.activeElement;
-          if (!a || a === document.body || !a.matches(s!)) return false;
+          if (!a || a === document.body || !a.matches(s)) return false;
           return n === undefined || a.textContent?.trim() === n || a.getAttribute('aria-label') === n;
         },
         [selector, nombre] as const,
@@ -55,7 +55,7 @@ describe('every task by keyboard alone', () => {
     await p.waitForFunction(
       ([s, t]) => {
         const a = document.activeElement;
-        return !!a?.closest(s!) && (t === '' || a.textContent?.trim() === t);
+        return !!a?.closest(s) && (t === '' || a.textContent?.trim() === t);
       },
       [selector, control] as const,
     );

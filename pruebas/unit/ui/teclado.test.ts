@@ -161,7 +161,7 @@ describe('controls a tap acts on', () => {
     );
     c.padre = { tocado: (_c: unknown, e: KeyboardEvent) => visto.push(`${(e.target as Element).className}:${e.key}`) };
     c.DataSource({});
-    const [t, k, r, b] = ['.t', '.k', '.r', '.b'].map((s) => c.contexto.querySelector(s) as HTMLElement);
+    const [t, k, r] = ['.t', '.k', '.r'].map((s) => c.contexto.querySelector(s) as HTMLElement);
     expect([t, k].map((e) => [e.getAttribute('tabindex'), e.getAttribute('role')])).toEqual([
       ['0', 'button'],
       ['0', 'button'],
