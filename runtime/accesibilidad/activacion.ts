@@ -11,8 +11,8 @@ function esNativo(el: Element): boolean {
   return ['button', 'input', 'select', 'textarea', 'summary', 'label', 'option'].includes(etiqueta);
 }
 
-// A block whose clicks only note that something inside was used (the menu bar) holds the
-// controls itself: it is not one more.
+// A block that holds controls of its own, and listens only to note that one was used, is not
+// one more control around them.
 function esContenedor(el: Element): boolean {
   return (
     !el.hasAttribute('role') &&
@@ -45,10 +45,6 @@ export function hacerActivable(el: Element, accion: Accion): void {
 /** Takes away the action `hacerActivable` gave, unless another one has replaced it since. */
 export function quitarActivable(el: Element, accion: Accion): void {
   if (acciones.get(el) === accion) acciones.delete(el);
-}
-
-export function esActivable(el: Element): boolean {
-  return acciones.has(el);
 }
 
 /** Acts as a press of Enter on `el` would; false when `el` has no keyboard action. */
