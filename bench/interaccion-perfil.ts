@@ -23,6 +23,8 @@ interface Evento {
   dur?: number;
   pid: number;
   tid: number;
+  /** A profile's chunks carry the id of its "Profile" event, which names the profiled thread. */
+  id?: string;
   args?: { name?: string; data?: DatosPerfil };
 }
 
@@ -131,12 +133,14 @@ for (const e of tareas) {
 }
 cerrar(Infinity);
 
-// Script self time by function, from the sampling profiler's chunks in the trace.
+// Script self time by function, from the sampling profiler's chunks in the trace: those of the
+// main thread's profile only (a service worker has one of its own, with its own node ids).
+const perfilPrincipal = eventos.find((e) => e.pid === pid && e.tid === principal && e.name === 'Profile');
 const nodos = new Map<number, string>();
 const porFuncion = marcas.map(() => new Map<string, number>());
-let t = 0;
+let t = perfilPrincipal?.args?.data?.startTime ?? 0;
 for (const e of eventos) {
-  if (e.pid !== pid || e.name !== 'ProfileChunk') continue;
+  if (e.pid !== pid || e.name !== 'ProfileChunk' || e.id !== perfilPrincipal?.id) continue;
   const perfil = e.args?.data?.cpuProfile;
   for (const n of perfil?.nodes ?? []) {
     const f = n.callFrame;
@@ -144,7 +148,6 @@ for (const e of eventos) {
     nodos.set(n.id, `${f.functionName || '(anónima)'} ${archivo}:${f.lineNumber + 1}`);
   }
   const deltas = e.args?.data?.timeDeltas ?? [];
-  if (t === 0) t = e.args?.data?.startTime ?? e.ts;
   (perfil?.samples ?? []).forEach((id, i) => {
     t += deltas[i] ?? 0;
     const paso = pasoDe(t);
