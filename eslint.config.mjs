@@ -23,7 +23,7 @@ const SIN_ANY = {
 const DINAMICOS = [
   {
     // The root object is a callable that every module extends; the factory's result is
-    // whatever type the name or element asks for.
+    // whatever type the name or element asks for. A forwarded call is replayed by name.
     porque: 'the root object and its factory',
     files: ['runtime/nembo.ts', 'runtime/reenvio.ts'],
   },
@@ -50,38 +50,46 @@ const DINAMICOS = [
     files: ['runtime/registro.ts', 'runtime/espacios.ts', 'runtime/recursos.ts', 'runtime/espera.ts'],
   },
   {
-    // Components are reached through the elements that carry them and through e-lid members.
-    porque: 'the tree finds components through elements and members by name',
-    files: [
-      'runtime/arbol/capas.ts',
-      'runtime/arbol/clonar.ts',
-      'runtime/arbol/colocar.ts',
-      'runtime/arbol/consulta.ts',
-      'runtime/arbol/elementos.ts',
-      'runtime/arbol/ruta.ts',
-    ],
+    // Components are reached through the elements that carry them, copied member by member,
+    // and routed to by the type the route names.
+    porque: 'the tree finds and copies components by member name',
+    files: ['runtime/arbol/clonar.ts', 'runtime/arbol/colocar.ts', 'runtime/arbol/ruta.ts'],
   },
   {
     // A record's accessors and slots are named by its data; lists and blocks hold any rows.
     porque: 'observable records and lists, named by their data',
     files: [
       'runtime/datos/accesor.ts',
-      'runtime/datos/envoltura.ts',
       'runtime/datos/listas.ts',
       'runtime/datos/tipos.ts',
       'runtime/componente-datos/bloque.ts',
-      'runtime/componente-datos/fuente.ts',
     ],
   },
   {
     // A binding reads and writes the members its text names, on elements, components and records.
     porque: 'bindings reach members named by their text',
-    files: ['runtime/enlaces/**/*.ts'],
+    files: [
+      'runtime/enlaces/binding.ts',
+      'runtime/enlaces/camino-eventos.ts',
+      'runtime/enlaces/origen.ts',
+      'runtime/enlaces/referencia-cache.ts',
+      'runtime/enlaces/relleno.ts',
+      'runtime/enlaces/clases/alcance.ts',
+      'runtime/enlaces/clases/evento.ts',
+      'runtime/enlaces/clases/iteracion.ts',
+      'runtime/enlaces/clases/miembro.ts',
+      'runtime/enlaces/clases/propiedad.ts',
+    ],
   },
   {
     // The built-in components read and write element properties and listeners by name.
     porque: 'built-in components over element properties',
-    files: ['runtime/incorporados/*.ts'],
+    files: [
+      'runtime/incorporados/escuchas.ts',
+      'runtime/incorporados/input.ts',
+      'runtime/incorporados/panel.ts',
+      'runtime/incorporados/select.ts',
+    ],
   },
 ];
 
@@ -133,7 +141,7 @@ export default defineConfig(
       ],
     },
   },
-  ...DINAMICOS.map(({ files }) => ({ files, rules: SIN_ANY })),
+  ...DINAMICOS.map(({ porque, files }) => ({ name: `any: ${porque}`, files, rules: SIN_ANY })),
   {
     // The runtime walks the tree up from `this`, and a derived type's closures keep their
     // parent type by name: a local that starts as `this` is how both read.

@@ -1,7 +1,7 @@
 // Overlay elements of dialogs, and the rule that keeps the page beneath a shown
 // dialog out of reach: no focus, no keys, no touches until the last overlay closes.
 // The focus itself moves into the dialog on top and back out when it closes.
-import { nembo, type Cualquiera } from '../nembo';
+import { nembo } from '../nembo';
 import type { Componente } from '../componente';
 import { seguirFoco } from '../accesibilidad/foco-dialogo';
 
@@ -19,7 +19,7 @@ export function claseCapa(c: Componente): string {
 
 /** The page body when the root component has one. */
 export function cuerpo(): HTMLElement | undefined {
-  const r = (nembo as Cualquiera).master?.contexto as unknown;
+  const r = nembo.master?.contexto;
   return r instanceof Element ? (r as HTMLElement) : undefined;
 }
 

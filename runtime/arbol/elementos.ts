@@ -1,6 +1,6 @@
 // How the tree operations read their arguments: a component's root element, its
 // container element, and the elements that a container argument designates.
-import { nembo, type Cualquiera } from '../nembo';
+import { nembo } from '../nembo';
 import type { Componente } from '../componente';
 
 /** A container argument: a selector searched below a root, an element, or a set of elements. */
@@ -52,9 +52,9 @@ export function elementoContenedorDe(c: Componente): Element | undefined {
 }
 
 /** Whether a member name may be written on a component from template or call data. */
-export function nombreSeguro(destino: Cualquiera, nombre: string): boolean {
+export function nombreSeguro(destino: object, nombre: string): boolean {
   if (typeof nombre !== 'string' || nombre === '') return false;
   if (nombre === '__proto__' || nombre === 'constructor' || nombre === 'prototype') return false;
   // A child must not shadow an operation or signal of its parent.
-  return typeof destino[nombre] !== 'function';
+  return typeof (destino as Record<string, unknown>)[nombre] !== 'function';
 }
