@@ -30,6 +30,8 @@ interface DatosRecarga extends DatosRecientes {
   denominaciones: Monto[];
   categoLogo: unknown;
   categoColor: unknown;
+  /** The chooser's name for screen readers: it shows the chosen carrier only as a logo. */
+  categoEtiqueta: string;
   verificando: string;
 }
 
@@ -122,6 +124,7 @@ nembo.define<Recarga>(
       if (!operador) return;
       this.ds.categoLogo(leer(operador, 'logo'));
       this.ds.categoColor(leer(operador, 'color'));
+      this.ds.categoEtiqueta(`Compañía: ${texto(operador, 'nombre')}`);
       this.SeleccionarTipo(texto(operador, 'nombre'), operador);
     };
 
@@ -201,6 +204,7 @@ function inicializar(panel: Recarga): void {
     denominaciones: [],
     categoLogo: '',
     categoColor: '',
+    categoEtiqueta: 'Compañía',
     verificando: '',
     ...datosRecientes(),
   });

@@ -110,6 +110,8 @@ describe('every task by keyboard alone', () => {
     expect((await p.evaluate(() => document.activeElement?.getAttribute('aria-label'))) ?? '').toBe('Movistar');
     await pulsar('Enter');
     await p.locator('.mod-rec-categorias').waitFor({ state: 'hidden' });
+    // Back on the chooser, which names the carrier its logo shows.
+    expect(await p.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Compañía: Movistar');
     await tabA('.mod-rec-entrada input');
     await teclear('5512347001');
     await pulsar('Tab');
