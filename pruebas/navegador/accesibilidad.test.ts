@@ -175,6 +175,13 @@ describe.each([{ ancho: 400 }, { ancho: 1024 }])('every screen and dialog at $an
     await revisar('uventas-sin-coincidencias');
     // On a phone the menu is opened first, and looked at open; its balance entry then closes it.
     if (ancho <= 400) {
+      // Closed, it lies under the screen and Tab does not reach its entries.
+      expect(
+        await p
+          .locator('.menu a')
+          .first()
+          .evaluate((a) => a.checkVisibility({ visibilityProperty: true })),
+      ).toBe(false);
       await pulsar(p, '.bswitch');
       await p.locator('.interfaz.activo').waitFor();
       // Looked at once the screen has slid aside.
