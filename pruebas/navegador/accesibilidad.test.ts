@@ -191,6 +191,12 @@ describe.each([{ ancho: 400 }, { ancho: 1024 }])('every screen and dialog at $an
     await pulsar(p, p.locator('.btn-menu', { hasText: 'Saldo' }));
     await p.locator('.edialog .conf').waitFor();
     await revisar('saldo');
+    // The banner of a device without network.
+    await pulsar(p, p.locator('.edialog').getByText('Aceptar', { exact: true }));
+    await p.context().setOffline(true);
+    await p.locator('.sin-conexion').waitFor();
+    await revisar('sin-conexion');
+    await p.context().setOffline(false);
     for (const [nombre, v] of Object.entries(vistos))
       expect({ nombre, ...v }).toEqual({ nombre, graves: [], pequenos: [] });
   });
