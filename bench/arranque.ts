@@ -7,7 +7,8 @@
 //     or the app's own) and to the app's login screen taking over, beside a static page
 //     holding the same login markup and the same style sheets, in the same run;
 //   - the same for a warm start: the second start of the app, once its service worker has
-//     kept every file, each file then coming from the worker's cache.
+//     kept every file, each file then coming from the worker's cache; with the worker still
+//     running, and with it stopped first.
 // Cold app, static page and warm app take turns in every round.
 // Targets: initial JavaScript ≤ 60 KB gzip; cold login time ≤ 1.2 × the static page's;
 // warm login time ≤ the static page's on its first (cold) start.
@@ -119,6 +120,8 @@ try {
   const estatica: number[] = [];
   const tibia: number[] = [];
   const tibiaPropia: number[] = [];
+  const tibiaDetenida: number[] = [];
+  const tibiaDetenidaPropia: number[] = [];
   let sinTrabajador = 0;
   for (let i = 0; i < VUELTAS; i++) {
     let ctx = await contexto();
@@ -130,18 +133,27 @@ try {
     estatica.push((await medir(await ctx.newPage(), `${base}/estatica.html`, [ESTATICA_LISTA]))[0]);
     await ctx.close();
     // Warm: a first start that waits until the worker has kept every file, then a second
-    // start in a new page of the same browser profile.
-    ctx = await contexto();
-    const primera = await ctx.newPage();
-    await primera.goto(`${base}/`);
-    await primera.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await primera.close();
-    const segunda = await ctx.newPage();
-    const [listoT, propiaT] = await medir(segunda, `${base}/`, [LOGIN_LISTO, LOGIN_APP]);
-    if (!(await segunda.evaluate(() => navigator.serviceWorker.controller !== null))) sinTrabajador++;
-    tibia.push(listoT);
-    tibiaPropia.push(propiaT);
-    await ctx.close();
+    // start in a new page of the same browser profile, with the worker still running (the
+    // app opened again soon) or stopped first (opened again later: the worker starts anew).
+    for (const detenido of [false, true]) {
+      ctx = await contexto();
+      const primera = await ctx.newPage();
+      await primera.goto(`${base}/`);
+      await primera.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await primera.close();
+      const segunda = await ctx.newPage();
+      if (detenido) {
+        const cdp = await ctx.newCDPSession(segunda);
+        await cdp.send('ServiceWorker.enable');
+        await cdp.send('ServiceWorker.stopAllWorkers');
+        await cdp.detach();
+      }
+      const [listoT, propiaT] = await medir(segunda, `${base}/`, [LOGIN_LISTO, LOGIN_APP]);
+      if (!(await segunda.evaluate(() => navigator.serviceWorker.controller !== null))) sinTrabajador++;
+      (detenido ? tibiaDetenida : tibia).push(listoT);
+      (detenido ? tibiaDetenidaPropia : tibiaPropia).push(propiaT);
+      await ctx.close();
+    }
   }
   await navegador.close();
 
@@ -172,6 +184,11 @@ try {
   );
   console.log(
     `  la pantalla de la aplicación toma el relevo a los ${mTibiaPropia.toFixed(1)} ms (${(mTibiaPropia / mEst).toFixed(2)} × la estática)`,
+  );
+  const mDetenida = mediana(tibiaDetenida);
+  const mDetenidaPropia = mediana(tibiaDetenidaPropia);
+  console.log(
+    `  con el trabajador detenido antes: ${mDetenida.toFixed(1)} ms (${(mDetenida / mEst).toFixed(2)} × la estática), relevo a los ${mDetenidaPropia.toFixed(1)} ms (${(mDetenidaPropia / mEst).toFixed(2)} ×)`,
   );
   if (sinTrabajador > 0) console.log(`  ATENCIÓN: en ${sinTrabajador} vueltas el trabajador no controlaba la página`);
   // The figures are out; a close that lingers must not hold the run.
