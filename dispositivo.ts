@@ -61,17 +61,21 @@ export function alDispositivoListo(f: () => void): void {
   else f();
 }
 
+/**
+ * In a plain browser, registers the service worker that keeps the app's files. Called once the
+ * first screen is up: its module and the worker's start would otherwise share the start-up's time.
+ */
+export function registrarSinConexion(): void {
+  if (enShell() || !('serviceWorker' in navigator)) return;
+  import('./trabajador').then(
+    (m) => m.registrarTrabajador(),
+    (e: unknown) => nembo.error(['No se pudo registrar el trabajador de servicio', e]),
+  );
+}
+
 /** Keeps the status bar hidden from the device's readiness on, and again at every pause and resume. */
 export function iniciarDispositivo(): void {
-  if (!enShell()) {
-    if ('serviceWorker' in navigator) {
-      import('./trabajador').then(
-        (m) => m.registrarTrabajador(),
-        (e: unknown) => nembo.error(['No se pudo registrar el trabajador de servicio', e]),
-      );
-    }
-    return;
-  }
+  if (!enShell()) return;
   document.addEventListener('deviceready', ocultarBarraEstado, { once: true });
   document.addEventListener('pause', ocultarBarraEstado);
   document.addEventListener('resume', ocultarBarraEstado);

@@ -7,7 +7,8 @@ import { fijarFuente } from './runtime/paquete';
 import { fuenteApp } from './runtime/paquete-app';
 import './ruteo';
 import './ui/master';
-import { alDispositivoListo, iniciarDispositivo } from './dispositivo';
+import { alDispositivoListo, iniciarDispositivo, registrarSinConexion } from './dispositivo';
+import { trasPrimeraPantalla } from './tras-primera-pantalla';
 import { iniciarAvisoConexion } from './sin-conexion';
 import { iniciarSesionTerminada } from './sesion-terminada';
 
@@ -29,4 +30,5 @@ function alDocumentoListo(f: () => void): void {
 }
 
 iniciarDispositivo();
+trasPrimeraPantalla(registrarSinConexion);
 alDocumentoListo(() => alDispositivoListo(arrancar));

@@ -10,11 +10,13 @@
 //     kept every file, each file then coming from the worker's cache; with the worker still
 //     running, and with it stopped first.
 // Cold app, static page and warm app take turns in every round.
+//   BASE=<git revision> npx tsx bench/arranque.ts   also that revision, built apart, its cold
+//                                                    start taking its turn in every round
 // Targets: initial JavaScript ≤ 60 KB gzip; cold login time ≤ 1.2 × the static page's;
 // warm login time ≤ the static page's on its first (cold) start.
 import { chromium, type Page, type Request } from 'playwright-core';
 import { execSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -84,16 +86,36 @@ function mediana(v: number[]): number {
   return o.length % 2 ? o[m] : (o[m - 1] + o[m]) / 2;
 }
 
-const salida = mkdtempSync(join(tmpdir(), 'talvimo-arranque-'));
-const datos = mkdtempSync(join(tmpdir(), 'talvimo-arranque-datos-'));
-try {
+/** Builds the client of `raiz` into `salida`. */
+function construir(raiz: string, salida: string): void {
   execSync(`npx vite build --logLevel error --outDir ${salida} --emptyOutDir`, {
-    cwd: RAIZ,
+    cwd: raiz,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+}
+
+const REVISION = process.env.BASE;
+const salida = mkdtempSync(join(tmpdir(), 'talvimo-arranque-'));
+const datos = mkdtempSync(join(tmpdir(), 'talvimo-arranque-datos-'));
+const apartada = mkdtempSync(join(tmpdir(), 'talvimo-arranque-base-'));
+try {
+  construir(RAIZ, salida);
   paginaEstatica(salida);
   const servidor = await iniciar({ puerto: 0, datos, estaticos: salida, silencioso: true });
   const base = servidor.url.replace(/\/$/, '');
+  let servidorBase: Awaited<ReturnType<typeof iniciar>> | undefined;
+  if (REVISION) {
+    const fuente = join(apartada, 'fuente');
+    execSync(`mkdir -p ${fuente} && git archive ${REVISION} | tar -x -C ${fuente}`, { cwd: RAIZ });
+    symlinkSync(join(RAIZ, 'node_modules'), join(fuente, 'node_modules'));
+    construir(fuente, join(apartada, 'dist'));
+    servidorBase = await iniciar({
+      puerto: 0,
+      datos: join(apartada, 'datos'),
+      estaticos: join(apartada, 'dist'),
+      silencioso: true,
+    });
+  }
   const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ARGS_CHROMIUM });
   const contexto = () =>
     navegador.newContext({ viewport: { width: 400, height: 800 }, hasTouch: true, isMobile: true });
@@ -122,9 +144,19 @@ try {
   const tibiaPropia: number[] = [];
   const tibiaDetenida: number[] = [];
   const tibiaDetenidaPropia: number[] = [];
+  const appBase: number[] = [];
+  const appBasePropia: number[] = [];
   let sinTrabajador = 0;
   for (let i = 0; i < VUELTAS; i++) {
-    let ctx = await contexto();
+    let ctx: Awaited<ReturnType<typeof contexto>>;
+    if (servidorBase) {
+      ctx = await contexto();
+      const [listoB, propiaB] = await medir(await ctx.newPage(), servidorBase.url, [LOGIN_LISTO, LOGIN_APP]);
+      appBase.push(listoB);
+      appBasePropia.push(propiaB);
+      await ctx.close();
+    }
+    ctx = await contexto();
     const [listo, propia] = await medir(await ctx.newPage(), `${base}/`, [LOGIN_LISTO, LOGIN_APP]);
     app.push(listo);
     appPropia.push(propia);
@@ -191,9 +223,22 @@ try {
     `  con el trabajador detenido antes: ${mDetenida.toFixed(1)} ms (${(mDetenida / mEst).toFixed(2)} × la estática), relevo a los ${mDetenidaPropia.toFixed(1)} ms (${(mDetenidaPropia / mEst).toFixed(2)} ×)`,
   );
   if (sinTrabajador > 0) console.log(`  ATENCIÓN: en ${sinTrabajador} vueltas el trabajador no controlaba la página`);
+  if (servidorBase) {
+    const mBase = mediana(appBase);
+    const mBasePropia = mediana(appBasePropia);
+    console.log(`${REVISION} en las mismas vueltas, caché fría:`);
+    console.log(
+      `  inicio de sesión listo ${mBase.toFixed(1)} ms (${(mBase / mEst).toFixed(2)} × la estática); esta versión ${(mApp / mBase).toFixed(2)} × la suya`,
+    );
+    console.log(
+      `  relevo a los ${mBasePropia.toFixed(1)} ms (${(mBasePropia / mEst).toFixed(2)} × la estática); esta versión ${(mPropia / mBasePropia).toFixed(2)} × la suya`,
+    );
+  }
   // The figures are out; a close that lingers must not hold the run.
-  await Promise.race([servidor.cerrar(), new Promise((r) => setTimeout(r, 3000))]);
+  const cerrar = Promise.all([servidor.cerrar(), servidorBase ? servidorBase.cerrar() : undefined]);
+  await Promise.race([cerrar, new Promise((r) => setTimeout(r, 3000))]);
 } finally {
+  rmSync(apartada, { recursive: true, force: true });
   rmSync(salida, { recursive: true, force: true });
   rmSync(datos, { recursive: true, force: true });
 }
