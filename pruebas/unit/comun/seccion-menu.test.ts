@@ -112,6 +112,13 @@ describe('preferences, the frame and the menu', () => {
     await esperar(() => enContenido() && enContenido() !== antes, 'una sección nueva');
     expect(enContenido().nsPath).toBe('ptoventa.inicio');
     expect(history.length).toBe(historia);
+    // The new screen lists its companies once the cached amounts answer, a few per step;
+    // the next test counts the components made, so this one ends when that list is whole.
+    await esperar(() => {
+      const recarga = enContenido().componentes.find((c: any) => c?.nsPath === 'ptoventa.recarga');
+      const companias = recarga?.ds.categorias().length;
+      return companias > 0 && recarga.selector._eachComponents?.length === companias;
+    }, 'las compañías de la sección nueva');
   });
 
   it.each([

@@ -97,6 +97,8 @@ describe('the shell in the test DOM', () => {
     expect($('.procesando')).toBeNull();
     expect(document.querySelectorAll('body > .template')).toHaveLength(1);
     expect($('.inicio-sesion')).toBeNull();
+    // The menu's list fills in steps, fewer per step on a busy machine: "Salir" comes last.
+    await esperar(() => textos('.trans-menu .btn-menu').includes('Salir'), 'el menú entero');
     const entradas = textos('.trans-menu .btn-menu');
     expect(entradas).toContain('Saldo');
     expect(entradas).toContain('Salir');

@@ -63,6 +63,19 @@ export async function tras(ms = 25): Promise<void> {
   while (Date.now() < hasta);
 }
 
+/**
+ * Waits until `condicion` holds: file reads and short timers take as long as a busy machine
+ * makes them, so a test waits on what it means, not on a fixed time.
+ */
+export async function hasta(condicion: () => unknown, que: string): Promise<void> {
+  await vi.waitFor(
+    () => {
+      if (!condicion()) throw new Error(`still waiting for ${que}`);
+    },
+    { timeout: 4000, interval: 2 },
+  );
+}
+
 export const raizDe = (c: C): HTMLElement => c.contexto as HTMLElement;
 export { nembo };
 

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
-import { montar, elegir, sesionDoble, tras, raizDe, nembo, type C, type Envio } from './montaje';
+import { montar, elegir, sesionDoble, hasta, raizDe, nembo, type C, type Envio } from './montaje';
 import '../../../ui/partialload';
 import '../../../ui/upload';
 import { esImagen, extension, fondoCss } from '../../../ui/subida/archivo';
@@ -22,6 +22,10 @@ function formulario(parametros = '') {
 const foto = (nombre = 'ficha.jpg') => new File([new Uint8Array([1, 2, 3])], nombre, { type: 'image/jpeg' });
 const capa = (caja: C) => raizDe(caja).querySelector('.partialload');
 const subidas = (envios: Envio[]) => envios.filter((e) => e.clave === 'Subir');
+const vista = (caja: C) => raizDe(caja).style.backgroundImage.startsWith('url("data:');
+// A picked picture is read and reduced before it is sent, and read again for its preview:
+// the tests wait on those steps, however long a busy machine makes them.
+const enviado = () => hasta(() => subidas(envios).length > 0, 'the upload');
 
 let envios: Envio[];
 beforeEach(() => {
@@ -40,7 +44,7 @@ describe('picking a picture', () => {
     // Busy from the pick itself, before the file is even read.
     expect(caja.procesando).toBe(true);
     expect(eventos).toEqual(['cargar ficha.jpg']);
-    await tras();
+    await hasta(() => subidas(envios).length > 0 && capa(caja) && vista(caja), 'the upload, its layer and the preview');
     expect(reducciones[0]).toMatch(/^data:image\/jpeg;base64,/);
     const [envio] = subidas(envios);
     expect(envio.nombre).toBeUndefined();
@@ -61,7 +65,7 @@ describe('picking a picture', () => {
   it('keeps the preview and the bound field as they were when the server refuses the file', async () => {
     const { caja, entrada, datos } = formulario();
     elegir(entrada, foto('a.png'));
-    await tras();
+    await hasta(() => subidas(envios).length > 0 && vista(caja), 'the upload and the preview');
     subidas(envios)[0].responder({ exitoso: false, mensaje: 'El archivo es demasiado grande' });
     expect([datos.ficha(), caja.url, caja.procesando]).toEqual(['', '', false]);
     expect(raizDe(caja).style.backgroundImage).toContain('data:image/jpeg');
@@ -71,7 +75,7 @@ describe('picking a picture', () => {
     const { caja, entrada } = formulario();
     caja.Auto = false;
     elegir(entrada, foto());
-    await tras();
+    await hasta(() => vista(caja), 'the preview');
     expect(subidas(envios)).toEqual([]);
     expect([caja.url, caja.procesando, capa(caja)]).toEqual(['', false, null]);
     expect(raizDe(caja).style.backgroundImage).toContain('data:image/jpeg');
@@ -84,7 +88,7 @@ describe('picking a picture', () => {
     const errores: unknown[] = [];
     caja.AlError((_caja: C, e: unknown) => errores.push(e));
     elegir(entrada, foto());
-    await tras();
+    await hasta(() => errores.length > 0, 'the error');
     expect(errores).toHaveLength(1);
     expect([caja.procesando, capa(caja), subidas(envios).length]).toEqual([false, null, 0]);
   });
@@ -97,7 +101,7 @@ describe('a file that is not a picture', () => {
       const { caja, entrada, datos, reducciones } = formulario();
       const archivo = foto(nombre);
       elegir(entrada, archivo);
-      await tras();
+      await enviado();
       expect(reducciones).toEqual([]);
       const [envio] = subidas(envios);
       expect(envio.datos).toBe(archivo);
@@ -112,7 +116,7 @@ describe('a file that is not a picture', () => {
   it('is not shown as sent when the server refuses it', async () => {
     const { caja, entrada } = formulario();
     elegir(entrada, foto('x.pdf'));
-    await tras();
+    await enviado();
     subidas(envios)[0].responder({ exitoso: false, mensaje: 'no' });
     expect(raizDe(caja).style.backgroundImage).toBe('');
   });
@@ -126,7 +130,7 @@ describe('busy box and late answers', () => {
     expect(abrir).toHaveBeenCalledTimes(1);
     elegir(entrada, foto());
     raizDe(caja).click();
-    await tras();
+    await enviado();
     raizDe(caja).click();
     expect(abrir).toHaveBeenCalledTimes(1);
     subidas(envios)[0].responder({ exitoso: true, mensaje: '/subidos/a.jpg' });
@@ -139,7 +143,7 @@ describe('busy box and late answers', () => {
     const subidasVistas: unknown[] = [];
     caja.AlSubirArchivo((_caja: C, r: unknown) => subidasVistas.push(r));
     elegir(entrada, foto());
-    await tras();
+    await enviado();
     const nuevo = c.DataSource(nembo.DS({ ficha: '' }));
     subidas(envios)[0].responder({ exitoso: true, mensaje: '/subidos/vieja.jpg' });
     expect([nuevo.ficha(), caja.url]).toEqual(['', '']);
@@ -154,7 +158,7 @@ describe('busy box and late answers', () => {
     const errores: unknown[] = [];
     caja.AlError((_caja: C, e: unknown) => errores.push(e));
     elegir(entrada, foto('x.pdf'));
-    await tras();
+    await enviado();
     const fallo = new Error('sin red');
     subidas(envios)[0].fallar(fallo);
     expect(errores).toEqual([fallo]);
@@ -177,7 +181,7 @@ describe('value of the box', () => {
     const { caja, entrada } = formulario();
     caja.ModoSoloTexto = true;
     elegir(entrada, foto('<b>ficha</b>.jpg'));
-    await tras();
+    await enviado();
     expect(raizDe(caja).textContent).toBe('<b>ficha</b>.jpg');
     expect(raizDe(caja).querySelector('b')).toBeNull();
     expect(raizDe(caja).contains(entrada)).toBe(true);
