@@ -51,6 +51,16 @@ describe('the shell on a desktop', () => {
     const interfaz = await p.locator('.interfaz').boundingBox();
     expect([menu?.x, menu?.width, interfaz?.x]).toEqual([0, 250, 250]);
     expect(await p.locator('.btn-menu', { hasText: 'Saldo' }).isVisible()).toBe(true);
+    // The balance strip and the content area share the frame, which fits the window.
+    const alturas = await p.evaluate(() => {
+      const alto = (s: string) => document.querySelector(s)!.getBoundingClientRect().height;
+      return {
+        marco: alto('.template'),
+        pagina: document.documentElement.scrollHeight,
+        franjaYContenido: alto('.saldo') + alto('.contenido'),
+      };
+    });
+    expect(alturas).toEqual({ marco: 768, pagina: 768, franjaYContenido: 768 });
     await captura(p, 'shell-inicio-1024');
   });
 

@@ -108,6 +108,16 @@ describe('the shell on a phone', () => {
     // Hidden behind the interface block until the switch is touched.
     const interfaz = await p.locator('.interfaz').boundingBox();
     expect(interfaz?.x).toBe(0);
+    // The balance strip and the content area share the frame, which fits the window.
+    const alturas = await p.evaluate(() => {
+      const alto = (s: string) => document.querySelector(s)!.getBoundingClientRect().height;
+      return {
+        marco: alto('.template'),
+        pagina: document.documentElement.scrollHeight,
+        franjaYContenido: alto('.saldo') + alto('.contenido'),
+      };
+    });
+    expect(alturas).toEqual({ marco: 800, pagina: 800, franjaYContenido: 800 });
     await captura(p, 'shell-inicio-400');
     await p.locator('.bswitch').tap();
     await p.waitForTimeout(300);
