@@ -60,7 +60,9 @@ describe('recent numbers on the top-up panel', () => {
   let pedidos: Pedido[];
   let panel: C;
 
-  beforeAll(() => registrado('ui.textfill'));
+  // The panel's units and templates load once, here: cold, on a busy machine, that load took
+  // the first test past its 5 s, and its late steps then wrote into the next tests' store.
+  beforeAll(() => Promise.all([registrado('ui.textfill'), registrado('ptoventa.recarga')]), 30_000);
 
   beforeEach(() => {
     localStorage.clear();

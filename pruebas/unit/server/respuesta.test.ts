@@ -119,7 +119,8 @@ describe('reading an answer', () => {
       }),
       { numRuns: 500 },
     );
-  });
+    // Half a second alone; a busy machine takes many times that, past the default 5 s.
+  }, 30_000);
 
   it('skips a column whose name has no text form and keeps the others', () => {
     const r = Respuesta({ resultados: [{ col: [{ toString: 1 }, 'b'], reg: [[1, 2]] }] });

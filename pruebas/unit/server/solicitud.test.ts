@@ -212,7 +212,10 @@ describe('every request reaches exactly one of its callbacks', () => {
       }),
       { numRuns: 300 },
     );
-  });
+    // 300 answers, each read after a turn of the event loop: well under a second alone, many
+    // times that on a busy machine, where the default 5 s cut it short and its late requests
+    // fell into the next test's list.
+  }, 30_000);
 
   it('an answer whose reading throws fails like one that is not JSON, and REG can poll again', async () => {
     const fin = vi.fn();
