@@ -112,13 +112,17 @@ describe('preferences, the frame and the menu', () => {
     await esperar(() => enContenido() && enContenido() !== antes, 'una sección nueva');
     expect(enContenido().nsPath).toBe('ptoventa.inicio');
     expect(history.length).toBe(historia);
-    // The new screen lists its companies once the cached amounts answer, a few per step;
-    // the next test counts the components made, so this one ends when that list is whole.
+    // The new screen lists its companies and the first one's amounts once the cached
+    // amounts answer, a few rows per step; the next test counts the components made, so
+    // this one ends when both lists are whole.
     await esperar(() => {
       const recarga = enContenido().componentes.find((c: any) => c?.nsPath === 'ptoventa.recarga');
-      const companias = recarga?.ds.categorias().length;
-      return companias > 0 && recarga.selector._eachComponents?.length === companias;
-    }, 'las compañías de la sección nueva');
+      if (!recarga) return false;
+      const entero = (host: any, filas: unknown[]) =>
+        filas.length > 0 && host?._eachComponents?.length === filas.length;
+      const montos = (recarga.contexto as Element).querySelector<any>('.mod-rec-montos')?.componente;
+      return entero(recarga.selector, recarga.ds.categorias()) && entero(montos, recarga.ds.denominaciones());
+    }, 'las compañías y los montos de la sección nueva');
   });
 
   it.each([
