@@ -103,9 +103,8 @@ nembo.define<Dialogo, TipoDialogo>('ui.dialog', 'pagina', [], 'dialog.html', (T,
     if (this.modoespera) {
       this.Declinar = undefined;
       this.EsperaDecision = false;
-    }
-    if (this.modoespera) this.botonAceptar?.Ocultar();
-    else this.botonAceptar?.Mostrar();
+      this.botonAceptar?.Ocultar();
+    } else this.botonAceptar?.Mostrar();
   };
 
   // A route change or Back dismisses a notice; a waiting notice is its caller's to close.
