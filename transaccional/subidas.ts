@@ -172,7 +172,7 @@ export class Subidas {
 /** Reads a request body of at most `max` bytes; refuses a larger one without reading it all. */
 export async function leerCuerpo(req: Request, max: number): Promise<Uint8Array> {
   const declarado = Number(req.headers.get('content-length') ?? '0');
-  const demasiado = () => new Rechazo(`El archivo es demasiado grande (máximo ${Math.floor(max / 1024 / 1024)} MiB).`);
+  const demasiado = () => new Rechazo(`El archivo es demasiado grande (máximo ${mib(max)}).`);
   if (declarado > max) throw demasiado();
   if (!req.body) return new Uint8Array(0);
   const lector = req.body.getReader();
