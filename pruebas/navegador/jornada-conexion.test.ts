@@ -1,7 +1,16 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Page } from 'playwright-core';
-import { iniciarServidor, abrirNavegador, captura, type ServidorPrueba, type Navegador } from './arnes';
-import { aceptarAviso, aviso, entrar, pulsar, sinProgreso, tocarEnPanel, vigilar } from './ptoventa-apoyo';
+import { captura, type ServidorPrueba, type Navegador } from './arnes';
+import {
+  abrirSesion,
+  aceptarAviso,
+  aviso,
+  cerrarSesion,
+  pulsar,
+  sinProgreso,
+  tocarEnPanel,
+  vigilar,
+} from './ptoventa-apoyo';
 
 const SIN_CONEXION = 'Sin conexión con el servidor';
 
@@ -16,17 +25,11 @@ describe.each([
   let pagina: Page;
 
   beforeAll(async () => {
-    servidor = await iniciarServidor();
-    nav = await abrirNavegador({ ancho });
-    pagina = nav.pagina;
-    await entrar(pagina, servidor.url);
+    ({ servidor, nav, pagina } = await abrirSesion(ancho));
     await pagina.locator('.mod-rec-montos > div').first().waitFor();
   });
 
-  afterAll(async () => {
-    await nav?.cerrar();
-    await servidor?.cerrar();
-  });
+  afterAll(() => cerrarSesion(nav, servidor));
 
   const banner = () => pagina.locator('.sin-conexion');
 

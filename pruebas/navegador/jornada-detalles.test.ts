@@ -1,7 +1,16 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Page } from 'playwright-core';
-import { iniciarServidor, abrirNavegador, type ServidorPrueba, type Navegador } from './arnes';
-import { aceptarAviso, aviso, entrar, paresDe, pulsar, tocarEnPanel, vigilar } from './ptoventa-apoyo';
+import { type ServidorPrueba, type Navegador } from './arnes';
+import {
+  abrirSesion,
+  aceptarAviso,
+  aviso,
+  cerrarSesion,
+  paresDe,
+  pulsar,
+  tocarEnPanel,
+  vigilar,
+} from './ptoventa-apoyo';
 
 // Small faults a clerk meets on the way, on a phone with touch and on a desktop.
 describe.each([
@@ -13,19 +22,13 @@ describe.each([
   let pagina: Page;
 
   beforeAll(async () => {
-    servidor = await iniciarServidor();
-    nav = await abrirNavegador({ ancho });
-    pagina = nav.pagina;
-    await entrar(pagina, servidor.url);
+    ({ servidor, nav, pagina } = await abrirSesion(ancho));
     await pagina.locator('.mod-rec-montos > div').first().waitFor();
     // The balance strip of the frame reads its figures once after login.
     await pagina.waitForTimeout(500);
   });
 
-  afterAll(async () => {
-    await nav?.cerrar();
-    await servidor?.cerrar();
-  });
+  afterAll(() => cerrarSesion(nav, servidor));
 
   it('a double tap on "Saldo" sends one CONSAL, with an empty par, and shows one result', async () => {
     const consultas = vigilar(pagina, 'CONSAL');

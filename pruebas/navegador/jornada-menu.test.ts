@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Page } from 'playwright-core';
 import { iniciarServidor, abrirNavegador, captura, type ServidorPrueba, type Navegador } from './arnes';
-import { entrar, vigilar } from './ptoventa-apoyo';
+import { abrirSesion, cerrarSesion, entrar, vigilar } from './ptoventa-apoyo';
 
 // The open menu on a phone is a drawer: the uncovered strip is a shade that only closes it.
 describe('the menu drawer on a phone', () => {
@@ -10,17 +10,11 @@ describe('the menu drawer on a phone', () => {
   let pagina: Page;
 
   beforeAll(async () => {
-    servidor = await iniciarServidor();
-    nav = await abrirNavegador({ ancho: 400 });
-    pagina = nav.pagina;
-    await entrar(pagina, servidor.url);
+    ({ servidor, nav, pagina } = await abrirSesion(400));
     await pagina.locator('.mod-rec-montos > div').first().waitFor();
   });
 
-  afterAll(async () => {
-    await nav?.cerrar();
-    await servidor?.cerrar();
-  });
+  afterAll(() => cerrarSesion(nav, servidor));
 
   const monto = () => pagina.locator('.mod-rec-montos > div', { hasText: /^\s*20\s*$/ });
   const abierto = () => pagina.evaluate(() => !!document.querySelector('.interfaz.activo'));

@@ -1,7 +1,16 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { iniciarServidor, abrirNavegador, captura, type ServidorPrueba, type Navegador } from './arnes';
-import { claveDe, entrar, pulsar, sinProgreso, textosPanel, tocarEnPanel, vigilar } from './ptoventa-apoyo';
+import { captura, type ServidorPrueba, type Navegador } from './arnes';
+import {
+  abrirSesion,
+  cerrarSesion,
+  claveDe,
+  pulsar,
+  sinProgreso,
+  textosPanel,
+  tocarEnPanel,
+  vigilar,
+} from './ptoventa-apoyo';
 
 // A clerk's Back, back button and route changes with a sale's dialogs open, on a phone with
 // touch and on a desktop, against the reference server.
@@ -14,16 +23,10 @@ describe.each([
   let pagina: Page;
 
   beforeAll(async () => {
-    servidor = await iniciarServidor();
-    nav = await abrirNavegador({ ancho });
-    pagina = nav.pagina;
-    await entrar(pagina, servidor.url);
+    ({ servidor, nav, pagina } = await abrirSesion(ancho));
   });
 
-  afterAll(async () => {
-    await nav?.cerrar();
-    await servidor?.cerrar();
-  });
+  afterAll(() => cerrarSesion(nav, servidor));
 
   const confirmacion = () => pagina.locator('.edialog.ptoventa-confirmar .conf');
   const ventas = async () => (await servidor.admin.ventas('DEMO')).length;

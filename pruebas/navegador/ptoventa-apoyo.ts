@@ -1,6 +1,7 @@
 // Helpers of the point-of-sale browser tests: log in, open a screen, watch the operations
 // the page sends, make one operation's reply fail in the browser, read dialogs.
 import type { Locator, Page, Request } from 'playwright-core';
+import { abrirNavegador, iniciarServidor, type Navegador, type ServidorPrueba } from './arnes';
 
 /** The operation key of a request to the transaction server, or nothing. */
 export function claveDe(url: string): string | undefined {
@@ -49,6 +50,26 @@ export async function entrar(pagina: Page, base: string, usuario = 'DEMO', nip =
   await pagina.getByText('Iniciar Sesión').click();
   await pagina.waitForFunction(() => location.hash === '#ptoventa.inicio');
   await sinProgreso(pagina);
+}
+
+/** A fresh server and a page at that width, logged in on the home section. */
+export async function abrirSesion(ancho: number): Promise<{ servidor: ServidorPrueba; nav: Navegador; pagina: Page }> {
+  const servidor = await iniciarServidor();
+  let nav: Navegador | undefined;
+  try {
+    nav = await abrirNavegador({ ancho });
+    await entrar(nav.pagina, servidor.url);
+    return { servidor, nav, pagina: nav.pagina };
+  } catch (e) {
+    await cerrarSesion(nav, servidor);
+    throw e;
+  }
+}
+
+/** Closes what `abrirSesion` opened; either may be missing when it failed half-way. */
+export async function cerrarSesion(nav: Navegador | undefined, servidor: ServidorPrueba | undefined): Promise<void> {
+  await nav?.cerrar();
+  await servidor?.cerrar();
 }
 
 /** Opens a screen by its route, as a menu entry does, and waits for its title. */

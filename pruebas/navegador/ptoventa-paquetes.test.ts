@@ -1,12 +1,13 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Page } from 'playwright-core';
-import { iniciarServidor, abrirNavegador, captura, type ServidorPrueba, type Navegador } from './arnes';
+import { captura, type ServidorPrueba, type Navegador } from './arnes';
 import {
   abrir,
+  abrirSesion,
   aceptarAviso,
   aviso,
+  cerrarSesion,
   cortarSiguiente,
-  entrar,
   paresDe,
   pulsar,
   sinProgreso,
@@ -26,18 +27,12 @@ for (const ancho of [400, 1024]) {
     const tel = (n: number) => `55${ancho === 400 ? '4' : '8'}${String(n).padStart(7, '0')}`;
 
     beforeAll(async () => {
-      servidor = await iniciarServidor();
-      nav = await abrirNavegador({ ancho });
-      pagina = nav.pagina;
-      await entrar(pagina, servidor.url);
+      ({ servidor, nav, pagina } = await abrirSesion(ancho));
       await abrir(pagina, '#ptoventa.paquetes', 'Venta de Paquetes');
       await pagina.locator('.mod-paq-lista > div').first().waitFor();
     });
 
-    afterAll(async () => {
-      await nav?.cerrar();
-      await servidor?.cerrar();
-    });
+    afterAll(() => cerrarSesion(nav, servidor));
 
     const entradas = () => pagina.locator('.contenido input');
     const valores = () => entradas().evaluateAll((es) => es.map((e) => (e as HTMLInputElement).value));

@@ -2,8 +2,10 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Page } from 'playwright-core';
 import { iniciarServidor, abrirNavegador, captura, type ServidorPrueba, type Navegador } from './arnes';
 import {
+  abrirSesion,
   aceptarAviso,
   aviso,
+  cerrarSesion,
   cortarSiguiente,
   entrar,
   paresDe,
@@ -20,17 +22,11 @@ describe('airtime top-up', () => {
   let pagina: Page;
 
   beforeAll(async () => {
-    servidor = await iniciarServidor();
-    nav = await abrirNavegador({ ancho: 400 });
-    pagina = nav.pagina;
-    await entrar(pagina, servidor.url);
+    ({ servidor, nav, pagina } = await abrirSesion(400));
     await pagina.locator('.mod-rec-montos > div').first().waitFor();
   });
 
-  afterAll(async () => {
-    await nav?.cerrar();
-    await servidor?.cerrar();
-  });
+  afterAll(() => cerrarSesion(nav, servidor));
 
   const entradas = () => pagina.locator('.mod-rec-entrada input');
   const monto = (texto: string) =>

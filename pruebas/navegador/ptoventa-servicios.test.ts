@@ -1,12 +1,13 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Page } from 'playwright-core';
-import { iniciarServidor, abrirNavegador, captura, type ServidorPrueba, type Navegador } from './arnes';
+import { captura, type ServidorPrueba, type Navegador } from './arnes';
 import {
   abrir,
+  abrirSesion,
   aceptarAviso,
   aviso,
+  cerrarSesion,
   cortarSiguiente,
-  entrar,
   paresDe,
   pulsar,
   sinProgreso,
@@ -25,18 +26,12 @@ for (const ancho of [400, 1024]) {
     const ref = (n: number) => `REF-${ancho}-${n}`;
 
     beforeAll(async () => {
-      servidor = await iniciarServidor();
-      nav = await abrirNavegador({ ancho });
-      pagina = nav.pagina;
-      await entrar(pagina, servidor.url);
+      ({ servidor, nav, pagina } = await abrirSesion(ancho));
       await abrir(pagina, '#ptoventa.servicios', 'Pago de servicios');
       await pagina.locator('.serv-lista > div').first().waitFor();
     });
 
-    afterAll(async () => {
-      await nav?.cerrar();
-      await servidor?.cerrar();
-    });
+    afterAll(() => cerrarSesion(nav, servidor));
 
     const forma = () => pagina.locator('.edialog.ptoventa-dialogservicio .servicios-diag');
     const campos = () => forma().locator('input');

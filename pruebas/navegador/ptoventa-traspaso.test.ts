@@ -1,12 +1,13 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Page } from 'playwright-core';
-import { iniciarServidor, abrirNavegador, captura, type ServidorPrueba, type Navegador } from './arnes';
+import { captura, type ServidorPrueba, type Navegador } from './arnes';
 import {
   abrir,
+  abrirSesion,
   aceptarAviso,
   aviso,
+  cerrarSesion,
   cortarSiguiente,
-  entrar,
   paresDe,
   pulsar,
   sinProgreso,
@@ -24,17 +25,11 @@ for (const ancho of [400, 1024]) {
     let pagina: Page;
 
     beforeAll(async () => {
-      servidor = await iniciarServidor();
-      nav = await abrirNavegador({ ancho });
-      pagina = nav.pagina;
-      await entrar(pagina, servidor.url);
+      ({ servidor, nav, pagina } = await abrirSesion(ancho));
       await abrir(pagina, '#ptoventa.traspaso', 'Venta a PDV');
     });
 
-    afterAll(async () => {
-      await nav?.cerrar();
-      await servidor?.cerrar();
-    });
+    afterAll(() => cerrarSesion(nav, servidor));
 
     const campos = () => pagina.locator('.contenido input');
     const valores = () => campos().evaluateAll((es) => es.map((e) => (e as HTMLInputElement).value));
