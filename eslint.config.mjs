@@ -25,7 +25,7 @@ const DINAMICOS = [
     // The root object is a callable that every module extends; the factory's result is
     // whatever type the name or element asks for. A forwarded call is replayed by name.
     porque: 'the root object and its factory',
-    files: ['runtime/nembo.ts', 'runtime/reenvio.ts'],
+    files: ['runtime/nembo.ts'],
   },
   {
     // Types are constructor functions derived by copying shared members; construction sets
@@ -47,13 +47,7 @@ const DINAMICOS = [
     // Types, templates and units are registered, loaded and installed by name; a wait
     // placeholder replays on the finished component the calls it received.
     porque: 'the registry, the namespaces, resource loading and wait placeholders',
-    files: ['runtime/registro.ts', 'runtime/espacios.ts', 'runtime/recursos.ts', 'runtime/espera.ts'],
-  },
-  {
-    // Components are reached through the elements that carry them, copied member by member,
-    // and routed to by the type the route names.
-    porque: 'the tree finds and copies components by member name',
-    files: ['runtime/arbol/clonar.ts', 'runtime/arbol/colocar.ts', 'runtime/arbol/ruta.ts'],
+    files: ['runtime/espacios.ts'],
   },
   {
     // A record's accessors and slots are named by its data; lists and blocks hold any rows.

@@ -1,11 +1,21 @@
 // The namespace tree below the root object: dotted paths to namespaces and types.
-import { nembo, type Cualquiera } from './nembo';
+import { nembo } from './nembo';
+import type { TipoComponente } from './componente';
 import { PROHIBIDOS } from './ayudas';
 import type { TiposRegistrados } from './tipos-registrados';
 
+declare module './componente' {
+  interface TipoComponente {
+    /** Written by the namespace tree when the type is installed in it. */
+    ename: string;
+    nsParent: Espacio;
+    nsPath: string;
+  }
+}
+
 export interface Espacio {
   // Types and sub-namespaces are installed as members by name.
-  [miembro: string]: Cualquiera;
+  [miembro: string]: unknown;
   ename: string;
   nsPath: string;
   nsArray: string[];
@@ -15,7 +25,7 @@ export interface Espacio {
 
 const espacios = new WeakSet<object>([nembo]);
 /** Shared lookup directory: a path, once resolved, always gives the same object. */
-const directorio = new Map<string, object>();
+const directorio = new Map<string, TipoComponente | Espacio>();
 
 /** Members of a namespace that are its own fields, never names of types or namespaces. */
 const CAMPOS = new Set(['ename', 'nsPath', 'nsArray', 'nsParent', 'nsRoot']);
@@ -25,8 +35,8 @@ export function esEspacio(x: unknown): x is Espacio {
 }
 
 /** A component type: a constructor whose type members include `Crear`. */
-export function esTipo(x: unknown): boolean {
-  return typeof x === 'function' && typeof (x as Cualquiera).Crear === 'function' && !!(x as Cualquiera).prototype;
+export function esTipo(x: unknown): x is TipoComponente {
+  return typeof x === 'function' && typeof (x as { Crear?: unknown }).Crear === 'function' && !!x.prototype;
 }
 
 function nombreValido(s: string): boolean {
@@ -60,7 +70,14 @@ function bajar(padre: Espacio, nombre: string): Espacio | undefined {
   return esEspacio(actual) ? actual : undefined;
 }
 
-function completar(miembro: Cualquiera, padre: Espacio, nombre: string): void {
+/** The fields the namespace tree gives a member installed in it. */
+interface Instalado {
+  ename: string;
+  nsParent: Espacio;
+  nsPath: string;
+}
+
+function completar(miembro: Instalado, padre: Espacio, nombre: string): void {
   const propio = (k: string) => Object.prototype.hasOwnProperty.call(miembro, k);
   if (!propio('ename')) miembro.ename = nombre;
   if (!propio('nsParent')) miembro.nsParent = padre;
@@ -72,7 +89,17 @@ function completar(miembro: Cualquiera, padre: Espacio, nombre: string): void {
  * With it: the type or namespace installed there (installing `valor` when nothing is),
  * never another member of the root object.
  */
-export function ns(ruta: string | readonly string[], componente?: boolean, valor?: unknown): Cualquiera {
+export function ns(ruta: string | readonly string[], componente?: false): Espacio | undefined;
+export function ns(
+  ruta: string | readonly string[],
+  componente?: boolean,
+  valor?: unknown,
+): TipoComponente | Espacio | undefined;
+export function ns(
+  ruta: string | readonly string[],
+  componente?: boolean,
+  valor?: unknown,
+): TipoComponente | Espacio | undefined {
   const partes = segmentos(ruta);
   const clave = `${componente ? 'T' : 'N'}:${partes.join('.')}`;
   const visto = directorio.get(clave);
@@ -95,7 +122,7 @@ export function ns(ruta: string | readonly string[], componente?: boolean, valor
   let miembro = propio ? actual[nombre] : undefined;
   if (miembro === undefined && valor !== undefined) {
     actual[nombre] = valor;
-    const v = valor as Cualquiera;
+    const v = valor as Instalado;
     v.ename = nombre;
     v.nsParent = actual;
     v.nsPath = `${actual.nsPath}.${nombre}`;
@@ -109,8 +136,9 @@ export function ns(ruta: string | readonly string[], componente?: boolean, valor
 
 /** The installed type under a type name, or nothing. */
 export function load<K extends keyof TiposRegistrados>(nombre: K): TiposRegistrados[K] | undefined;
-export function load(nombre: string): Cualquiera;
-export function load(nombre: string): Cualquiera {
+// any: a name no definition unit lists is typed only at run time; its callers reach members by name.
+export function load(nombre: string): any;
+export function load(nombre: string): TipoComponente | Espacio | undefined {
   return ns(nombre, true);
 }
 

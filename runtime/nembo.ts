@@ -1,11 +1,12 @@
 // The root object: a callable (the component factory) that every subsystem extends
 // with its own members from its own module, through declaration merging on `Nembo`.
 
-export type Cualquiera = any; // the framework is dynamic by design: members are attached at run time
+export type Cualquiera = any; // any: the name for values whose members are attached at run time, by name
 
 export interface Nembo {
   /** The component factory: type (name or host element), host element, load-content flag, parameters. */
-  (tipo?: unknown, elemento?: unknown, cargar?: unknown, parametros?: unknown): Cualquiera;
+  // any: the type made is named by a run-time string or element; callers reach its members by name.
+  (tipo?: unknown, elemento?: unknown, cargar?: unknown, parametros?: unknown): any;
   ename: string;
   nsPath: string;
   nsArray: string[];

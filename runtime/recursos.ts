@@ -2,12 +2,13 @@
 // path, shared by every waiter), definition units (run once per path, always after the
 // caller has returned), style sheets (attached once per path) and template components.
 import { textoDe } from './texto';
-import { nembo, type Cualquiera } from './nembo';
+import { nembo } from './nembo';
 import { CrearCallback, type Callback, type Senal } from './senales';
 import { ImitarPrototipo, AvisarTerminado, type Espera } from './espera';
 import { fuente, ErrorLectura } from './paquete';
 import { parsearPlantilla } from './plantilla';
-import { Componente } from './componente';
+import { Componente, type TipoComponente } from './componente';
+import type { CompInfo } from './registro';
 
 /** Extensions of the packaged files, as they appear in paths. */
 export const EXT_PLANTILLA = '.html';
@@ -44,7 +45,7 @@ export type SenalSuelta = ((...args: unknown[]) => unknown) & { readonly conditi
 function senalSuelta(condicion: string): SenalSuelta {
   const host = { [condicion]: false };
   const senal = CrearCallback(condicion) as Senal;
-  const suelta = (...args: unknown[]) => (senal as Cualquiera).apply(host, args);
+  const suelta = (...args: unknown[]) => (senal as (...a: unknown[]) => unknown).apply(host, args);
   Object.defineProperty(suelta, 'conditionName', { value: condicion });
   return suelta as SenalSuelta;
 }
@@ -197,17 +198,20 @@ function copiar(raices: HTMLElement[], seleccion: string | undefined, ruta: stri
  * "comun/inicio.html"), of the type its first element names ("ui.panel" without one).
  * Returns the component, or a placeholder while the markup or the type is on its way.
  */
-export function template(nombre: string, seleccion?: string, parametros?: unknown, elemento?: Element): Cualquiera {
+export function template(
+  nombre: string,
+  seleccion?: string,
+  parametros?: unknown,
+  elemento?: Element,
+): Componente | Espera {
   const ruta = nombre.replace('.', '/') + EXT_PLANTILLA;
   const registro = RegistrarHtml(ruta);
   elemento?.removeAttribute('e-type');
-  const n = nembo as Cualquiera;
-
-  let hecho: Cualquiera;
+  let hecho: Componente | undefined;
   // Not const: `entregar` may run before the placeholder exists, and must find it absent.
   // eslint-disable-next-line prefer-const
   let espera: Espera | undefined;
-  const entregar = (c: Cualquiera) => {
+  const entregar = (c: Componente) => {
     if (espera) AvisarTerminado(espera, c);
     else hecho = c;
   };
@@ -216,10 +220,10 @@ export function template(nombre: string, seleccion?: string, parametros?: unknow
     const tipo = copia[0]?.getAttribute('e-type') || 'ui.panel';
     // Several elements go as one set; creation keeps the content of every one.
     const raiz = copia.length > 1 ? copia : copia[0];
-    const crear = (clase: Cualquiera) => entregar(clase.Crear(elemento, true, parametros, raiz));
-    const info = n.componentes?.[tipo];
+    const crear = (clase: TipoComponente) => entregar(clase.Crear(elemento, true, parametros, raiz));
+    const info = nembo.componentes?.[tipo];
     if (info?.registrado && info.clase) crear(info.clase);
-    else n.Registrar(tipo, (i: Cualquiera) => crear(i.clase));
+    else nembo.Registrar(tipo, (i: CompInfo) => crear(i.clase as TipoComponente));
   });
   if (hecho !== undefined) return hecho;
   espera = ImitarPrototipo(Componente.prototype);

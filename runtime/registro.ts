@@ -1,15 +1,24 @@
 // The type registry: entries by type name, lazy registration by loading a type's
 // definition unit, `define`, `llamar` and the component factory.
-import { nembo, instalarFabrica, type Cualquiera } from './nembo';
+import { nembo, instalarFabrica } from './nembo';
 import { CrearCallback, type Callback } from './senales';
 import { Cola } from './cola';
-import { ImitarPrototipo, AvisarTerminado } from './espera';
+import { ImitarPrototipo, AvisarTerminado, type Espera } from './espera';
 import { ns, load, armarRuta, segmentos, nsToPath, esTipo } from './espacios';
 import { Componente, type TipoComponente } from './componente';
 import { esRegistroPlano } from './parametros';
 import type { Definir } from './definicion';
 import './recursos';
 import { PROHIBIDOS } from './ayudas';
+
+declare module './componente' {
+  interface TipoComponente {
+    /** Written by the registry once the type's entry has finished, as on its shared members. */
+    ruta: string;
+    js: string;
+    info: CompInfo | undefined;
+  }
+}
 
 /** Definition-unit extension of unit paths. */
 export const EXT_UNIDAD = '.js';
@@ -52,7 +61,7 @@ function esperaDe(nombre: string): Callback {
     // Each signal keeps its latch on a host of its own, not on the shared table.
     const host = { definido: false };
     const senal = CrearCallback('definido');
-    s = ((...args: unknown[]) => (senal as Cualquiera).apply(host, args)) as unknown as Callback;
+    s = ((...args: unknown[]) => (senal as (...a: unknown[]) => unknown).apply(host, args)) as unknown as Callback;
     esperas[nombre] = s;
   }
   return s;
@@ -87,8 +96,8 @@ export function reintentarRegistro(nombre: string): boolean {
 
 /** The type installed under a name; a namespace of that name is not one. */
 function tipoInstalado(nombre: string): TipoComponente | undefined {
-  const x = load(nombre);
-  return esTipo(x) ? (x as TipoComponente) : undefined;
+  const x: unknown = load(nombre);
+  return esTipo(x) ? x : undefined;
 }
 
 const SEGMENTO_ASCII = /^[A-Za-z_$][\w$]*$/;
@@ -117,7 +126,7 @@ function finalizarRegistro(nombre: string, info: CompInfo): void {
   info.clase = clase ?? false;
   if (clase) {
     info.html = clase.prototype.html ?? '';
-    for (const destino of [clase, clase.prototype] as Cualquiera[]) {
+    for (const destino of [clase, clase.prototype]) {
       destino.ruta = info.ruta;
       destino.ename = info.ename;
       destino.js = info.js;
@@ -150,7 +159,7 @@ export function Registrar(nombreDado: string | readonly string[], cb?: (info: Co
     return undefined;
   }
   const completo = `${espacio.nsPath}.${corto}`;
-  const carpeta = rutas[completo] ?? (espacio.nsArray as string[]).slice(1).join('.').replace('.', '/');
+  const carpeta = rutas[completo] ?? espacio.nsArray.slice(1).join('.').replace('.', '/');
   const info = new CompInfo(corto, carpeta, corto + EXT_UNIDAD);
   componentes[completo] = info;
   if (nombre !== completo) componentes[nombre] = info;
@@ -195,7 +204,7 @@ function esperarFalla(nombre: string, requisito: string): void {
   );
 }
 
-type Definicion = (this: Cualquiera, tipo: TipoComponente, compartidos: Cualquiera) => void;
+type Definicion = (this: Componente, tipo: TipoComponente, compartidos: Componente) => void;
 
 function listaDependencias(d: unknown): string[] {
   if (Array.isArray(d)) return d.filter((x): x is string => typeof x === 'string' && x !== '');
@@ -244,7 +253,7 @@ function instalar(nombre: string, padre: string, plantilla: string, definicion: 
     return;
   }
   sinFinalizar.add(nombre);
-  const compartidos = tipo.prototype as Cualquiera;
+  const compartidos = tipo.prototype;
   if (!compartidos.html) compartidos.html = plantilla || '';
   if (!componentes[nombre]) Registrar(nombre);
   const info = componentes[nombre];
@@ -268,7 +277,7 @@ function instalar(nombre: string, padre: string, plantilla: string, definicion: 
 }
 
 function finalizarDefinicion(nombre: string, tipo: TipoComponente, definicion: Definicion): void {
-  const compartidos = tipo.prototype as Cualquiera;
+  const compartidos = tipo.prototype;
   try {
     definicion.call(compartidos, tipo, compartidos);
   } catch (e) {
@@ -287,12 +296,12 @@ function finalizarDefinicion(nombre: string, tipo: TipoComponente, definicion: D
 /** Calls the type member `miembro` of type `nombre` with `args` once the type is registered. */
 export function llamar(nombre: string, miembro: string, args: unknown[] = []): unknown {
   const ejecutar = (info: CompInfo): unknown => {
-    const f = info.clase ? (info.clase as Cualquiera)[miembro] : undefined;
+    const f = info.clase ? (info.clase as unknown as Record<string, unknown>)[miembro] : undefined;
     if (typeof f !== 'function') {
       falla(`llamar: el tipo "${nombre}" no tiene la operación ${miembro}`);
       return undefined;
     }
-    return f.apply(info.clase, args);
+    return (f as (...a: unknown[]) => unknown).apply(info.clase, args);
   };
   const info = componentes[nombre];
   if (info?.registrado) return ejecutar(info);
@@ -321,7 +330,7 @@ function esElemento(x: unknown): x is Element {
 }
 
 /** The factory: (type name or host element, host element, load flag, parameters) and short forms. */
-export function fabrica(tipo?: unknown, ...resto: unknown[]): Cualquiera {
+export function fabrica(tipo?: unknown, ...resto: unknown[]): Componente | Espera {
   let [elemento, cargar, parametros] = resto;
   if (typeof elemento === 'boolean') [elemento, cargar, parametros] = [undefined, elemento, cargar];
   else if (esRegistroPlano(elemento)) [elemento, cargar, parametros] = [undefined, undefined, elemento];

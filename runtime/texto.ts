@@ -1,4 +1,4 @@
-// The text of a value that may be of any kind (a server's message, a cell, an input's value).
+// The text of a value of whatever kind (a server's message, a cell, an input's value).
 
 /** Absent (undefined or null) is the empty text; anything else as `String` writes it. */
 export function textoDe(v: unknown): string {

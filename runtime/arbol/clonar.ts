@@ -1,7 +1,6 @@
 // A new component of the same type carrying this one's members (the same objects).
-import { Componente } from '../componente';
+import { Componente, type TipoComponente } from '../componente';
 import { PROHIBIDOS } from '../ayudas';
-import type { Cualquiera } from '../nembo';
 
 declare module '../componente' {
   interface Componente {
@@ -10,8 +9,8 @@ declare module '../componente' {
 }
 
 export function clonar(this: Componente): Componente {
-  const Tipo: Cualquiera = Object.getPrototypeOf(this).constructor;
-  const copia: Componente = new Tipo();
+  const Tipo = (Object.getPrototypeOf(this) as Componente).constructor as TipoComponente;
+  const copia = new Tipo();
   // Members by name, whatever they are: the copy carries them all.
   const desde = this as unknown as Record<string, unknown>;
   const hacia = copia as unknown as Record<string, unknown>;

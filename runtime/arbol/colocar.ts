@@ -1,7 +1,7 @@
 // Placement: putting a component's root into its destination, then telling the
 // parent, the component itself and, when it is in the page, its whole subtree.
-import { nembo, type Cualquiera } from '../nembo';
-import { Componente } from '../componente';
+import { nembo } from '../nembo';
+import { Componente, type TipoComponente } from '../componente';
 import { elementosDe, hijosDe, raizDe, type Contenedor } from './elementos';
 import { vaciarElemento } from './limpiar';
 
@@ -79,9 +79,9 @@ export function Colocar(this: Componente, destino?: Contenedor, limpiar?: boolea
   });
 
   // Every further destination gets a component of its own, of the same type.
-  const tipo: Cualquiera = Object.getPrototypeOf(this).constructor;
+  const tipo = (Object.getPrototypeOf(this) as Componente).constructor as TipoComponente;
   for (let i = 1; i < destinos.length; i++) {
-    const otro: Componente = tipo.Crear();
+    const otro = tipo.Crear();
     otro.Colocar(destinos[i], l);
   }
   return this;

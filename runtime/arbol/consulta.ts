@@ -5,7 +5,7 @@ import { elementosDe, raizDe, type Contenedor } from './elementos';
 
 declare module '../componente' {
   interface Componente {
-    /** This component for an empty container; else the owner of the first element designated, if any. */
+    /** This component for an empty container; else the owner of the first element designated, when there is one. */
     ComponenteDeQuery(contenedor?: Contenedor): Componente | undefined;
   }
 }

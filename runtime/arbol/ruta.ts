@@ -1,6 +1,6 @@
 // The default route handler: a new screen of the type replaces what the root shows.
-import { nembo, type Cualquiera } from '../nembo';
-import { Componente } from '../componente';
+import { nembo } from '../nembo';
+import { Componente, type TipoComponente } from '../componente';
 import { hijosDe } from './elementos';
 
 declare module '../nembo' {
@@ -19,14 +19,14 @@ declare module '../componente' {
 }
 
 /** Creates the type with the route's parameters and makes it the root component's only content. */
-export function CargarRuta(this: Cualquiera, parametros?: Record<string, string>): Componente | undefined {
+export function CargarRuta(this: TipoComponente, parametros?: Record<string, string>): Componente | undefined {
   const master = nembo.master;
   if (!master) {
     nembo.error(`La ruta a ${this.nsPath} llegó antes que el componente raíz`);
     return undefined;
   }
   const antes = hijosDe(master);
-  const pantalla: Componente = parametros === undefined ? this.Crear() : this.Crear(parametros);
+  const pantalla = parametros === undefined ? this.Crear() : this.Crear(parametros);
   // Once the new screen stands in the page, the screens it cleared away let go of shared data.
   pantalla.AlColocar(() => {
     for (const c of antes) if (!c.padre && typeof c.Liberar === 'function') c.Liberar();

@@ -1,7 +1,7 @@
 // Repeated blocks: one entry component per element of a list, placed at its position.
 import { nembo, type Cualquiera } from '../nembo';
 import { Componente } from '../componente';
-import { Wait } from '../espera';
+import { Wait, type Espera } from '../espera';
 import { DataSource as envolver } from '../datos/envoltura';
 import { AgregarPropiedad, esAccesor } from '../datos/accesor';
 import { esObservable } from '../datos/tipos';
@@ -51,7 +51,7 @@ function marcarTipos(raiz: Element): void {
   marcar(raiz);
 }
 
-function crearEntrada(host: Componente, elemento: unknown): unknown {
+function crearEntrada(host: Componente, elemento: unknown): Componente | Espera | undefined {
   if (host.each) return nembo(host.each);
   const plantilla = host.HtmlEach;
   if (Array.isArray(plantilla) && plantilla.length > 0) {
@@ -94,7 +94,7 @@ function markupDe(host: Componente): Element | undefined {
 
 export function _eachAdd(this: Componente, elemento: unknown, posicion?: number): void {
   const host = this;
-  let entrada: unknown;
+  let entrada: Componente | Espera | undefined;
   try {
     entrada = crearEntrada(host, elemento);
   } catch (e) {

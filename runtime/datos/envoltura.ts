@@ -9,7 +9,7 @@ function marca(objeto: object, nombre: string, valor: unknown): void {
 }
 
 /**
- * Makes a record or list observable in place and returns it; any other value gives
+ * Makes a record or list observable in place and returns it; every other value gives
  * nothing. On a value already observable only the parent link changes.
  */
 export function DataSource<T>(valor: T, padre?: unknown): (T & (RegistroDS | ListaDS)) | undefined {

@@ -280,7 +280,7 @@ describe('template', () => {
     await pasar();
     const h = anfitrion({ 'e-type': 'template.p1.vista', class: 'h' });
 
-    const c = nembo.template('p1.vista', undefined, { dato: 7 }, h);
+    const c: Cualquiera = nembo.template('p1.vista', undefined, { dato: 7 }, h);
     expect(c.WaitObject).toBeUndefined();
     expect([c.nsPath, c.dato, c.contexto]).toEqual(['p1.vista', 7, h]);
     // The host's "template." type gave way to the type the template names.
@@ -323,7 +323,7 @@ describe('template', () => {
     });
     RegistrarHtml('p3/vista.html');
     await pasar();
-    const p = nembo.template('p3.vista', undefined, {});
+    const p: Cualquiera = nembo.template('p3.vista', undefined, {});
     expect(p.WaitObject).toBe(true);
     await pasar();
     await pasar();
@@ -342,7 +342,7 @@ describe('template', () => {
     definir('p4.fila', () => {});
     RegistrarHtml('p4/filas.html');
     await pasar();
-    const c = nembo.template('p4.filas', '.fila', {});
+    const c: Cualquiera = nembo.template('p4.filas', '.fila', {});
     expect(c.nsPath).toBe('p4.fila');
     expect(Array.from(c.contexto.querySelectorAll('span'), (s: Element) => s.textContent)).toEqual(['1', '2', '3']);
   });
