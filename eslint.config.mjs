@@ -50,16 +50,6 @@ const DINAMICOS = [
     files: ['runtime/espacios.ts'],
   },
   {
-    // A record's accessors and slots are named by its data; lists and blocks hold any rows.
-    porque: 'observable records and lists, named by their data',
-    files: [
-      'runtime/datos/accesor.ts',
-      'runtime/datos/listas.ts',
-      'runtime/datos/tipos.ts',
-      'runtime/componente-datos/bloque.ts',
-    ],
-  },
-  {
     // A binding reads and writes the members its text names, on elements, components and records.
     porque: 'bindings reach members named by their text',
     files: [

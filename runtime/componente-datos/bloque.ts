@@ -1,5 +1,5 @@
 // Repeated blocks: one entry component per element of a list, placed at its position.
-import { nembo, type Cualquiera } from '../nembo';
+import { nembo } from '../nembo';
 import { Componente } from '../componente';
 import { Wait, type Espera } from '../espera';
 import { DataSource as envolver } from '../datos/envoltura';
@@ -25,8 +25,13 @@ declare module '../componente' {
 /** Bumped by every clear: an entry finishing after its block was emptied is dropped. */
 const GENERACION = Symbol('generacionBloque');
 
+/** A host carries the count of its block's clears under the symbol. */
+interface HostGenerado {
+  [GENERACION]?: number;
+}
+
 function leer(registro: unknown, campo: string): unknown {
-  const v = (registro as Cualquiera)?.[campo];
+  const v = (registro as Record<string, unknown> | null | undefined)?.[campo];
   return esAccesor(v) ? v() : v;
 }
 
@@ -52,16 +57,16 @@ function marcarTipos(raiz: Element): void {
 }
 
 function crearEntrada(host: Componente, elemento: unknown): Componente | Espera | undefined {
-  if (host.each) return nembo(host.each);
+  if (host.each) return nembo(host.each) as Componente | Espera;
   const plantilla = host.HtmlEach;
   if (Array.isArray(plantilla) && plantilla.length > 0) {
     if (plantilla.length > 1)
       nembo.log(`_eachAdd de ${host.nsPath}: la plantilla repetida tiene varios elementos; se repite el primero`);
     marcarTipos(plantilla[0]);
-    return nembo(plantilla[0].cloneNode(true));
+    return nembo(plantilla[0].cloneNode(true)) as Componente | Espera;
   }
   const tipo = host.tipo ? leer(elemento, host.tipo) : undefined;
-  if (typeof tipo === 'string' && tipo !== '') return nembo(tipo);
+  if (typeof tipo === 'string' && tipo !== '') return nembo(tipo) as Componente | Espera;
   return undefined;
 }
 
@@ -102,11 +107,11 @@ export function _eachAdd(this: Componente, elemento: unknown, posicion?: number)
     return;
   }
   if (!entrada) return;
-  const generacion = (host as Cualquiera)[GENERACION] ?? 0;
+  const generacion = (host as HostGenerado)[GENERACION] ?? 0;
   Wait(entrada, (c: Componente | undefined) => {
     if (!c || typeof c.AlFinalizarInicializar !== 'function') return;
     c.AlFinalizarInicializar(() => {
-      if (((host as Cualquiera)[GENERACION] ?? 0) !== generacion) {
+      if (((host as HostGenerado)[GENERACION] ?? 0) !== generacion) {
         c.ClearBindings?.();
         return;
       }
@@ -131,7 +136,7 @@ export function _eachRemove(this: Componente): void {
 export function _eachClear(this: Componente): void {
   const entradas = this._eachComponents ?? [];
   this._eachComponents = [];
-  (this as Cualquiera)[GENERACION] = ((this as Cualquiera)[GENERACION] ?? 0) + 1;
+  (this as HostGenerado)[GENERACION] = ((this as HostGenerado)[GENERACION] ?? 0) + 1;
   for (const e of entradas) e._eachRemove();
 }
 

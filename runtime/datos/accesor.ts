@@ -1,17 +1,22 @@
 // Field accessors of observable records: read, subscribe, and the assignment with
 // its veto, its change handlers and the refresh of the bindings of the field.
-import { nembo, type Cualquiera } from '../nembo';
-import { CrearEvento, type Manejador } from '../senales';
+import { nembo } from '../nembo';
+import { CrearEvento, type Evento, type Manejador } from '../senales';
 import { igualLaxo } from './igualdad';
 import { PrefixPublic, esNombreDeCampo, eventoDe, privadoDe } from './nombres';
 import { esObservable, type Accesor, type EnlaceDatos, type RegistroDS } from './tipos';
 import { DataSource } from './envoltura';
 
-/** Tag that tells a field accessor from any other function stored in a record: its record. */
+/** Tag that tells a field accessor from every other function stored in a record: its record. */
 const ACCESOR = Symbol('accesorCampo');
 
+/** A function that may carry the tag. */
+interface Etiquetado {
+  [ACCESOR]?: RegistroDS;
+}
+
 export function esAccesor(v: unknown): v is Accesor {
-  return typeof v === 'function' && (v as Cualquiera)[ACCESOR] !== undefined;
+  return typeof v === 'function' && (v as Etiquetado)[ACCESOR] !== undefined;
 }
 
 function ranura(registro: object, nombre: string, valor: unknown): void {
@@ -25,7 +30,7 @@ function asignar(registro: RegistroDS, nombre: string, v: unknown, origen?: Enla
   if (igualLaxo(anterior, v)) return anterior;
   registro[privado] = v;
   DataSource(v);
-  const evento = registro[eventoDe(nombre)];
+  const evento = registro[eventoDe(nombre)] as Evento | undefined;
   if (evento && evento.call(registro, v) === true) {
     registro[privado] = anterior;
     return anterior;
@@ -48,13 +53,13 @@ function crearAccesor(registro: RegistroDS, nombre: string): Accesor {
     if (typeof v === 'function') {
       const clave = eventoDe(nombre);
       if (!registro[clave]) ranura(registro, clave, CrearEvento(nombre));
-      registro[clave].call(registro, v as Manejador, extra);
+      (registro[clave] as Evento).call(registro, v as Manejador, extra);
       return undefined;
     }
     return asignar(registro, nombre, v, extra as EnlaceDatos | undefined);
   } as Accesor;
   // A plain member: every accessor gets it in the same way, so they share one layout.
-  (accesor as Cualquiera)[ACCESOR] = registro;
+  (accesor as Etiquetado)[ACCESOR] = registro;
   return accesor;
 }
 
@@ -67,10 +72,10 @@ export function AgregarPropiedad(registro: RegistroDS, nombre: string, valor: un
   DataSource(valor, registro);
   const publico = PrefixPublic + nombre;
   const d = Object.getOwnPropertyDescriptor(registro, publico);
-  const existente = d?.value;
+  const existente: unknown = d?.value;
   ranura(registro, privadoDe(nombre), valor);
   // Replacing keeps the field's place in the order and its subscribers.
-  if (esAccesor(existente) && (existente as Cualquiera)[ACCESOR] === registro) return;
+  if (esAccesor(existente) && (existente as Etiquetado)[ACCESOR] === registro) return;
   // A plain field becomes its accessor where it stands (a delete would also turn the
   // record into a slow dictionary); only a getter or a fixed member must go first.
   if (d && !(d.writable && d.enumerable && d.configurable)) delete registro[publico];

@@ -2,7 +2,7 @@
 // first, then does the ordinary operation.
 import type { BloqueDatos, ListaDS } from './tipos';
 
-const nativo = Array.prototype;
+const nativo: unknown[] = Array.prototype;
 
 function entradas(b: BloqueDatos) {
   return (b.componente._eachComponents ??= []);

@@ -1,6 +1,5 @@
 // Shapes of observable records and lists, and the little that data sources need to
 // know about the bindings and repeated blocks registered on them.
-import type { Cualquiera } from '../nembo';
 import type { Manejador } from '../senales';
 
 /** A binding as seen from the record that holds its field. */
@@ -41,8 +40,8 @@ export interface Observable {
 
 /** An observable record: fields are reached through accessors of their names. */
 export interface RegistroDS extends Observable {
-  // Field accessors and slots are named by the data: any name may be present.
-  [campo: string]: Cualquiera;
+  // Field accessors and slots are named by the data: every name may be present.
+  [campo: string]: unknown;
 }
 
 export type ListaDS<T = unknown> = T[] & Observable;
@@ -63,6 +62,6 @@ export function esEnvolvible(v: unknown): v is Record<string, unknown> | unknown
   if (!v || typeof v !== 'object' || !Object.isExtensible(v)) return false;
   if (Array.isArray(v)) return true;
   // Class instances (dates, elements, components) are values, not records.
-  const proto = Object.getPrototypeOf(v);
+  const proto: unknown = Object.getPrototypeOf(v);
   return proto === Object.prototype || proto === null;
 }

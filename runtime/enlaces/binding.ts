@@ -1,7 +1,7 @@
 // One binding: an element-side thing of a component tied to a data-side field,
 // the whole data source, a cached table, or (for events) an operation.
 import { nembo, type Cualquiera } from '../nembo';
-import { esObservable, type RegistroDS, type ListaDS } from '../datos/tipos';
+import { esObservable, type Accesor, type RegistroDS, type ListaDS } from '../datos/tipos';
 import { esAccesor } from '../datos/accesor';
 import { itemDe } from './gramatica';
 import { CLASES } from './clases';
@@ -143,7 +143,7 @@ export class Binding {
     if (!this.clase.devuelveDatos || this.clase.tieneLado?.(this) === false) return undefined;
     const s = this.source;
     if (!s || this.tablaCache !== undefined || !tieneCampo(s, this.propiedad2)) return undefined;
-    return (s as RegistroDS)[this.propiedad2](this.uival(), this);
+    return ((s as RegistroDS)[this.propiedad2] as Accesor)(this.uival(), this);
   }
 
   dsval(): unknown {
@@ -151,7 +151,7 @@ export class Binding {
     if (this.tablaCache !== undefined) return this.source;
     if (this.esThis || (this.esIteracion && this.propiedad2 === '')) return fuenteDe(this);
     const s = this.source;
-    return s && tieneCampo(s, this.propiedad2) ? (s as RegistroDS)[this.propiedad2]() : undefined;
+    return s && tieneCampo(s, this.propiedad2) ? ((s as RegistroDS)[this.propiedad2] as Accesor)() : undefined;
   }
 
   uival(): unknown {
