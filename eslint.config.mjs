@@ -32,9 +32,6 @@ const DINAMICOS = [
     // members by name from parameters, template attributes and signals' latches.
     porque: 'types derived by copy, members attached at run time by name',
     files: [
-      'runtime/componente.ts',
-      'runtime/herencia.ts',
-      'runtime/creacion.ts',
       'runtime/parametros.ts',
       'runtime/atributos.ts',
       'runtime/contenido.ts',

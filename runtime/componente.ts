@@ -1,7 +1,7 @@
 // The root component type "componente": a constructor function whose `prototype`
 // holds the shared members (defaults and lifecycle signals) and whose own
 // properties are the type members.
-import { nembo, type Cualquiera } from './nembo';
+import { nembo } from './nembo';
 import { CrearCallback, CrearEvento, reservarEstado, type Callback, type Evento } from './senales';
 import { crearConstructor, Heredar, Depends, DependsScript, staticCTOR } from './herencia';
 import { esRegistroPlano, copiarParametros } from './parametros';
@@ -68,6 +68,26 @@ export interface Componente {
   OnResize: Evento;
   AlActualizarBindings: Evento;
   AlAsignarDataSource: Evento;
+  // Latches of the one-shot signals above, made at construction in one order.
+  htmlRefCargado: boolean;
+  nodoRaizCargado: boolean;
+  htmlBaseCargado: boolean;
+  htmlRefProcesado: boolean;
+  htmlBaseProcesado: boolean;
+  contenidoCargado: boolean;
+  inicializado: boolean;
+  inicializarFinalizado: boolean;
+  callColocado: boolean;
+  callColocadoDOM: boolean;
+  mostradoInicialmente: boolean;
+  /** Set by a type whose own code ends initialisation (it fires `AlFinalizarInicializar`). */
+  InicializaciónAsincronica: boolean;
+  /** The record of the host's `e-par`; empty without one. */
+  pars: Record<string, unknown>;
+  /** The host's `e-par` was not a JSON record. */
+  parsError: boolean | undefined;
+  /** The host's `e-id`: the component is also `nembo.elementos[idGlobal]`. */
+  idGlobal: string | undefined;
   /** Merges the type's template into the root; fires `AlCargarHtmlBase` when done. */
   CargarContenido(): void;
   ProcesarAtributos(): void;
@@ -101,7 +121,7 @@ export interface TipoComponente {
 }
 
 /** Construction step C1: base fields, then the parameter record (or a root). */
-function construirRaiz(instancia: Cualquiera, args: unknown[]): void {
+function construirRaiz(instancia: Componente, args: unknown[]): void {
   instancia.padre = undefined;
   instancia.componentes = [];
   // Every status field an instance will set, made here in one order: set later by name
@@ -125,8 +145,13 @@ function construirRaiz(instancia: Cualquiera, args: unknown[]): void {
   else if (p !== undefined && p !== null) instancia.contexto = p;
 }
 
+/** The one-shot lifecycle signals, their latches and the repeatable events, by member name. */
+type UnaVez = { [K in keyof Componente]-?: Componente[K] extends Callback ? K : never }[keyof Componente];
+type Latch = { [K in keyof Componente]-?: Componente[K] extends boolean ? K : never }[keyof Componente];
+type Repetible = { [K in keyof Componente]-?: Evento extends Componente[K] ? K : never }[keyof Componente];
+
 /** One-shot lifecycle signals: member, latch field. */
-const UNA_VEZ: [string, string][] = [
+const UNA_VEZ: [UnaVez, Latch][] = [
   ['AlCargarHtmlRef', 'htmlRefCargado'],
   ['AlCargarRaiz', 'nodoRaizCargado'],
   ['AlCargarHtmlBase', 'htmlBaseCargado'],
@@ -141,7 +166,7 @@ const UNA_VEZ: [string, string][] = [
 ];
 
 /** Repeatable lifecycle events: member, condition name. */
-const REPETIBLES: [string, string][] = [
+const REPETIBLES: [Repetible, string][] = [
   ['AlConstruir', 'construido'],
   ['AlAsignarPadre', 'AlAsignarPadre'],
   ['AlAgregarComponente', 'AlAgregarComponente'],
@@ -156,9 +181,9 @@ const REPETIBLES: [string, string][] = [
   ['AlAsignarDataSource', 'AlAsignarDataSource'],
 ];
 
-export const Componente = crearConstructor('componente', construirRaiz) as TipoComponente;
+export const Componente = crearConstructor('componente', construirRaiz);
 
-const compartidos: Cualquiera = Componente.prototype;
+const compartidos = Componente.prototype;
 Object.assign(compartidos, {
   nsPath: 'componente',
   ename: 'componente',

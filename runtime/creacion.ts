@@ -1,17 +1,18 @@
 // Component creation (`Crear`): argument forms and the steps from the root
 // element to the end of initialisation.
-import { nembo, type Cualquiera } from './nembo';
+import { nembo } from './nembo';
 import { Cola } from './cola';
 import { construirParaCrear } from './herencia';
 import { esRegistroPlano } from './parametros';
 import { CopiarAtributos, AgregarHijos } from './fusion';
+import type { Componente, ElementoNembo, TipoComponente } from './componente';
 
 interface Argumentos {
   anfitrion: Element | undefined;
   cargar: boolean;
   parametros: unknown;
   raiz: unknown;
-  instancia: Cualquiera;
+  instancia: Componente | undefined;
 }
 
 function comoElemento(x: unknown): Element | undefined {
@@ -30,14 +31,15 @@ export function argumentosCrear(args: readonly unknown[]): Argumentos {
     cargar: typeof b === 'boolean' ? b : true,
     parametros: c,
     raiz: d,
-    instancia: e,
+    // Only the type's own constructor passes an instance, the one it is building.
+    instancia: e as Componente | undefined,
   };
 }
 
 /** The parsed model of a type's root markup: parsed once per document, shared by every instance. */
 function modeloRaiz(contexto: string, documento: Document): Element | null {
   let leidas = raicesLeidas.get(documento);
-  if (!leidas) raicesLeidas.set(documento, (leidas = new Map()));
+  if (!leidas) raicesLeidas.set(documento, (leidas = new Map<string, Element | null>()));
   let modelo = leidas.get(contexto);
   if (modelo === undefined) {
     const t = documento.createElement('template');
@@ -76,10 +78,10 @@ function raicesPrevias(contexto: unknown, documento: Document): Element[] {
   return r ? [r] : [];
 }
 
-export function Crear(this: Cualquiera, ...recibidos: unknown[]): Cualquiera {
+export function Crear(this: TipoComponente, ...recibidos: unknown[]): Componente {
   const tipo = this;
   const { anfitrion, cargar, parametros, raiz, instancia } = argumentosCrear(recibidos);
-  const c: Cualquiera = instancia ?? construirParaCrear(tipo, parametros);
+  const c = instancia ?? construirParaCrear(tipo, parametros);
   if (raiz !== undefined && raiz !== null && raiz !== '') c.contexto = raiz;
 
   c.Id = nembo.IdComponente++;
@@ -100,7 +102,7 @@ export function Crear(this: Cualquiera, ...recibidos: unknown[]): Cualquiera {
       AgregarHijos(anfitrion, previa);
     }
     c.contexto = anfitrion;
-    (anfitrion as Cualquiera).componente = c;
+    (anfitrion as ElementoNembo).componente = c;
     c.ProcesarAtributos();
   } else {
     c.htmlRef = '';
@@ -110,7 +112,7 @@ export function Crear(this: Cualquiera, ...recibidos: unknown[]): Cualquiera {
     // A root given as a set of elements: the first is the root, the others' content joins it.
     AgregarHijos(r, otras);
     c.contexto = r;
-    (r as Cualquiera).componente = c;
+    (r as ElementoNembo).componente = c;
   }
 
   if (!conPlantilla) c.cargarContenido = true;
@@ -136,23 +138,27 @@ export function Crear(this: Cualquiera, ...recibidos: unknown[]): Cualquiera {
 
 // Continuations that need nothing but the component, which they get as `this`: shared
 // by every component instead of made for each.
-function procesarHtml(this: Cualquiera): void {
+function procesarHtml(this: Componente): void {
   this.ProcesarHtml();
 }
 
-function esperarContenido(this: Cualquiera): void {
+function esperarContenido(this: Componente): void {
   const c = this;
   esperarHijos(c, 'AlCargarContenido', () => c.AlCargarContenido());
 }
 
+/** The one-shot signals a parent waits for its children to fire. */
+type SenalHijos = 'AlFinalizarInicializar' | 'AlCargarContenido';
+
 /** Whether `c`'s one-shot signal `senal` has latched. */
-function yaDisparada(c: Cualquiera, senal: string): boolean {
+function yaDisparada(c: Componente, senal: SenalHijos): boolean {
   const condicion = c[senal]?.conditionName;
-  return typeof condicion === 'string' && c[condicion] === true;
+  // The latch is the member the signal names.
+  return typeof condicion === 'string' && (c as unknown as Record<string, unknown>)[condicion] === true;
 }
 
 /** Countdown join over the current children that load content. */
-function esperarHijos(c: Cualquiera, senal: string, luego: () => void): void {
+function esperarHijos(c: Componente, senal: SenalHijos, luego: () => void): void {
   // A child that has fired the signal already would count at once: only the others wait.
   const pendientes = hijosDe(c).filter((h) => h.cargarContenido && !yaDisparada(h, senal));
   // Nothing to wait for (every row of a block, whose cells are done): go on at once.
@@ -170,25 +176,25 @@ function esperarHijos(c: Cualquiera, senal: string, luego: () => void): void {
   cola.Callback(luego);
 }
 
-function hijosDe(c: Cualquiera): Cualquiera[] {
+function hijosDe(c: Componente): Componente[] {
   const lista = c.componentes;
   return lista && lista.length > 0 ? lista.filter(Boolean) : [];
 }
 
 /** The root component and its subtree are in the page: parent first, children by `IdRelativo`. */
-function marcarEnPagina(c: Cualquiera): void {
+function marcarEnPagina(c: Componente): void {
   c.colocadoEnDOM = true;
   c.AlColocarEnDOM();
   for (const h of hijosDe(c)) marcarEnPagina(h);
 }
 
 /** The type of an instance: the constructor its shared members name. */
-function tipoDe(c: Cualquiera): Cualquiera {
-  return Object.getPrototypeOf(c)?.constructor;
+function tipoDe(c: Componente): TipoComponente | undefined {
+  return (Object.getPrototypeOf(c) as Componente | null)?.constructor as TipoComponente | undefined;
 }
 
 /** Initialisation: the type-level event, then the instance's own, then the end unless asynchronous. */
-export function __inicializar(this: Cualquiera): void {
+export function __inicializar(this: Componente): void {
   tipoDe(this)?.AlInicializar?.(this);
   this.AlInicializar(this);
   if (!this.InicializaciónAsincronica) this.AlFinalizarInicializar(this);

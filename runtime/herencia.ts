@@ -1,20 +1,30 @@
 // Derivation of component types: a new constructor function whose shared members
 // are a snapshot of the parent's (no live link), plus the construction order.
-import { nembo, type Cualquiera } from './nembo';
+import { nembo } from './nembo';
 import { copiarListas, vaciarLista } from './senales';
+import type { Componente, TipoComponente } from './componente';
 
 /** Builds the base part of an instance: the root type's fields, then nothing else. */
-export type ConstruirBase = (instancia: Cualquiera, args: unknown[]) => void;
+export type ConstruirBase = (instancia: Componente, args: unknown[]) => void;
 
 /** Hidden member of every type: its base construction (the chain down to the root's). */
 export const CONSTRUIR = Symbol('construirBase');
 /** Hidden member of every type: its parent type (absent on the root). */
 export const PADRE = Symbol('tipoPadre');
 
+/** A type with its hidden members. */
+interface Tipo extends TipoComponente {
+  [CONSTRUIR]: ConstruirBase;
+  [PADRE]?: Tipo;
+}
+
+/** A construction hook or the "construido" event, run with the instance as receiver. */
+type Gancho = (this: Componente, ...args: unknown[]) => unknown;
+
 let desdeCrear = false;
 
 /** Constructs an instance of `tipo` on behalf of `Crear` (step C4 is skipped). */
-export function construirParaCrear(tipo: Cualquiera, parametros: unknown): Cualquiera {
+export function construirParaCrear(tipo: TipoComponente, parametros: unknown): Componente {
   desdeCrear = true;
   try {
     return new tipo(parametros);
@@ -24,8 +34,8 @@ export function construirParaCrear(tipo: Cualquiera, parametros: unknown): Cualq
 }
 
 /** A constructor function for a type whose base construction is `base`. */
-export function crearConstructor(nombreClase: string, base: ConstruirBase): Cualquiera {
-  const tipo = function (this: Cualquiera, ...recibidos: unknown[]) {
+export function crearConstructor(nombreClase: string, base: ConstruirBase): TipoComponente {
+  const tipo = function (this: Componente, ...recibidos: unknown[]) {
     const porCrear = desdeCrear;
     desdeCrear = false;
     // An absent first argument counts as an empty record.
@@ -33,34 +43,33 @@ export function crearConstructor(nombreClase: string, base: ConstruirBase): Cual
     base(this, args);
     ejecutarGanchos(tipo, this, args);
     if (!porCrear) tipo.Crear(undefined, true, args[0], undefined, this);
-  } as Cualquiera;
+  } as unknown as Tipo;
   Object.defineProperty(tipo, 'nombreClase', { value: nombreClase, writable: true, configurable: true });
   Object.defineProperty(tipo, CONSTRUIR, { value: base, configurable: true });
   return tipo;
 }
 
 /** The nearest hook (or the "construido" event) of the parent, then the type's own if different. */
-function ejecutarGanchos(tipo: Cualquiera, instancia: Cualquiera, args: unknown[]): void {
+function ejecutarGanchos(tipo: Tipo, instancia: Componente, args: unknown[]): void {
   const padre = tipo[PADRE];
-  const propio = tipo.prototype.AlConstruir;
-  const delPadre = padre ? padre.prototype.AlConstruir : propio;
+  const propio = tipo.prototype.AlConstruir as Gancho;
+  const delPadre = padre ? (padre.prototype.AlConstruir as Gancho) : propio;
   if (typeof delPadre === 'function') delPadre.apply(instancia, args);
   if (padre && typeof propio === 'function' && propio !== delPadre) propio.apply(instancia, args);
 }
 
 /** `Heredar`, called on the parent type with the new class name. */
-export function Heredar(this: Cualquiera, nombreClase: string): Cualquiera {
-  const padre = this;
+export function Heredar(this: TipoComponente, nombreClase: string): TipoComponente {
+  const padre = this as Tipo;
   const tipo = crearConstructor(nombreClase, (instancia, args) => padre[CONSTRUIR](instancia, args));
   Object.defineProperty(tipo, PADRE, { value: padre, configurable: true });
 
   // The one unsound step: shared members are copied as they are now, by value.
-  const compartidos = tipo.prototype;
-  for (const k of Object.keys(padre.prototype)) compartidos[k] = padre.prototype[k];
-  copiarListas(padre.prototype, compartidos);
-  compartidos.base = padre.prototype;
+  copiarMiembros(padre.prototype, tipo.prototype);
+  copiarListas(padre.prototype, tipo.prototype);
+  tipo.prototype.base = padre.prototype;
 
-  for (const k of Object.keys(padre)) tipo[k] = padre[k];
+  copiarMiembros(padre, tipo);
   copiarListas(padre, tipo);
   // Waiters on the parent's dependencies are the parent's, not the new type's.
   vaciarLista(tipo, 'dependenciasCargadas');
@@ -69,10 +78,17 @@ export function Heredar(this: Cualquiera, nombreClase: string): Cualquiera {
   return tipo;
 }
 
+/** Copies the own enumerable members of `origen` onto `destino`, by name. */
+function copiarMiembros(origen: object, destino: object): void {
+  const de = origen as Record<string, unknown>;
+  const a = destino as Record<string, unknown>;
+  for (const k of Object.keys(de)) a[k] = de[k];
+}
+
 /** The root type's `staticCTOR`: every derived type gets its own pending list. */
-export function staticCTOR(this: Cualquiera): void {
+export function staticCTOR(this: TipoComponente): void {
   this.RegistrosPendientes = [];
-  const padre = this[PADRE];
+  const padre = (this as Tipo)[PADRE];
   // A type derived while its parent still waits for dependencies waits for them too: the
   // parent's wait is one more entry of its own list, so its own dependencies count as well.
   if (padre && padre.dependenciasCargadas !== true) padre.AlCargarDependencias(pendiente(this, ESPERA_PADRE));
@@ -81,13 +97,13 @@ export function staticCTOR(this: Cualquiera): void {
 /** The entry of a derived type's pending list that stands for its parent's dependencies. */
 const ESPERA_PADRE = '(dependencias del padre)';
 
-function pendiente(tipo: Cualquiera, nombre: string): () => void {
+function pendiente(tipo: TipoComponente, nombre: string): () => void {
   // Handlers of an earlier, finished wait already ran: they must not run again.
   if (tipo.dependenciasCargadas === true) vaciarLista(tipo, 'dependenciasCargadas');
   tipo.RegistrosPendientes.push(nombre);
   tipo.dependenciasCargadas = false;
   return () => {
-    const lista: string[] = tipo.RegistrosPendientes;
+    const lista = tipo.RegistrosPendientes;
     const i = lista.indexOf(nombre);
     if (i >= 0) lista.splice(i, 1);
     if (lista.length === 0) tipo.AlCargarDependencias();
@@ -95,16 +111,16 @@ function pendiente(tipo: Cualquiera, nombre: string): () => void {
 }
 
 /** Declares an extra dependency of the type; chainable. */
-export function Depends(this: Cualquiera, nombre: string): Cualquiera {
+export function Depends(this: TipoComponente, nombre: string): TipoComponente {
   const listo = pendiente(this, nombre);
-  (nembo as Cualquiera).Registrar(nombre, listo);
+  nembo.Registrar(nombre, listo);
   return this;
 }
 
 /** Declares a definition unit the type needs, loaded by path; chainable. */
-export function DependsScript(this: Cualquiera, ruta: string, cb?: () => void): Cualquiera {
+export function DependsScript(this: TipoComponente, ruta: string, cb?: () => void): TipoComponente {
   const listo = pendiente(this, ruta);
-  (nembo as Cualquiera).RegistrarScript(ruta, () => {
+  nembo.RegistrarScript(ruta, () => {
     listo();
     cb?.();
   });
