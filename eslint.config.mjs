@@ -22,8 +22,7 @@ const SIN_ANY = {
  */
 const DINAMICOS = [
   {
-    // The root object is a callable that every module extends; the factory's result is
-    // whatever type the name or element asks for. A forwarded call is replayed by name.
+    // The factory's result is whatever type the run-time name or element asks for.
     porque: 'the root object and its factory',
     files: ['runtime/nembo.ts'],
   },
@@ -41,9 +40,8 @@ const DINAMICOS = [
     ],
   },
   {
-    // Types, templates and units are registered, loaded and installed by name; a wait
-    // placeholder replays on the finished component the calls it received.
-    porque: 'the registry, the namespaces, resource loading and wait placeholders',
+    // A name no definition unit lists gives whatever was installed under it.
+    porque: 'loading a type by a name no unit lists',
     files: ['runtime/espacios.ts'],
   },
   {
