@@ -1,9 +1,15 @@
 // One-shot latched callbacks and repeatable events. State lives on the host the
 // signal is called on; a host's prototype (a type's shared members) holds the
 // class-level handler lists, which run before the instance's own.
-import { nembo, type Cualquiera } from './nembo';
+import { nembo } from './nembo';
 
-export type Manejador = (this: Cualquiera, ...args: Cualquiera[]) => unknown;
+/**
+ * A handler runs with the signal's host as receiver and gets whatever the firing passes, which
+ * the signal cannot know: written as a method, so that a handler stating what it expects fits.
+ */
+export type ManejadorDe<H> = { manejador(this: H, ...args: unknown[]): unknown }['manejador'];
+
+export type Manejador = ManejadorDe<unknown>;
 
 export interface RegistroManejador {
   h: Manejador;
@@ -28,6 +34,11 @@ interface Estado {
 }
 
 const ESTADO = Symbol('estadoSenales');
+
+/** Any host, seen through its hidden state member. */
+interface ConEstado {
+  [ESTADO]?: Estado;
+}
 const SIN_NS: readonly string[] = Object.freeze([]);
 
 /**
@@ -46,7 +57,7 @@ function numeroDe(condicion: string): number {
 
 /** The host's own state: a state found through the prototype belongs to the type. */
 function estadoPropio(host: object): Estado | undefined {
-  const e = (host as Cualquiera)[ESTADO] as Estado | undefined;
+  const e = (host as ConEstado)[ESTADO];
   return e !== undefined && e.duenio === host ? e : undefined;
 }
 
@@ -56,14 +67,14 @@ function estadoDe(host: object): Estado {
     e = { duenio: host, listas: [], retenidos: undefined };
     // A plain member (symbols stay out of keys, JSON and for-in): a copy that carries it
     // along is not its owner, so the state never passes to another object.
-    (host as Cualquiera)[ESTADO] = e;
+    (host as ConEstado)[ESTADO] = e;
   }
   return e;
 }
 
 /** Makes the host's state member ahead of its first use, so the host keeps one layout. */
 export function reservarEstado(host: object): void {
-  (host as Cualquiera)[ESTADO] = undefined;
+  (host as ConEstado)[ESTADO] = undefined;
 }
 
 function agregar(host: object, n: number, reg: RegistroManejador): void {
@@ -97,13 +108,13 @@ export function copiarListas(origen: object, destino: object): void {
   listas.forEach((l, n) => {
     if (l?.length) escuchadas[n] = true;
   });
-  (destino as Cualquiera)[ESTADO] = { duenio: destino, listas, retenidos: undefined } satisfies Estado;
+  (destino as ConEstado)[ESTADO] = { duenio: destino, listas, retenidos: undefined };
 }
 
 function reportar(e: unknown, h: Manejador): void {
-  const n = nembo as Cualquiera;
   const texto = `Un manejador falló (${h.name || 'anónimo'})`;
-  if (typeof n.error === 'function') n.error([texto, e]);
+  // Signals are made before the helpers install the error report.
+  if (typeof nembo.error === 'function') nembo.error([texto, e]);
   else console.error(texto, e);
 }
 
@@ -153,9 +164,6 @@ function correrEvento(lista: RegistroManejador[], host: object, args: unknown[],
   return resultado;
 }
 
-/** A handler runs with the signal's host as receiver. */
-export type ManejadorDe<H> = (this: H, ...args: Cualquiera[]) => unknown;
-
 export interface Senal {
   /** Registers a handler (optionally with a reference). */
   <H>(this: H, manejador: ManejadorDe<H>, referencia?: unknown): unknown;
@@ -184,8 +192,9 @@ export function CrearCallback(condicion: string, rearmable = false): Callback {
   const n = numeroDe(condicion);
   // Two named parameters, not a rest list: a callback registers (handler, reference) or
   // fires (value, second value), and this runs a dozen times per component made.
-  const senal = function (this: Cualquiera, a?: unknown, b?: unknown): unknown {
-    const host = this as object;
+  // The latch is the host's member named by the condition.
+  const senal = function (this: Record<string, unknown>, a?: unknown, b?: unknown): unknown {
+    const host: object = this;
     if (typeof a === 'function') {
       if (this[condicion] === true) llamar(a as Manejador, host, b, estadoPropio(host)?.retenidos?.[n]);
       else agregar(host, n, registro(a as Manejador, b, undefined, SIN_NS));
@@ -215,7 +224,7 @@ export function CrearCallback(condicion: string, rearmable = false): Callback {
       e.listas[n] = undefined;
       if (e.retenidos) e.retenidos[n] = undefined;
     }
-    (host as Cualquiera)[condicion] = false;
+    (host as Record<string, unknown>)[condicion] = false;
   };
   return senal;
 }
@@ -223,8 +232,8 @@ export function CrearCallback(condicion: string, rearmable = false): Callback {
 export function CrearEvento(condicion: string): Evento {
   const n = numeroDe(condicion);
   // `arguments`, not a rest list: the list is made only when there is somebody to call.
-  const senal = function (this: Cualquiera): unknown {
-    const host = this as object;
+  const senal = function (this: object): unknown {
+    const host = this;
     const primero: unknown = arguments[0];
     if (typeof primero === 'function') {
       agregar(host, n, registro(primero as Manejador, arguments[1], host, SIN_NS));
@@ -273,7 +282,7 @@ export function UnbindEvent(host: object, senal: { conditionName: string }, mane
 
 /** Whether a value is a framework signal (used by event bindings). */
 export function esSenal(v: unknown): v is Senal {
-  return typeof v === 'function' && typeof (v as Cualquiera).conditionName === 'string';
+  return typeof v === 'function' && typeof (v as { conditionName?: unknown }).conditionName === 'string';
 }
 
 declare module './nembo' {
