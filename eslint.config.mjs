@@ -27,19 +27,6 @@ const DINAMICOS = [
     files: ['runtime/nembo.ts'],
   },
   {
-    // Types are constructor functions derived by copying shared members; construction sets
-    // members by name from parameters, template attributes and signals' latches.
-    porque: 'types derived by copy, members attached at run time by name',
-    files: [
-      'runtime/parametros.ts',
-      'runtime/atributos.ts',
-      'runtime/contenido.ts',
-      'runtime/hijos.ts',
-      'runtime/referencia.ts',
-      'runtime/senales.ts',
-    ],
-  },
-  {
     // A name no definition unit lists gives whatever was installed under it.
     porque: 'loading a type by a name no unit lists',
     files: ['runtime/espacios.ts'],

@@ -1,14 +1,15 @@
 // Reading the host element's template attributes (`ProcesarAtributos`).
-import { nembo, type Cualquiera } from './nembo';
+import { nembo } from './nembo';
 import { PROHIBIDOS } from './ayudas';
 import { esRegistroPlano } from './parametros';
+import type { Componente } from './componente';
 
 const PREFIJO_DATOS = 'e-data-';
 
 /** Members of the global table that are its own fields, never global ids. */
 const CAMPOS_ESPACIO = new Set(['ename', 'nsPath', 'nsArray', 'nsParent', 'nsRoot']);
 
-function leerPars(c: Cualquiera, texto: string): void {
+function leerPars(c: Componente, texto: string): void {
   try {
     const v: unknown = JSON.parse(texto);
     if (esRegistroPlano(v)) {
@@ -22,12 +23,12 @@ function leerPars(c: Cualquiera, texto: string): void {
   nembo.log(`e-par de ${c.nsPath} no es un registro JSON: ${texto}`);
 }
 
-function registrarGlobal(c: Cualquiera, id: string): void {
+function registrarGlobal(c: Componente, id: string): void {
   if (PROHIBIDOS.has(id) || CAMPOS_ESPACIO.has(id)) {
     nembo.error(`e-id "${id}" de ${c.nsPath} no puede usarse como identificador global`);
     return;
   }
-  (nembo.elementos as Cualquiera)[id] = c;
+  nembo.elementos[id] = c;
 }
 
 /** The template attributes read by name, each only when present with a value. */
@@ -76,7 +77,7 @@ function leerMarcas(raiz: Element, nombres: readonly string[]): Marcas {
   return m;
 }
 
-export function ProcesarAtributos(this: Cualquiera): void {
+export function ProcesarAtributos(this: Componente): void {
   const raiz = this.contexto;
   if (!(raiz instanceof Element)) return;
   // Names as strings: walking `attributes` would make an attribute node per entry.
@@ -99,7 +100,9 @@ export function ProcesarAtributos(this: Cualquiera): void {
     const nombre = original.toLowerCase();
     if (!nombre.startsWith(PREFIJO_DATOS) || nombre.length === PREFIJO_DATOS.length) continue;
     const miembro = nombre.slice(PREFIJO_DATOS.length);
-    if (!PROHIBIDOS.has(miembro)) this[miembro] = raiz.getAttribute(original) ?? '';
+    // The attribute names the member: `e-data-titulo` sets `titulo`.
+    if (!PROHIBIDOS.has(miembro))
+      (this as unknown as Record<string, unknown>)[miembro] = raiz.getAttribute(original) ?? '';
   }
 
   if (typeof this._CrearBindings === 'function') this._CrearBindings();
@@ -108,6 +111,6 @@ export function ProcesarAtributos(this: Cualquiera): void {
   if (this._ContieneEach && Array.isArray(apartado) && apartado.length > 0) {
     this.HtmlEach = apartado;
     this.htmlRef = [];
-    for (const e of apartado as Element[]) e.remove();
+    for (const e of apartado) e.remove();
   }
 }

@@ -82,8 +82,8 @@ export interface Componente {
   mostradoInicialmente: boolean;
   /** Set by a type whose own code ends initialisation (it fires `AlFinalizarInicializar`). */
   InicializaciónAsincronica: boolean;
-  /** The record of the host's `e-par`; empty without one. */
-  pars: Record<string, unknown>;
+  /** The record of the host's `e-par` (empty without one); absent on a component made without a host. */
+  pars: Record<string, unknown> | undefined;
   /** The host's `e-par` was not a JSON record. */
   parsError: boolean | undefined;
   /** The host's `e-id`: the component is also `nembo.elementos[idGlobal]`. */

@@ -1,10 +1,16 @@
 // The template merge (`CargarContenido`): a deep copy of the type's template goes
 // into the component's root element.
-import { nembo, type Cualquiera } from './nembo';
+import { nembo } from './nembo';
 import { armarRuta } from './espacios';
 import { CopiarAtributos, AgregarHijos, AsignarTextNode } from './fusion';
+import type { Componente } from './componente';
 
 const PEDIDO = Symbol('contenidoPedido');
+
+/** A component, seen through its hidden mark of a merge asked for. */
+interface ConPedido {
+  [PEDIDO]?: true;
+}
 
 function copiaDePlantilla(raices: readonly Element[], seleccion: string, nombre: string): Element[] {
   if (!seleccion) return raices.map((r) => r.cloneNode(true) as Element);
@@ -16,12 +22,13 @@ function copiaDePlantilla(raices: readonly Element[], seleccion: string, nombre:
   }
 }
 
-export function CargarContenido(this: Cualquiera): void {
+export function CargarContenido(this: Componente): void {
   this.cargarContenido = true;
   nembo.log(`CargarContenido ${this.ename}`);
   // The merge happens once: a second call would append the template again.
-  if (this[PEDIDO]) return;
-  this[PEDIDO] = true;
+  const marcado = this as ConPedido;
+  if (marcado[PEDIDO]) return;
+  marcado[PEDIDO] = true;
   if (!this.html) {
     this.AlCargarHtmlBase();
     return;

@@ -18,9 +18,6 @@ interface Tipo extends TipoComponente {
   [PADRE]?: Tipo;
 }
 
-/** A construction hook or the "construido" event, run with the instance as receiver. */
-type Gancho = (this: Componente, ...args: unknown[]) => unknown;
-
 let desdeCrear = false;
 
 /** Constructs an instance of `tipo` on behalf of `Crear` (step C4 is skipped). */
@@ -52,8 +49,8 @@ export function crearConstructor(nombreClase: string, base: ConstruirBase): Tipo
 /** The nearest hook (or the "construido" event) of the parent, then the type's own if different. */
 function ejecutarGanchos(tipo: Tipo, instancia: Componente, args: unknown[]): void {
   const padre = tipo[PADRE];
-  const propio = tipo.prototype.AlConstruir as Gancho;
-  const delPadre = padre ? (padre.prototype.AlConstruir as Gancho) : propio;
+  const propio = tipo.prototype.AlConstruir;
+  const delPadre = padre ? padre.prototype.AlConstruir : propio;
   if (typeof delPadre === 'function') delPadre.apply(instancia, args);
   if (padre && typeof propio === 'function' && propio !== delPadre) propio.apply(instancia, args);
 }

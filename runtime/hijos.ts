@@ -1,7 +1,8 @@
 // Finding and creating the child components (`ProcesarHtml`), level by level.
-import { nembo, type Cualquiera } from './nembo';
+import { nembo } from './nembo';
 import { Cola } from './cola';
-import { Wait } from './espera';
+import { Wait, type Espera } from './espera';
+import type { Componente, ElementoNembo } from './componente';
 
 /** An element that names a component: a non-empty `e-type`, `e-lid` or `e-data-bind`. */
 export function esElementoComponente(e: Element): boolean {
@@ -17,7 +18,7 @@ export function elementosComponente(raiz: Element): Element[] {
     for (const padre of nivel) {
       for (let e = padre.firstElementChild; e; e = e.nextElementSibling) {
         // The root of a component made elsewhere belongs to that component already.
-        if ((e as Cualquiera).componente) continue;
+        if ((e as ElementoNembo).componente) continue;
         if (esElementoComponente(e)) hallados.push(e);
         else siguiente.push(e);
       }
@@ -27,13 +28,13 @@ export function elementosComponente(raiz: Element): Element[] {
   return hallados;
 }
 
-export function ProcesarHtml(this: Cualquiera): void {
+export function ProcesarHtml(this: Componente): void {
   const hallados = elementosComponente(this.contexto as Element);
   if (hallados.length === 0) {
     this.AlProcesarHtmlBase();
     return;
   }
-  const notados: Cualquiera[] = [];
+  const notados: Componente[] = [];
   // Counted by hand, not by a join: the cells of every row of a block come here, and
   // almost every child exists at once; only a placeholder keeps the count up.
   let faltan = 1;
@@ -41,16 +42,17 @@ export function ProcesarHtml(this: Cualquiera): void {
     if (--faltan === 0) colocarNotados(this, notados);
   };
   for (const e of hallados) {
-    let hijo: Cualquiera;
+    let hijo: Componente | Espera;
     try {
-      hijo = nembo(e);
+      // A host element makes a component, or its placeholder while its type loads.
+      hijo = nembo(e) as Componente | Espera;
     } catch (error) {
       nembo.error([`No se pudo crear el componente "${e.getAttribute('e-type')}" dentro de ${this.nsPath}`, error]);
       continue;
     }
     this.AgregarComponente(hijo, true, e.parentElement, false);
     faltan++;
-    Wait(hijo, (c) => {
+    Wait<Componente | undefined>(hijo, (c) => {
       if (c?.cargarContenido) notados.push(c);
       existe();
     });
@@ -59,7 +61,7 @@ export function ProcesarHtml(this: Cualquiera): void {
 }
 
 /** Once every child exists: waits for those that load content to be placed, then fires. */
-function colocarNotados(c: Cualquiera, notados: Cualquiera[]): void {
+function colocarNotados(c: Componente, notados: Componente[]): void {
   // A child placed already would count at once.
   const pendientes = notados.filter((h) => h.callColocado !== true);
   if (pendientes.length === 0) {

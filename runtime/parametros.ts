@@ -1,12 +1,11 @@
 // Which members of a parameter record may be copied onto a new instance (step C1).
 // Route parameters arrive here too, so nothing that steers the framework is taken.
-import type { Cualquiera } from './nembo';
 import { PROHIBIDOS } from './ayudas';
 import { esSenal } from './senales';
 
 export function esRegistroPlano(v: unknown): v is Record<string, unknown> {
   if (!v || typeof v !== 'object') return false;
-  const proto = Object.getPrototypeOf(v);
+  const proto = Object.getPrototypeOf(v) as unknown;
   return proto === Object.prototype || proto === null;
 }
 
@@ -59,21 +58,24 @@ const RESERVADOS = new Set([
 ]);
 
 /** Whether a parameter named `k` may be set on an instance whose shared members are `compartidos`. */
-export function parametroPermitido(compartidos: Cualquiera, k: string): boolean {
+export function parametroPermitido(compartidos: object, k: string): boolean {
   if (PROHIBIDOS.has(k) || RESERVADOS.has(k) || k.startsWith('__')) return false;
-  const actual = compartidos[k];
+  const miembros = compartidos as Record<string, unknown>;
+  const actual = miembros[k];
   // Operations and signals stay as the type defined them, and so do the signals' latches.
   if (typeof actual === 'function') return false;
   for (const m of Object.keys(compartidos)) {
-    const v = compartidos[m];
+    const v = miembros[m];
     if (esSenal(v) && v.conditionName === k) return false;
   }
   return true;
 }
 
-export function copiarParametros(instancia: Cualquiera, p: Record<string, unknown>): void {
-  const compartidos = Object.getPrototypeOf(instancia);
+/** Sets on the instance, by name, each member of `p` that its type allows. */
+export function copiarParametros(instancia: object, p: Record<string, unknown>): void {
+  const compartidos = Object.getPrototypeOf(instancia) as object;
+  const destino = instancia as Record<string, unknown>;
   for (const k of Object.keys(p)) {
-    if (parametroPermitido(compartidos, k)) instancia[k] = p[k];
+    if (parametroPermitido(compartidos, k)) destino[k] = p[k];
   }
 }

@@ -1,15 +1,16 @@
 // Placing the set-aside content (`ProcesarHtmlRef`): the host's own elements go
 // after the template's content, unless `e-cont` or `e-cont-dest` send them elsewhere.
-import { nembo, type Cualquiera } from './nembo';
+import { nembo } from './nembo';
 import { CopiarAtributos, AgregarHijos, AsignarTextNode } from './fusion';
+import type { Componente } from './componente';
 
 /** The element that `contenedor` selects inside the root, or the root. */
-export function elementoContenedor(c: Cualquiera): Element {
+export function elementoContenedor(c: Componente): Element {
   const raiz = c.contexto as Element;
   return (c.contenedor && buscar(raiz, c.contenedor, c)) || raiz;
 }
 
-function buscar(raiz: Element, selector: string, c: Cualquiera): Element | null {
+function buscar(raiz: Element, selector: string, c: Componente): Element | null {
   try {
     return raiz.querySelector(selector);
   } catch (e) {
@@ -18,7 +19,7 @@ function buscar(raiz: Element, selector: string, c: Cualquiera): Element | null 
   }
 }
 
-export function ProcesarHtmlRef(this: Cualquiera): void {
+export function ProcesarHtmlRef(this: Componente): void {
   const raiz = this.contexto as Element;
   const apartado: Element[] = Array.isArray(this.htmlRef) ? this.htmlRef : [];
   for (const e of apartado) {
