@@ -26,9 +26,8 @@ export function CargarContenido(this: Componente): void {
   this.cargarContenido = true;
   nembo.log(`CargarContenido ${this.ename}`);
   // The merge happens once: a second call would append the template again.
-  const marcado = this as ConPedido;
-  if (marcado[PEDIDO]) return;
-  marcado[PEDIDO] = true;
+  if ((this as ConPedido)[PEDIDO]) return;
+  (this as ConPedido)[PEDIDO] = true;
   if (!this.html) {
     this.AlCargarHtmlBase();
     return;

@@ -58,14 +58,13 @@ const RESERVADOS = new Set([
 ]);
 
 /** Whether a parameter named `k` may be set on an instance whose shared members are `compartidos`. */
-export function parametroPermitido(compartidos: object, k: string): boolean {
+export function parametroPermitido(compartidos: Record<string, unknown>, k: string): boolean {
   if (PROHIBIDOS.has(k) || RESERVADOS.has(k) || k.startsWith('__')) return false;
-  const miembros = compartidos as Record<string, unknown>;
-  const actual = miembros[k];
+  const actual = compartidos[k];
   // Operations and signals stay as the type defined them, and so do the signals' latches.
   if (typeof actual === 'function') return false;
   for (const m of Object.keys(compartidos)) {
-    const v = miembros[m];
+    const v = compartidos[m];
     if (esSenal(v) && v.conditionName === k) return false;
   }
   return true;
@@ -73,9 +72,8 @@ export function parametroPermitido(compartidos: object, k: string): boolean {
 
 /** Sets on the instance, by name, each member of `p` that its type allows. */
 export function copiarParametros(instancia: object, p: Record<string, unknown>): void {
-  const compartidos = Object.getPrototypeOf(instancia) as object;
-  const destino = instancia as Record<string, unknown>;
+  const compartidos = Object.getPrototypeOf(instancia) as Record<string, unknown>;
   for (const k of Object.keys(p)) {
-    if (parametroPermitido(compartidos, k)) destino[k] = p[k];
+    if (parametroPermitido(compartidos, k)) (instancia as Record<string, unknown>)[k] = p[k];
   }
 }
