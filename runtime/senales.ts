@@ -42,7 +42,7 @@ interface ConEstado {
 const SIN_NS: readonly string[] = Object.freeze([]);
 
 /**
- * By condition number: whether any host has ever had a handler listed for it. Most of a
+ * By condition number: whether some host has ever had a handler listed for it. Most of a
  * component's firings are of conditions nobody listens to, and they then skip every
  * lookup of lists (lists are only ever made by appending a handler).
  */
@@ -97,7 +97,7 @@ function deClase(host: object, n: number): RegistroManejador[] | undefined {
   return clase === null ? undefined : estadoPropio(clase)?.listas[n];
 }
 
-/** A type's shared members: their lists are class-level and outlive any firing. */
+/** A type's shared members: their lists are class-level and outlive every firing. */
 function esCompartido(host: object): boolean {
   return Object.prototype.hasOwnProperty.call(host, 'constructor');
 }
