@@ -32,22 +32,6 @@ const DINAMICOS = [
     files: ['runtime/espacios.ts'],
   },
   {
-    // A binding reads and writes the members its text names, on elements, components and records.
-    porque: 'bindings reach members named by their text',
-    files: [
-      'runtime/enlaces/binding.ts',
-      'runtime/enlaces/camino-eventos.ts',
-      'runtime/enlaces/origen.ts',
-      'runtime/enlaces/referencia-cache.ts',
-      'runtime/enlaces/relleno.ts',
-      'runtime/enlaces/clases/alcance.ts',
-      'runtime/enlaces/clases/evento.ts',
-      'runtime/enlaces/clases/iteracion.ts',
-      'runtime/enlaces/clases/miembro.ts',
-      'runtime/enlaces/clases/propiedad.ts',
-    ],
-  },
-  {
     // The built-in components read and write element properties and listeners by name.
     porque: 'built-in components over element properties',
     files: [

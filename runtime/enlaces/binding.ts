@@ -1,6 +1,7 @@
 // One binding: an element-side thing of a component tied to a data-side field,
 // the whole data source, a cached table, or (for events) an operation.
-import { nembo, type Cualquiera } from '../nembo';
+import { nembo } from '../nembo';
+import type { Componente } from '../componente';
 import { esObservable, type Accesor, type RegistroDS, type ListaDS } from '../datos/tipos';
 import { esAccesor } from '../datos/accesor';
 import { itemDe } from './gramatica';
@@ -12,7 +13,7 @@ import { cancelarRelleno } from './relleno';
 import type { ClaseEnlace, ItemEnlace } from './tipos';
 
 export class Binding {
-  readonly componente: Cualquiera;
+  readonly componente: Componente;
   readonly texto: string;
   propiedad1: string;
   ruta: readonly string[];
@@ -48,7 +49,7 @@ export class Binding {
   /** Bumped by every bind, so a late cache delivery for an older bind is dropped. */
   vuelta = 0;
 
-  constructor(componente: Cualquiera, texto: string) {
+  constructor(componente: Componente, texto: string) {
     this.componente = componente;
     this.texto = texto;
     this.item = itemDe(texto.replace(/\s+/g, ''), !!componente?.each);
@@ -165,5 +166,5 @@ export class Binding {
 }
 
 function tieneCampo(registro: object, campo: string): boolean {
-  return campo !== '' && esAccesor((registro as Cualquiera)[campo]);
+  return campo !== '' && esAccesor((registro as Record<string, unknown>)[campo]);
 }

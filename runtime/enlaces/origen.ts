@@ -1,7 +1,8 @@
 // Finding a binding's data side: the nearest data source of its name, then its path.
-import type { Cualquiera } from '../nembo';
 import { esAccesor } from '../datos/accesor';
+import type { Accesor } from '../datos/tipos';
 import type { Binding } from './binding';
+import type { PorNombre } from './tipos';
 
 /** The data source of the binding's name seen by its component, own or inherited. */
 export function fuenteDe(b: Binding): unknown {
@@ -13,11 +14,12 @@ export function fuenteDe(b: Binding): unknown {
 export function buscarOrigen(b: Binding): unknown {
   const info = b.componente?.DataSourceInfo?.(b.dsname);
   if (!info) return undefined;
-  let v: Cualquiera = info.DataSource;
+  // Records and lists on the way are read by the field names of the path.
+  let v = info.DataSource as PorNombre | null | undefined;
   for (const paso of b.ruta) {
-    if (paso === 'padre') v = v?.p;
+    if (paso === 'padre') v = v?.p as PorNombre | null | undefined;
     // A step naming no field is skipped.
-    else if (v && esAccesor(v[paso])) v = v[paso]();
+    else if (v && esAccesor(v[paso])) v = (v[paso] as Accesor<PorNombre | null | undefined>)();
   }
   return v;
 }

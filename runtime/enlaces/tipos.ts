@@ -22,6 +22,12 @@ export interface ItemEnlace {
   permitirPropagar: boolean;
 }
 
+/**
+ * A component, element or record as a binding reaches it: by the member name its text
+ * gives, which no declared type can list.
+ */
+export type PorNombre = Record<string, unknown>;
+
 /** What one binding kind does; every operation is optional. */
 export interface ClaseEnlace {
   bind?(b: Binding): void;

@@ -1,8 +1,8 @@
 // "$name" and "$$name": an element event or a component signal calls an operation
 // found along a path through components.
-import { nembo, type Cualquiera } from '../../nembo';
+import { nembo } from '../../nembo';
 import { esSenal, UnbindEvent } from '../../senales';
-import type { ClaseEnlace } from '../tipos';
+import type { ClaseEnlace, PorNombre } from '../tipos';
 import type { Binding } from '../binding';
 import { llamarDestino } from '../camino-eventos';
 import { anotarToque, esClicDerivado } from '../toque';
@@ -15,7 +15,7 @@ const escuchas = new WeakMap<Binding, Escucha[]>();
 
 function detener(b: Binding, datos: unknown): void {
   if (b.permitirPropagar || !datos || typeof datos !== 'object') return;
-  const e = datos as Cualquiera;
+  const e = datos as Partial<Pick<Event, 'stopPropagation' | 'preventDefault'>>;
   if (typeof e.stopPropagation === 'function') e.stopPropagation();
   if (typeof e.preventDefault === 'function') e.preventDefault();
 }
@@ -57,7 +57,7 @@ function instalarEnElemento(b: Binding, el: Element, manejador: (e: unknown) => 
 function desinstalar(b: Binding): void {
   const f = b.funcionEvento;
   if (f && b.enSenal) {
-    const senal = b.componente?.[b.propiedad1];
+    const senal = (b.componente as unknown as PorNombre | undefined)?.[b.propiedad1];
     if (esSenal(senal)) UnbindEvent(b.componente, senal, f);
   }
   for (const [el, nombre, g] of escuchas.get(b) ?? []) el.removeEventListener(nombre, g);
@@ -75,7 +75,7 @@ export const evento: ClaseEnlace = {
     b.EventoEnlazado = true;
     const manejador = crearManejador(b);
     b.funcionEvento = manejador;
-    const senal = b.componente?.[b.propiedad1];
+    const senal = (b.componente as unknown as PorNombre | undefined)?.[b.propiedad1];
     if (esSenal(senal)) {
       senal.call(b.componente, manejador);
       b.enSenal = true;

@@ -1,7 +1,6 @@
 // "!name": an element property (such as "checked") of the component's elements.
 import { PROHIBIDOS } from '../../ayudas';
-import type { Cualquiera } from '../../nembo';
-import type { ClaseEnlace } from '../tipos';
+import type { ClaseEnlace, PorNombre } from '../tipos';
 import type { Binding } from '../binding';
 import { nombreDeScript, rechazar } from '../valores-seguros';
 
@@ -23,10 +22,10 @@ export const propiedad: ClaseEnlace = {
       return;
     }
     const v = b.dsval();
-    for (const el of elementos(b)) (el as Cualquiera)[b.propiedad1] = v;
+    for (const el of elementos(b)) (el as unknown as PorNombre)[b.propiedad1] = v;
   },
   uival(b) {
-    const el = b.elemento as Cualquiera;
+    const el = b.elemento as unknown as PorNombre | undefined;
     return el && permitida(b.propiedad1) ? el[b.propiedad1] : undefined;
   },
 };
