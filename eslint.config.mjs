@@ -31,16 +31,6 @@ const DINAMICOS = [
     porque: 'loading a type by a name no unit lists',
     files: ['runtime/espacios.ts'],
   },
-  {
-    // The built-in components read and write element properties and listeners by name.
-    porque: 'built-in components over element properties',
-    files: [
-      'runtime/incorporados/escuchas.ts',
-      'runtime/incorporados/input.ts',
-      'runtime/incorporados/panel.ts',
-      'runtime/incorporados/select.ts',
-    ],
-  },
 ];
 
 export default defineConfig(

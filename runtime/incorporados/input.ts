@@ -1,15 +1,16 @@
 // "ui.input": inputs and text areas; every change of the element reaches the data.
 import { textoDe } from '../texto';
-import { nembo, type Cualquiera } from '../nembo';
+import { nembo } from '../nembo';
+import type { Componente } from '../componente';
 import { alInicializarCada } from './escuchas';
 import { atarEtiqueta } from '../accesibilidad/etiqueta';
 import '../accesibilidad/enter-formulario';
 
 export function definirInput(): void {
-  nembo.define('ui.input', 'componente', [], '', function (T: Cualquiera, P: Cualquiera) {
+  nembo.define('ui.input', 'componente', [], '', function (T, P) {
     T.nombreClase = 'nembo_ui_input';
     P.contexto = '<input>';
-    P.UIVal = function (this: Cualquiera, ...v: unknown[]): unknown {
+    P.UIVal = function (this: Componente, ...v: unknown[]): unknown {
       const el = this.contexto as HTMLInputElement;
       if (v.length === 0) return el.value;
       el.value = textoDe(v[0]);

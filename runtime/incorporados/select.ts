@@ -1,6 +1,7 @@
 // "ui.select": options built from records, and a value remembered until they arrive.
 import { textoDe } from '../texto';
-import { nembo, type Cualquiera } from '../nembo';
+import { nembo } from '../nembo';
+import type { Componente } from '../componente';
 import { DataSource as envolver } from '../datos/envoltura';
 import { esAccesor } from '../datos/accesor';
 import { igualLaxo } from '../datos/igualdad';
@@ -8,8 +9,21 @@ import type { ListaDS } from '../datos/tipos';
 import { alInicializarCada } from './escuchas';
 import { atarEtiqueta } from '../accesibilidad/etiqueta';
 
+/** A select: which fields of its records give an option's text and value, and what it holds. */
+interface Select extends Componente {
+  texto: string;
+  valor: string;
+  /** The first option's text, standing for "no value"; absent when there is none. */
+  textoinicial: unknown;
+  elementos: ListaDS | undefined;
+  /** The value asked for, kept until an option matches it. */
+  valorLocal: unknown;
+  opciones(...lista: unknown[]): unknown;
+}
+
 function leer(registro: unknown, campo: string): unknown {
-  const v = (registro as Cualquiera)?.[campo];
+  // Records name their fields as the select's `texto` and `valor` say.
+  const v = (registro as Record<string, unknown> | null | undefined)?.[campo];
   return esAccesor(v) ? v() : v;
 }
 
@@ -17,7 +31,7 @@ function comoTexto(v: unknown): string {
   return textoDe(v);
 }
 
-function desplazamiento(c: Cualquiera): number {
+function desplazamiento(c: Select): number {
   return c.textoinicial !== undefined && c.textoinicial !== null ? 1 : 0;
 }
 
@@ -27,14 +41,14 @@ function coincide(valorOpcion: unknown, buscado: unknown): boolean {
   return igualLaxo(valorOpcion, buscado);
 }
 
-function leerValor(c: Cualquiera): unknown {
+function leerValor(c: Select): unknown {
   const registros: unknown[] | undefined = c.elementos;
   if (!registros || registros.length === 0) return null;
   const r = registros[(c.contexto as HTMLSelectElement).selectedIndex - desplazamiento(c)];
   return r === undefined ? null : leer(r, c.valor);
 }
 
-function seleccionar(c: Cualquiera, v: unknown): void {
+function seleccionar(c: Select, v: unknown): void {
   const el = c.contexto as HTMLSelectElement;
   c.valorLocal = v;
   const registros: unknown[] | undefined = c.elementos;
@@ -55,7 +69,7 @@ function seleccionar(c: Cualquiera, v: unknown): void {
   }
 }
 
-function reconstruir(c: Cualquiera, lista: unknown[]): void {
+function reconstruir(c: Select, lista: unknown[]): void {
   const el = c.contexto as HTMLSelectElement;
   c.elementos = (envolver(lista) ?? lista) as ListaDS;
   for (const o of Array.from(el.querySelectorAll('option'))) o.remove();
@@ -72,7 +86,7 @@ function reconstruir(c: Cualquiera, lista: unknown[]): void {
 }
 
 export function definirSelect(): void {
-  nembo.define('ui.select', 'componente', [], '', function (T: Cualquiera, P: Cualquiera) {
+  nembo.define<Select>('ui.select', 'componente', [], '', function (T, P) {
     T.nombreClase = 'nembo_ui_select';
     Object.assign(P, {
       contexto: '<select>',
@@ -82,12 +96,12 @@ export function definirSelect(): void {
       elementos: undefined,
       valorLocal: undefined,
     });
-    P.UIVal = function (this: Cualquiera, ...v: unknown[]): unknown {
+    P.UIVal = function (this: Select, ...v: unknown[]): unknown {
       if (v.length === 0) return leerValor(this);
       seleccionar(this, v[0]);
       return undefined;
     };
-    P.opciones = function (this: Cualquiera, ...l: unknown[]): unknown {
+    P.opciones = function (this: Select, ...l: unknown[]): unknown {
       if (l.length === 0 || !Array.isArray(l[0])) return (this.elementos ??= envolver([]));
       reconstruir(this, l[0]);
       return undefined;
