@@ -4,6 +4,7 @@ import { defineConfig } from 'eslint/config';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import reglasPropias from './herramientas/lint/any-con-motivo.mjs';
 
 /** Rules that keep `any` out; the framework's dynamic inside and the tests are spared them below. */
 const SIN_ANY = {
@@ -82,6 +83,12 @@ export default defineConfig(
     },
   },
   ...DINAMICOS.map(({ porque, files }) => ({ name: `any: ${porque}`, files, rules: SIN_ANY })),
+  {
+    // Where the framework keeps `any`, each use says why on its own line.
+    files: ['runtime/**/*.ts'],
+    plugins: { propias: reglasPropias },
+    rules: { 'propias/any-con-motivo': 'error' },
+  },
   {
     // The runtime walks the tree up from `this`, and a derived type's closures keep their
     // parent type by name: a local that starts as `this` is how both read.
