@@ -86,10 +86,23 @@ async function trazar(): Promise<Buffer> {
 const traza = await trazar();
 
 const eventos = (JSON.parse(traza.toString()) as { traceEvents: Evento[] }).traceEvents;
+// The probe marks each route change, its screen placed and its screen painted ("ruta:…"):
+// a section's time is split into its own steps, named after its route.
+const PREFIJO_RUTA = 'ruta:';
 const marcas = eventos
-  .filter((e) => e.cat.includes('blink.user_timing') && e.name.startsWith(PREFIJO))
+  .filter((e) => e.cat.includes('blink.user_timing') && (e.name.startsWith(PREFIJO) || e.name.startsWith(PREFIJO_RUTA)))
   .sort((a, b) => a.ts - b.ts);
 if (!marcas.length) throw new Error('La traza no trae las marcas de los pasos.');
+let rutaVista = '';
+const etiquetaDe = marcas.map((m) => {
+  if (m.name.startsWith(PREFIJO)) return m.name.slice(PREFIJO.length);
+  const que = m.name.slice(PREFIJO_RUTA.length);
+  if (que.startsWith('#')) {
+    rutaVista = que;
+    return `${que}: de la ruta a colocada`;
+  }
+  return que === 'colocada' ? `${rutaVista}: de colocada a pintada` : `${rutaVista}: tras pintada`;
+});
 // The page's main thread: the one whose process marked the steps.
 const pid = marcas[0].pid;
 const principal = eventos.find(
@@ -159,7 +172,7 @@ for (const e of eventos) {
 }
 
 // Steps of the same label are added up.
-const etiquetas = [...new Set(marcas.map((m) => m.name.slice(PREFIJO.length)))];
+const etiquetas = [...new Set(etiquetaDe)];
 const columnas = ['script', 'estilo', 'layout', 'pintura', 'gc', 'html', 'otro'];
 const suma = (ms: Map<string, number>[]) => {
   const r = new Map<string, number>();
@@ -169,13 +182,13 @@ const suma = (ms: Map<string, number>[]) => {
 console.log(
   `Tiempo del hilo principal por paso, ms (CPU ${FRENO_CPU}× más lenta; un paso va de su marca a la siguiente)`,
 );
-console.log(`${'paso'.padEnd(44)} ${'total'.padStart(6)} ${columnas.map((c) => c.padStart(7)).join(' ')}`);
+console.log(`${'paso'.padEnd(56)} ${'total'.padStart(6)} ${columnas.map((c) => c.padStart(7)).join(' ')}`);
 const totales = etiquetas.map((et) => {
-  const indices = marcas.flatMap((m, i) => (m.name === PREFIJO + et ? [i] : []));
+  const indices = etiquetaDe.flatMap((e, i) => (e === et ? [i] : []));
   const clases = suma(indices.map((i) => porPaso[i]));
   const total = [...clases.values()].reduce((a, b) => a + b, 0);
   console.log(
-    `${`${et} (×${indices.length})`.padEnd(44)} ${total.toFixed(0).padStart(6)} ${columnas.map((c) => (clases.get(c) ?? 0).toFixed(0).padStart(7)).join(' ')}`,
+    `${`${et} (×${indices.length})`.padEnd(56)} ${total.toFixed(0).padStart(6)} ${columnas.map((c) => (clases.get(c) ?? 0).toFixed(0).padStart(7)).join(' ')}`,
   );
   return { et, total, indices };
 });

@@ -32,7 +32,11 @@
     const s = secciones[secciones.length - 1];
     if (!s || s.colocada || !registros.some((r) => [...r.addedNodes].some((n) => n.nodeType === 1))) return;
     s.colocada = performance.now();
-    frame().then(() => (s.pintada = performance.now()));
+    performance.mark('ruta:colocada');
+    frame().then(() => {
+      s.pintada = performance.now();
+      performance.mark('ruta:pintada');
+    });
   };
   const colocacion = new MutationObserver(alColocar);
   const busqueda = new MutationObserver(() => {
@@ -47,6 +51,8 @@
   const buscar = () => busqueda.observe(document.documentElement, { childList: true, subtree: true });
   addEventListener('hashchange', () => {
     secciones.push({ ruta: location.hash, inicio: performance.now(), colocada: 0, pintada: 0 });
+    // The profiler (bench/interaccion-perfil.ts) splits a trace by these marks.
+    performance.mark(`ruta:${location.hash}`);
     if (!contenido || !contenido.isConnected) buscar();
   });
 
