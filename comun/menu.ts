@@ -9,12 +9,15 @@ import type { EntradaMenu } from '../server/cache/tablas-referencia';
 import { leerCampo } from '../server/cache/campos';
 import { leerAccion, miembroLlamable, type AccionMenu } from './reglas/accion-menu';
 import { adelantarSecciones } from './adelanto/adelantar';
+import { trasPintarEnReposo } from './adelanto/reposo';
 
 export interface Menu extends Componente {
   oculto: boolean;
   /** Set by a click on the bar; nothing reads it. */
   ok: boolean;
   inicializar(): void;
+  /** Lets the closed menu be drawn, so that it opens with everything in place. */
+  preparar(): void;
   switch(): void;
   MostrarMenu(): void;
   OcultarMenu(): void;
@@ -26,6 +29,13 @@ export interface Menu extends Componente {
 interface DatosMenu {
   elementos: ListaObservable<EntradaMenu> | undefined;
 }
+
+/**
+ * Until it has this class, the closed menu of a phone is not drawn at all (the style sheet
+ * skips it): its icons, each a picture the browser builds a document for, would otherwise
+ * load and be built in the frame that shows the first section.
+ */
+const CLASE_LISTO = 'menu-listo';
 
 /** Choosing an entry hides the menu at once and acts after this delay. */
 const RETARDO_MENU_MS = 300;
@@ -58,14 +68,27 @@ nembo.define<Menu>('comun.menu', 'componente', ['comun.init'], 'menu.html', (_T,
 
   P.AlConstruir = function () {
     this.AlInicializar(() => this.inicializar());
+    this.AlColocarEnDOM(() => trasPintarEnReposo(() => this.preparar()));
+  };
+
+  P.preparar = function () {
+    (this.contexto as Element | undefined)?.classList?.add(CLASE_LISTO);
   };
 
   P.inicializar = function () {
-    nembo.cache('elementosmenu', (elementos) => {
-      this.DataSource<DatosMenu>({ elementos });
-      // The sections the menu offers load while the clerk works on the one shown.
-      adelantarSecciones((elementos ?? []).map((e) => textoDe(leerCampo(e, 'Ruta'))));
-    });
+    nembo.cache(
+      'elementosmenu',
+      (elementos) => {
+        this.DataSource<DatosMenu>({ elementos });
+        // The sections the menu offers load while the clerk works on the one shown.
+        adelantarSecciones((elementos ?? []).map((e) => textoDe(leerCampo(e, 'Ruta'))));
+      },
+      () => {
+        // Made while a login waited, the menu misses its entries when that login fails for
+        // want of them: it asks again once in sight, after a login that has them.
+        if (!this.colocadoEnDOM) this.AlColocarEnDOM(() => this.inicializar());
+      },
+    );
   };
 
   P.switch = function () {
@@ -74,6 +97,7 @@ nembo.define<Menu>('comun.menu', 'componente', ['comun.init'], 'menu.html', (_T,
   };
 
   P.MostrarMenu = function () {
+    this.preparar();
     for (const e of Array.from(document.querySelectorAll('.interfaz'))) e.classList.add('activo');
     this.oculto = false;
   };

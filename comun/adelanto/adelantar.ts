@@ -4,6 +4,9 @@
 // while the page is idle.
 import { nembo } from '../../runtime/nembo';
 import { esTipoDeApp, leerRuta } from '../../ruteo';
+import { tipo } from '../../runtime/tipos-registrados';
+import { enReposo } from './reposo';
+import type { TipoSeccion } from '../seccion';
 
 /** What the home section places: the frame (with its menu and balances), the section and its panel. */
 export const TIPOS_INICIO = ['comun.principal', 'comun.saldo', 'ptoventa.inicio', 'ptoventa.recarga'] as const;
@@ -17,9 +20,13 @@ export function adelantarInicio(): void {
   for (const t of TIPOS_INICIO) nembo.Registrar(t);
 }
 
-function enReposo(f: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => f(), { timeout: 2000 });
-  else setTimeout(f, 50);
+/**
+ * Makes the section frame while a login waits on the server for the menu, in a task of its
+ * own: the requests the login sends in this one go out first.
+ */
+export function adelantarMarco(): void {
+  const seccion = (): TipoSeccion => tipo('comun.seccion');
+  setTimeout(() => nembo.Registrar('comun.principal', () => seccion().PrepararMarco()), 0);
 }
 
 /**

@@ -26,6 +26,20 @@ describe('the menu drawer on a phone', () => {
     await pagina.waitForTimeout(300);
   }
 
+  it('the closed menu gets its icons once the page is idle, before anyone opens it', async () => {
+    await pagina.locator('.menu.menu-listo').waitFor({ state: 'attached' });
+    const faltan = await pagina.waitForFunction(() => {
+      const cargadas = new Set(performance.getEntriesByType('resource').map((r) => r.name));
+      const iconos = Array.from(document.querySelectorAll('.trans-menu .btn-menu-icono'), (e) =>
+        getComputedStyle(e).backgroundImage.replace(/^url\("?|"?\)$/g, ''),
+      );
+      const pendientes = iconos.filter((u) => !cargadas.has(u));
+      return iconos.length > 5 && pendientes.length === 0 ? [] : null;
+    });
+    expect(await faltan.jsonValue()).toEqual([]);
+    expect(await abierto()).toBe(false);
+  });
+
   it('the switch is at least 44 × 44', async () => {
     const caja = (await pagina.locator('.bswitch').boundingBox())!;
     expect(Math.min(caja.width, caja.height)).toBeGreaterThanOrEqual(44);

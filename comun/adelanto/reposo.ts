@@ -1,0 +1,14 @@
+// Work that can wait for the page to be idle: done then, it never stands between a tap or a
+// route and the frame that answers it.
+
+/** Runs `f` when the page is next idle (at the latest after two seconds). */
+export function enReposo(f: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => f(), { timeout: 2000 });
+  else setTimeout(f, 50);
+}
+
+/** Runs `f` once the next frame has been drawn and the page is idle. */
+export function trasPintarEnReposo(f: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => enReposo(f));
+  else enReposo(f);
+}
