@@ -12,7 +12,7 @@ import '../ui/procesando';
 import './init';
 import { adoptarPrevio, loginPrevio } from './login-previo/adoptar';
 import { tomarSesionTerminada } from '../sesion-terminada';
-import { adelantarInicio } from './adelanto/adelantar';
+import { adelantarInicio, adelantarMarco } from './adelanto/adelantar';
 
 const CLAVE_USUARIO = 'usuario';
 const RUTA_INICIO = '#ptoventa.inicio';
@@ -82,6 +82,8 @@ nembo.define<Login>(
             tipo('ui.dialog').mostrarAviso(MENSAJE_SIN_MENU);
           },
         );
+        // The frame is made while the menu is on its way.
+        adelantarMarco();
       });
       nembo.AlFallarInicio((_s: unknown, respuesta: { mensaje?: unknown } | undefined) => {
         panel.CerrarDialog();

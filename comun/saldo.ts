@@ -34,9 +34,12 @@ nembo.define<Saldo>('comun.saldo', 'componente', [], 'saldo.html', (_T, P) => {
         this.ds.mxn(cifra(e.mxn));
         this.ds.clase(e.cargando ? 'saldo-barra cargando' : 'saldo-barra');
       });
-      // The frame outlives logins: every route after a new login finds a new session here.
-      vigilarSesion();
-      nembo.escucharVentana(this, 'hashchange', () => vigilarSesion());
+      // Asked once in sight: the frame may be made while the login waits, before its route.
+      this.AlColocarEnDOM(() => {
+        vigilarSesion();
+        // The frame outlives logins: every route after a new login finds a new session here.
+        nembo.escucharVentana(this, 'hashchange', () => vigilarSesion());
+      });
     });
   };
 

@@ -20,6 +20,12 @@ export interface TipoSeccion extends TipoDe<Seccion> {
   /** Whether there is a live session; without one, goes to the login. */
   ValidarSesion(): boolean;
   CargarRuta(this: TipoComponente, parametros?: Parametros): Componente | undefined;
+  /**
+   * Makes the frame ahead of its first route, while a login waits on the server, so that the
+   * home section has only its own screen to make. Nothing in the frame asks the server before
+   * it is in the page (the menu joins the login's own request for its entries).
+   */
+  PrepararMarco(): void;
   PrepararPrincipal(nuevo: boolean, tipo: TipoComponente, parametros?: Parametros): void;
 }
 
@@ -60,6 +66,12 @@ nembo.define<Seccion, TipoSeccion>('comun.seccion', 'componente', (T, P) => {
         if (rutaVigente(n)) Seccion.PrepararPrincipal(true, this, parametros);
       });
     return undefined;
+  };
+
+  T.PrepararMarco = function () {
+    const s = nembo.sesion?.actual;
+    if (Seccion.principal || !nembo.componentes[MARCO]?.registrado || !(s && s.ok === true && !s.cerrada)) return;
+    tipoRegistrado(MARCO).Crear();
   };
 
   T.PrepararPrincipal = function (nuevo, tipo, parametros) {

@@ -79,12 +79,25 @@ describe('the shell in the test DOM', () => {
   });
 
   it('when the menu cannot be fetched after the login, the progress panel closes and a notice says so', async () => {
-    ap.interceptar((clave) => (clave === 'AMENU' ? new Response('', { status: 500 }) : null));
+    // The refusal comes once the section frame has been made meanwhile, menu and all: the
+    // next test's login must still find the whole menu in it.
+    const desde = ap.claves.length;
+    let antesDelRechazo: string[] = [];
+    ap.interceptar((clave) =>
+      clave === 'AMENU'
+        ? esperar(() => seccion()?.principal, 'el marco hecho mientras llega el menú').then(() => {
+            antesDelRechazo = ap.claves.slice(desde);
+            return new Response('', { status: 500 });
+          })
+        : null,
+    );
     await entrar('DEMO', '1234');
     const a = await esperar(aviso, 'el aviso');
     expect(a.mensaje).toBe(MENSAJE_SIN_MENU);
     expect($('.procesando')).toBeNull();
     expect(location.hash).toBe('#comun.login?n=2');
+    // Made while the login waited, the frame asked the server nothing of its own.
+    expect(antesDelRechazo.filter((c) => c !== 'REG')).toEqual(['AMENU']);
     tocar($('.ui-dialog-aceptar'));
     ap.interceptar(() => null);
   });
