@@ -26,20 +26,6 @@ describe('the menu drawer on a phone', () => {
     await pagina.waitForTimeout(300);
   }
 
-  it('the closed menu gets its icons once the page is idle, before anyone opens it', async () => {
-    await pagina.locator('.menu.menu-listo').waitFor({ state: 'attached' });
-    const faltan = await pagina.waitForFunction(() => {
-      const cargadas = new Set(performance.getEntriesByType('resource').map((r) => r.name));
-      const iconos = Array.from(document.querySelectorAll('.trans-menu .btn-menu-icono'), (e) =>
-        getComputedStyle(e).backgroundImage.replace(/^url\("?|"?\)$/g, ''),
-      );
-      const pendientes = iconos.filter((u) => !cargadas.has(u));
-      return iconos.length > 5 && pendientes.length === 0 ? [] : null;
-    });
-    expect(await faltan.jsonValue()).toEqual([]);
-    expect(await abierto()).toBe(false);
-  });
-
   it('the switch is at least 44 × 44', async () => {
     const caja = (await pagina.locator('.bswitch').boundingBox())!;
     expect(Math.min(caja.width, caja.height)).toBeGreaterThanOrEqual(44);
@@ -84,6 +70,30 @@ describe('the menu drawer on a phone', () => {
     await pagina.locator('.trans-menu a', { hasText: 'Corte diario' }).tap();
     await pagina.locator('.contenido h1', { hasText: 'Mi Corte Diario' }).waitFor();
     expect(await abierto()).toBe(false);
+  });
+});
+
+describe('the closed menu on a phone', () => {
+  it('gets its icons once the page is idle after the first section, before anyone opens it', async () => {
+    const servidor = await iniciarServidor();
+    const nav = await abrirNavegador({ ancho: 400 });
+    try {
+      const iconos = new Set<string>();
+      nav.pagina.on('requestfinished', (r) => {
+        if (r.url().includes('/img/menu/')) iconos.add(r.url());
+      });
+      await entrar(nav.pagina, servidor.url);
+      await nav.pagina.locator('.menu.menu-listo').waitFor({ state: 'attached' });
+      const enMenu = await nav.pagina
+        .locator('.trans-menu .btn-menu-icono')
+        .evaluateAll((es) => es.map((e) => getComputedStyle(e).backgroundImage.replace(/^url\("?|"?\)$/g, '')));
+      expect(enMenu.length).toBeGreaterThan(5);
+      await expect.poll(() => enMenu.filter((u) => !iconos.has(u))).toEqual([]);
+      expect(await nav.pagina.evaluate(() => !!document.querySelector('.interfaz.activo'))).toBe(false);
+    } finally {
+      await nav.cerrar();
+      await servidor.cerrar();
+    }
   });
 });
 
