@@ -1,7 +1,12 @@
 // The focus follows the dialogs: it goes into a dialog when it comes on top, and when the
-// dialog closes it goes back to where it was before the dialog opened.
+// dialog closes it goes back to where it was before the dialog opened. The move waits for the
+// frame that shows the change: focusing makes the browser work out the page's style and
+// layout there and then, which would double the work of the tap that opened the dialog. Until
+// then the focus is on no control of the page beneath (the overlay blurred it), and Tab and
+// Escape already act on the dialog on top.
 import { focoInicial } from './enfocables';
 import { nombrarDialogo } from './nombre-dialogo';
+import { trasPintar } from '../tras-pintar';
 
 /** Where the focus was when each overlay came on top: it goes back there when the overlay goes. */
 const antes = new WeakMap<HTMLElement, HTMLElement | undefined>();
@@ -15,6 +20,17 @@ const ultimoFoco = new WeakMap<Document, HTMLElement>();
 /** Overlays whose content is still to arrive, watched until it has. */
 const esperas = new WeakMap<HTMLElement, MutationObserver>();
 
+/**
+ * The focus move each document has waiting for the next painted frame: into the overlay
+ * `capa`, or to `el` (inside `capa` when given, else on the page with no overlay on top).
+ * A later change of the overlays replaces it.
+ */
+interface Movimiento {
+  capa?: HTMLElement;
+  el?: HTMLElement;
+}
+const pendientes = new WeakMap<Document, Movimiento>();
+
 function enfocar(el: HTMLElement): void {
   el.focus({ preventScroll: true });
 }
@@ -23,12 +39,33 @@ function focoDentro(capa: HTMLElement): boolean {
   return capa.contains(capa.ownerDocument.activeElement);
 }
 
+function mover(doc: Document, movimiento: Movimiento): void {
+  const programado = pendientes.has(doc);
+  pendientes.set(doc, movimiento);
+  if (!programado) trasPintar(() => hacerPendiente(doc));
+}
+
+/** The waiting move, if what it was for still holds. */
+function hacerPendiente(doc: Document): void {
+  const m = pendientes.get(doc);
+  pendientes.delete(doc);
+  const body = doc.body;
+  if (!m || !body) return;
+  const arriba = arribaDe.get(doc);
+  if (m.capa) {
+    if (m.capa !== arriba || !m.capa.isConnected) return;
+    if (m.el && valido(m.el, body) && m.capa.contains(m.el) && !focoDentro(m.capa)) enfocar(m.el);
+    else entrar(m.capa);
+  } else if (m.el && !arriba && valido(m.el, body) && !m.el.closest('[inert]') && !valido(doc.activeElement, body)) {
+    enfocar(m.el);
+  }
+}
+
 /** Focus to the overlay's starting element, now or as soon as its content arrives. */
 function entrar(capa: HTMLElement): void {
   if (focoDentro(capa)) return;
   const inicial = focoInicial(capa);
   if (inicial) {
-    nombrarDialogo(capa);
     enfocar(inicial);
     return;
   }
@@ -40,14 +77,36 @@ function entrar(capa: HTMLElement): void {
       esperas.delete(capa);
       return;
     }
-    if (!focoInicial(capa)) return;
     espera.disconnect();
     esperas.delete(capa);
-    entrar(capa);
+    mover(doc, { capa });
   });
   esperas.set(capa, espera);
   // Controls take their tabindex when their bindings are made, which may come after placement.
   espera.observe(capa, { childList: true, subtree: true, attributes: true, attributeFilter: ['tabindex'] });
+}
+
+/** Overlays on top whose dialog boxes are named as they arrive, watched while they stay on top. */
+const nombrando = new WeakMap<HTMLElement, MutationObserver>();
+
+/**
+ * Names the overlay's dialog boxes now and whenever new ones arrive while it is on top: naming
+ * costs no layout, so unlike the focus it does not wait, and whoever reads the page meanwhile
+ * finds the dialog named.
+ */
+function nombrarAlLlegar(capa: HTMLElement): void {
+  nombrarDialogo(capa);
+  if (nombrando.has(capa) || typeof MutationObserver === 'undefined') return;
+  const vigia = new MutationObserver(() => {
+    if (!capa.isConnected || arribaDe.get(capa.ownerDocument) !== capa) {
+      vigia.disconnect();
+      nombrando.delete(capa);
+      return;
+    }
+    nombrarDialogo(capa);
+  });
+  nombrando.set(capa, vigia);
+  vigia.observe(capa, { childList: true, subtree: true });
 }
 
 function valido(el: Element | null | undefined, body: HTMLElement): el is HTMLElement {
@@ -61,26 +120,28 @@ function valido(el: Element | null | undefined, body: HTMLElement): el is HTMLEl
 export function seguirFoco(body: HTMLElement, arriba: HTMLElement | undefined, foco: Element | null): void {
   const doc = body.ownerDocument;
   const previa = arribaDe.get(doc);
+  if (arriba) nombrarAlLlegar(arriba);
   if (arriba === previa) {
     // The same overlay with new content (a notice that took the progress panel's place).
-    if (arriba) entrar(arriba);
+    if (arriba) mover(doc, { capa: arriba });
     return;
   }
   arribaDe.set(doc, arriba);
+  // A focus still waiting to be given back is where the focus is, as far as the next overlay goes.
+  const devuelto = pendientes.get(doc)?.capa ? undefined : pendientes.get(doc)?.el;
   const cerrada = previa && !(previa.isConnected && previa.classList.contains('activo')) ? previa : undefined;
   // The focus of a dialog that just closed was taken with it: the new one returns where that one would have.
   const retorno = cerrada ? antes.get(cerrada) : undefined;
   if (arriba && !antes.has(arriba)) {
-    const ultimo = valido(foco, body) ? foco : ultimoFoco.get(doc);
+    const ultimo = [foco, devuelto, ultimoFoco.get(doc)].find((e) => valido(e, body));
     const propio = valido(ultimo, body) && !arriba.contains(ultimo) && !cerrada?.contains(ultimo);
     antes.set(arriba, propio ? ultimo : retorno);
   }
   if (arriba) {
-    if (valido(retorno, body) && arriba.contains(retorno) && !focoDentro(arriba)) enfocar(retorno);
-    else entrar(arriba);
+    mover(doc, { capa: arriba, el: retorno });
     return;
   }
-  if (valido(retorno, body) && !retorno.closest('[inert]') && !valido(doc.activeElement, body)) enfocar(retorno);
+  mover(doc, { el: retorno });
 }
 
 if (typeof document !== 'undefined') {

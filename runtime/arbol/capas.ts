@@ -4,6 +4,7 @@
 import { nembo } from '../nembo';
 import type { Componente } from '../componente';
 import { seguirFoco } from '../accesibilidad/foco-dialogo';
+import { trasPintar } from '../tras-pintar';
 
 declare module '../nembo' {
   interface Nembo {
@@ -43,14 +44,27 @@ function esCapaActiva(e: Element): boolean {
 // Elements that this module made inert, so that an inert set by someone else is left alone.
 const puestos = new WeakSet<Element>();
 
-/** Makes every child of the body but the topmost active overlay inert, or none when no overlay is active. */
-export function actualizarInerte(body: HTMLElement): void {
-  const hijos = Array.from(body.children);
-  const arriba = hijos.filter(esCapaActiva).pop() as HTMLElement | undefined;
+/**
+ * Takes the focus off whatever holds it outside `capa`, the overlay about to come on top.
+ * Blurring makes the browser bring the page's style up to date: done before the page is made
+ * inert and the dialog placed, there is next to nothing to bring up to date.
+ */
+export function soltarFoco(body: HTMLElement, capa: HTMLElement): void {
   const foco = body.ownerDocument.activeElement;
+  if (foco && foco !== body && !capa.contains(foco) && foco instanceof HTMLElement) foco.blur();
+}
+
+/**
+ * Brings the inert marks in line with the overlays: every child of the body but the topmost
+ * active overlay inert, or none when no overlay is active. With `agregar` false it only takes
+ * away the marks no longer wanted.
+ */
+function marcar(body: HTMLElement, agregar: boolean): void {
+  const hijos = Array.from(body.children);
+  const arriba = hijos.filter(esCapaActiva).pop();
   for (const e of hijos) {
     if (arriba && e !== arriba) {
-      if (!e.hasAttribute('inert')) {
+      if (agregar && !e.hasAttribute('inert')) {
         e.setAttribute('inert', '');
         puestos.add(e);
       }
@@ -59,7 +73,36 @@ export function actualizarInerte(body: HTMLElement): void {
       puestos.delete(e);
     }
   }
-  if (arriba && foco && foco !== body && !arriba.contains(foco) && foco instanceof HTMLElement) foco.blur();
+}
+
+// Bodies whose marks wait: the marks taken away at the end of the task, so that a dialog that
+// replaces another in the same task (a confirmation giving way to the progress panel) leaves
+// the page as it is; the marks put once the dialog's first frame has been painted. Marking the
+// page inert makes the browser restyle all of it, which would double the frame the tap that
+// opened the dialog waits for. Meanwhile the overlay covers the page, the focus has left it,
+// and Tab and Escape act on the dialog on top.
+const porQuitar = new WeakSet<HTMLElement>();
+const porPoner = new WeakSet<HTMLElement>();
+
+/** Makes the page beneath the topmost active overlay unreachable, and reachable again when none is left. */
+export function actualizarInerte(body: HTMLElement): void {
+  const arriba = Array.from(body.children).filter(esCapaActiva).pop() as HTMLElement | undefined;
+  const foco = body.ownerDocument.activeElement;
+  if (arriba) soltarFoco(body, arriba);
+  if (!porQuitar.has(body)) {
+    porQuitar.add(body);
+    queueMicrotask(() => {
+      porQuitar.delete(body);
+      marcar(body, false);
+    });
+  }
+  if (arriba && !porPoner.has(body)) {
+    porPoner.add(body);
+    trasPintar(() => {
+      porPoner.delete(body);
+      marcar(body, true);
+    });
+  }
   seguirFoco(body, arriba, foco);
 }
 

@@ -1,7 +1,7 @@
 // Showing a component as a dialog in its type's overlay element over the whole page.
 import { nembo } from '../nembo';
 import { Componente } from '../componente';
-import { actualizarInerte, buscarCapa, claseCapa, crearCapa, cuerpo, vigilarCapas } from './capas';
+import { actualizarInerte, buscarCapa, claseCapa, crearCapa, cuerpo, soltarFoco, vigilarCapas } from './capas';
 
 declare module '../componente' {
   interface Componente {
@@ -24,6 +24,7 @@ export function MostrarDialog(this: Componente): void {
   vigilarCapas(body);
   const clase = claseCapa(this);
   const capa = buscarCapa(body, clase) ?? crearCapa(body, clase);
+  soltarFoco(body, capa);
   body.appendChild(capa);
   capa.classList.add('activo');
   capaDe.set(this, capa);

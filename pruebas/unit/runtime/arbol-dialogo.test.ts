@@ -12,6 +12,8 @@ beforeEach(() => {
 
 const capas = () => Array.from(document.body.querySelectorAll('.edialog'));
 const microtarea = () => new Promise((r) => setTimeout(r, 0));
+// The page is marked inert once the dialog's first frame has been painted.
+const trasPintura = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 describe('dialogs', () => {
   it('shows a component in its type overlay, the last child of the body, and attaches it to the root', () => {
@@ -119,23 +121,43 @@ describe('the page beneath a dialog', () => {
     return { pantalla, boton };
   }
 
-  it('loses the focus and becomes inert while a dialog is shown, and comes back when the last closes', () => {
+  it('loses the focus at once and becomes inert after the first frame while a dialog is shown, and comes back when the last closes', async () => {
     const { pantalla, boton } = paginaConBoton();
     expect(document.activeElement).toBe(boton);
     const a = crear(undefined, Procesando);
     const b = crear(undefined, Confirmar);
     a.MostrarDialog();
     expect(document.activeElement).not.toBe(boton);
+    await trasPintura();
     expect(pantalla.contexto.hasAttribute('inert')).toBe(true);
     b.MostrarDialog();
+    await trasPintura();
     const [capaA, capaB] = capas();
     expect(capaA.hasAttribute('inert')).toBe(true);
     expect(capaB.hasAttribute('inert')).toBe(false);
     b.CerrarDialog();
+    await microtarea();
     expect(pantalla.contexto.hasAttribute('inert')).toBe(true);
     expect(capaA.hasAttribute('inert')).toBe(false);
     a.CerrarDialog();
+    await microtarea();
     expect(document.body.querySelectorAll('[inert]')).toHaveLength(0);
+  });
+
+  it('a dialog that gives way to another in the same task leaves the page inert throughout', async () => {
+    const { pantalla } = paginaConBoton();
+    const a = crear(undefined, Confirmar);
+    a.MostrarDialog();
+    await trasPintura();
+    const marcas: boolean[] = [];
+    const vigia = new MutationObserver(() => marcas.push(pantalla.contexto.hasAttribute('inert')));
+    vigia.observe(pantalla.contexto, { attributes: true, attributeFilter: ['inert'] });
+    a.CerrarDialog();
+    crear(undefined, Procesando).MostrarDialog();
+    await trasPintura();
+    vigia.disconnect();
+    expect(marcas).toEqual([]);
+    expect(pantalla.contexto.hasAttribute('inert')).toBe(true);
   });
 
   it('Enter on the focused button under a panel reaches nothing', () => {
@@ -163,7 +185,7 @@ describe('the page beneath a dialog', () => {
     const capa = document.createElement('div');
     capa.className = 'edialog activo';
     document.body.appendChild(capa);
-    await microtarea();
+    await trasPintura();
     expect(pantalla.contexto.hasAttribute('inert')).toBe(true);
     expect(document.activeElement).not.toBe(boton);
     capa.remove();

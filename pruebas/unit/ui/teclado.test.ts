@@ -64,6 +64,17 @@ describe('a dialog and the keyboard', () => {
     expect($('.edialog')!.contains(enfocado())).toBe(true);
   });
 
+  it('before its first frame is painted, the focus has left the page and Tab already goes into the dialog', () => {
+    const pulsado = vi.fn();
+    abridor.addEventListener('click', pulsado);
+    Confirmar.Mostrar('Confirmar Recarga', '5512345678', '$50.00');
+    expect(enfocado()).not.toBe(abridor);
+    tecla('Enter');
+    tecla('Tab');
+    expect(pulsado).not.toHaveBeenCalled();
+    expect(enfocado()?.textContent).toBe('Declinar');
+  });
+
   it('Enter on "Confirmar" confirms once, however long the key is held', async () => {
     const panel = Confirmar.Mostrar('Confirmar Recarga', '5512345678', '$50.00');
     const confirmado = vi.fn();
