@@ -4,6 +4,7 @@
 import { nembo } from '../../runtime/nembo';
 import { vistasAntes, type VentaBuscada } from '../reglas/venta-perdida';
 import { filasDe } from '../reglas/reporte';
+import { trasPintar } from '../../runtime/tras-pintar';
 
 /** How long a confirmed sale waits for the rows before it, at most. */
 export const ESPERA_REFERENCIA_MS = 4000;
@@ -24,9 +25,15 @@ export function tomarReferencia(venta: VentaBuscada): Referencia {
     lista = true;
     for (const f of esperando.splice(0)) f();
   };
-  const s = nembo.sesion?.actual;
-  if (!s) acabar();
-  else {
+  let pedida = false;
+  const pedir = (): void => {
+    if (pedida) return;
+    pedida = true;
+    const s = nembo.sesion?.actual;
+    if (!s) {
+      acabar();
+      return;
+    }
     try {
       s.Solicitar(
         'RUR',
@@ -43,9 +50,14 @@ export function tomarReferencia(venta: VentaBuscada): Referencia {
       nembo.error(['RUR: las últimas ventas no se pudieron pedir', e]);
       acabar();
     }
-  }
+  };
+  // Asked for once the confirmation is on the screen: sending a request takes a few
+  // milliseconds that the confirmation's frame should not wait for. A sale confirmed sooner
+  // asks at once.
+  trasPintar(pedir);
   return {
     esperar(seguir) {
+      pedir();
       if (lista) {
         seguir();
         return;

@@ -162,11 +162,12 @@ export function aceptarAviso(): void {
 
 /**
  * "Confirmar" on the confirmation panel. A sale waits for the recent sales asked for when its
- * panel opened: they are answered first (none), unless the test answers them itself.
+ * panel was painted (at the latest when it is confirmed): they are answered then (none),
+ * unless the test answers them itself.
  */
 export function confirmar(responderPrevias = true): void {
-  if (responderPrevias) responderVentasPrevias();
   tocar($('.edialog.ptoventa-confirmar .conf-btn-ok'));
+  if (responderPrevias) responderVentasPrevias();
 }
 
 /** Answers the outstanding "RUR" requests with these rows (none by default). */

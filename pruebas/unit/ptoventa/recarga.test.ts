@@ -285,9 +285,9 @@ describe('one sale at a time', () => {
     tocar(montos()[0]);
     tecla(montos()[1], 13, { repeat: true });
     expect(todos('.edialog.ptoventa-confirmar .conf')).toHaveLength(1);
-    responderVentasPrevias();
     const boton = $('.edialog.ptoventa-confirmar .conf-btn-ok');
     tocar(boton);
+    responderVentasPrevias();
     tocar(boton);
     expect(ventas()).toHaveLength(1);
   });

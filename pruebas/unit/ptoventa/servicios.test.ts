@@ -158,9 +158,9 @@ describe('the payment form', () => {
     llenar('R-77', 'R-77', ' 12.50 ');
     pagar();
     expect(abierto('ptoventa-dialogservicio')).toBe(true);
-    responderVentasPrevias();
     const ok = $('.edialog.ptoventa-confirmar .conf-btn-ok');
     tocar(ok);
+    responderVentasPrevias();
     tocar(ok);
     expect(ventas()).toHaveLength(1);
     expect(abierto('ptoventa-dialogservicio')).toBe(false);

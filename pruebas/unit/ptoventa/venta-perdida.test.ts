@@ -249,8 +249,13 @@ describe('the recent sales before a sale', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('are asked for at once; a confirmed sale waits for them and goes on with what they held', () => {
+  // The confirmation's frame is painted, and the task after it runs: the request goes out then.
+  const pintar = () => vi.advanceTimersByTime(20);
+
+  it('are asked for once the confirmation is painted; a confirmed sale waits for them and goes on with what they held', () => {
     const r = tomarReferencia(venta);
+    expect(envios).toEqual([]);
+    pintar();
     expect(envios.map((e) => [e.clave, e.parametros])).toEqual([['RUR', []]]);
     const seguir = vi.fn();
     r.esperar(seguir);
@@ -258,6 +263,19 @@ describe('the recent sales before a sale', () => {
     envios[0].responder(respuesta(3, 1));
     expect(seguir).toHaveBeenCalledTimes(1);
     expect(r.vistas()).toEqual(new Set(['#3', '#1']));
+  });
+
+  it('a sale confirmed before that asks for them at once, and once', () => {
+    const r = tomarReferencia(venta);
+    const seguir = vi.fn();
+    r.esperar(seguir);
+    expect(envios.map((e) => e.clave)).toEqual(['RUR']);
+    pintar();
+    expect(envios).toHaveLength(1);
+    expect(seguir).not.toHaveBeenCalled();
+    envios[0].responder(respuesta(3));
+    expect(seguir).toHaveBeenCalledTimes(1);
+    expect(r.vistas()).toEqual(new Set(['#3']));
   });
 
   it('an answer after the wait ran out is no reference: it may already hold the sale', () => {
@@ -276,6 +294,7 @@ describe('the recent sales before a sale', () => {
     { caso: 'a refusal', acabar: (e: Envio) => e.responder({ exitoso: false, mensaje: 'No disponible' }) },
   ])('$caso lets the sale go at once, without a reference', ({ acabar }) => {
     const r = tomarReferencia(venta);
+    pintar();
     acabar(envios[0]);
     const seguir = vi.fn();
     r.esperar(seguir);
