@@ -63,15 +63,17 @@ const ESTILOS_FILA = {
 } as const;
 type EstiloFila = keyof typeof ESTILOS_FILA;
 
-function plantillaNuestra(estiloFila: EstiloFila): string {
+/** `omitir`: the block's own setting for long lists, as the app's reports use it. */
+function plantillaNuestra(estiloFila: EstiloFila, omitir: boolean): string {
   const celdas = CAMPOS.map((c) => `<span e-data-bind="${c}">${c}</span>`).join('');
   const estilo = ESTILOS_FILA[estiloFila];
-  return `<div><ul e-data-bind="each:this"><li elementtiming="fila"${estilo}>${celdas}</li></ul></div>`;
+  const ajuste = omitir ? ' e-data-fuera="omitir"' : '';
+  return `<div><ul e-data-bind="each:this"${ajuste}><li elementtiming="fila"${estilo}>${celdas}</li></ul></div>`;
 }
 
-async function nuestra(n: number, estiloFila: EstiloFila): Promise<Corrida> {
+async function nuestra(n: number, estiloFila: EstiloFila, omitir = false): Promise<Corrida> {
   const t = document.createElement('template');
-  t.innerHTML = plantillaNuestra(estiloFila);
+  t.innerHTML = plantillaNuestra(estiloFila, omitir);
   const host = t.content.firstElementChild as HTMLElement;
   raiz().appendChild(host);
   const inicio = performance.now();
@@ -141,6 +143,7 @@ const variantes: Record<string, (n: number) => Promise<Corrida>> = {
   nuestra: (n) => nuestra(n, 'ninguno'),
   'nuestra+contain': (n) => nuestra(n, 'contener'),
   'nuestra+cv': (n) => nuestra(n, 'saltar'),
+  'nuestra+omitir': (n) => nuestra(n, 'ninguno', true),
   knockout: (n) => knockout(n, 'ninguno'),
   'knockout+cv': (n) => knockout(n, 'saltar'),
 };

@@ -1,9 +1,12 @@
 // Repeated-block benchmark in headless chromium: our block, a plain DOM baseline and
 // Knockout's foreach, on one page, interleaved, medians. Run: npm run bench:enlaces
+// BASE=<revision> also runs that revision's page beside it, its variants named "antes:".
 import { build } from 'esbuild';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const REPETICIONES = Number(process.env.REPETICIONES ?? 15);
 // TAMANOS=10000 runs only that size.
@@ -22,9 +25,19 @@ function buscarChromium(): string {
   throw new Error('No se encontró chromium: instale el paquete de Debian o indique su ruta en CHROMIUM.');
 }
 
-async function paquete(): Promise<string> {
+const RAIZ = new URL('..', import.meta.url).pathname;
+
+/** The tree of a git revision, exported apart (removed by the caller). */
+function exportar(revision: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'talvimo-enlaces-'));
+  execSync(`git archive ${revision} | tar -x -C ${dir}`, { cwd: RAIZ });
+  symlinkSync(join(RAIZ, 'node_modules'), join(dir, 'node_modules'));
+  return dir;
+}
+
+async function paquete(raiz: string): Promise<string> {
   const r = await build({
-    entryPoints: [new URL('./enlaces-pagina.ts', import.meta.url).pathname],
+    entryPoints: [join(raiz, 'bench/enlaces-pagina.ts')],
     bundle: true,
     format: 'iife',
     write: false,
@@ -57,14 +70,22 @@ const mediana = (xs: number[]): number => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-async function corrida(page: Page, cdp: CDPSession, variante: string, n: number): Promise<void> {
+interface Pagina {
+  page: Page;
+  cdp: CDPSession;
+  /** "" for the working tree's page, "antes:" for the base revision's. */
+  prefijo: string;
+  variantes: string[];
+}
+
+async function corrida({ page, cdp, prefijo }: Pagina, variante: string, n: number): Promise<void> {
   await page.evaluate(() => (window as any).bench.limpiar());
   await heap(cdp);
   const s0 = await metrica(cdp, 'ScriptDuration');
   const r = await page.evaluate(([v, k]) => (window as any).bench.llenar(v, k), [variante, n] as const);
   const s1 = await metrica(cdp, 'ScriptDuration');
   if (r.filas !== n) throw new Error(`${variante} mostró ${r.filas} filas de ${n}`);
-  const clave = `${variante} ${n}`;
+  const clave = `${prefijo}${variante} ${n}`;
   anotar(clave, 'primeras filas ms', r.primeras);
   anotar(clave, 'última fila ms', r.ultima);
   anotar(clave, 'script ms', (s1 - s0) * 1000);
@@ -77,14 +98,14 @@ async function corrida(page: Page, cdp: CDPSession, variante: string, n: number)
   }
 }
 
-async function ciclos(page: Page, cdp: CDPSession, variante: string): Promise<void> {
+async function ciclos({ page, cdp, prefijo }: Pagina, variante: string): Promise<void> {
   await page.evaluate(() => (window as any).bench.limpiar());
   const antes = await heap(cdp);
   for (let i = 0; i < 5; i++) {
     await page.evaluate((v) => (window as any).bench.llenar(v, 10000), variante);
     await page.evaluate(() => (window as any).bench.limpiar());
   }
-  anotar(`${variante} 10000`, CICLOS, (await heap(cdp)) / antes);
+  anotar(`${prefijo}${variante} 10000`, CICLOS, (await heap(cdp)) / antes);
 }
 
 const CICLOS = 'heap 5 ciclos / inicio';
@@ -108,27 +129,39 @@ function imprimir(variantes: string[]): void {
   }
 }
 
-const navegador = await chromium.launch({ executablePath: buscarChromium(), args: ['--disable-dev-shm-usage'] });
-try {
+async function abrir(navegador: Browser, raiz: string, prefijo: string): Promise<Pagina> {
   const page = await navegador.newPage({ viewport: { width: 412, height: 915 } });
-  page.on('pageerror', (e) => console.error('error en la página:', e));
+  page.on('pageerror', (e) => console.error(`error en la página${prefijo ? ` ${prefijo}` : ''}:`, e));
   await page.setContent(
     '<!doctype html><html><head><meta charset="utf-8"></head><body><div id="raiz"></div></body></html>',
   );
-  await page.addScriptTag({ content: await paquete() });
+  await page.addScriptTag({ content: await paquete(raiz) });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const todas: string[] = await page.evaluate(() => (window as any).bench.variantes);
-  // VARIANTES=base,nuestra runs only those (the baseline always, since ratios need it).
+  // VARIANTES=base,nuestra runs only those (the baseline always, on the working tree's page,
+  // since ratios need it).
   const pedidas = process.env.VARIANTES?.split(',').map((v) => v.trim());
-  const variantes = pedidas ? todas.filter((v) => v === 'base' || pedidas.includes(v)) : todas;
-  // Interleaved: every repetition runs every variant and size once, in turn.
+  const variantes = todas.filter((v) =>
+    v === 'base' ? !prefijo : !pedidas || pedidas.includes(v) || pedidas.includes(prefijo + v),
+  );
+  return { page, cdp, prefijo, variantes };
+}
+
+const BASE = process.env.BASE;
+const exportado = BASE ? exportar(BASE) : undefined;
+const navegador = await chromium.launch({ executablePath: buscarChromium(), args: ['--disable-dev-shm-usage'] });
+try {
+  const paginas = [await abrir(navegador, RAIZ, '')];
+  if (exportado) paginas.push(await abrir(navegador, exportado, 'antes:'));
+  // Interleaved: every repetition runs every page's variants and every size once, in turn.
   for (let rep = 0; rep < REPETICIONES; rep++) {
-    for (const n of TAMANOS) for (const v of variantes) await corrida(page, cdp, v, n);
+    for (const n of TAMANOS) for (const p of paginas) for (const v of p.variantes) await corrida(p, v, n);
     process.stdout.write(`repetición ${rep + 1}/${REPETICIONES}\r`);
   }
-  if (TAMANOS.includes(10000)) for (const v of variantes) await ciclos(page, cdp, v);
-  imprimir(variantes);
+  if (TAMANOS.includes(10000)) for (const p of paginas) for (const v of p.variantes) await ciclos(p, v);
+  imprimir(paginas.flatMap((p) => p.variantes.map((v) => p.prefijo + v)));
 } finally {
   await navegador.close();
+  if (exportado) rmSync(exportado, { recursive: true, force: true });
 }
