@@ -159,4 +159,33 @@ describe('a list of 2,000 sales', () => {
     expect(primera).toBe(String(ventas.at(-1)!.id));
     expect(nav.errores).toEqual([]);
   });
+
+  it('leaves the rows off screen undrawn, sized as the first row drawn, and draws the last one when scrolled to', async () => {
+    const p = nav.pagina;
+    const lista = p.locator('.contenido .rep-lista');
+    // Measured after a frame drew the first rows: the content box of a drawn row.
+    await expect
+      .poll(() => lista.evaluate((l) => (l as HTMLElement).style.getPropertyValue('--e-alto-entrada')))
+      .not.toBe('');
+    const { medido, primera } = await lista.evaluate((l) => {
+      const f = l.querySelector('.rep-fila')!;
+      const s = getComputedStyle(f);
+      const contenido =
+        f.getBoundingClientRect().height -
+        ['paddingTop', 'paddingBottom', 'borderTopWidth', 'borderBottomWidth']
+          .map((k) => parseFloat(s[k as 'paddingTop']))
+          .reduce((a, b) => a + b, 0);
+      return { medido: parseFloat((l as HTMLElement).style.getPropertyValue('--e-alto-entrada')), primera: contenido };
+    });
+    expect(Math.abs(medido - primera)).toBeLessThan(1);
+    const ultima = p.locator('.contenido .rep-fila').last();
+    const dibujada = () =>
+      ultima.evaluate((f) => f.firstElementChild!.checkVisibility({ contentVisibilityAuto: true }));
+    expect(await dibujada()).toBe(false);
+    await ultima.scrollIntoViewIfNeeded();
+    await expect.poll(dibujada).toBe(true);
+    const ventas = (await servidor.admin.ventas('LISTA')) as Fila[];
+    expect(await ultima.evaluate((f) => f.firstElementChild!.textContent)).toBe(String(ventas[0].id));
+    expect(nav.errores).toEqual([]);
+  });
 });

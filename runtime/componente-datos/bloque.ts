@@ -6,6 +6,7 @@ import { DataSource as envolver } from '../datos/envoltura';
 import { AgregarPropiedad, esAccesor } from '../datos/accesor';
 import { esObservable } from '../datos/tipos';
 import { elementosComponente } from '../hijos';
+import { marcarOmitible, omiteFuera } from './fuera';
 
 declare module '../componente' {
   interface Componente {
@@ -43,11 +44,13 @@ const marcadas = new WeakSet<Element>();
  * into every copy: the entry's root and the component elements below it that get the
  * type of their element kind (types without a template, whose copies hold everything
  * their component will show). An element naming its own type is left to it, with what
- * it holds. Every copy then comes with its types, one attribute write per cell saved.
+ * it holds. Every copy then comes with its types, one attribute write per cell saved;
+ * likewise with the style that lets the browser skip it off screen, when the block asks.
  */
-function marcarTipos(raiz: Element): void {
+function prepararMarkup(raiz: Element, omitible: boolean): void {
   if (marcadas.has(raiz)) return;
   marcadas.add(raiz);
+  if (omitible) marcarOmitible(raiz);
   const marcar = (e: Element): void => {
     if (e.getAttribute('e-type')) return;
     e.setAttribute('e-type', nembo.getDynamicComponentDom(e));
@@ -62,7 +65,7 @@ function crearEntrada(host: Componente, elemento: unknown): Componente | Espera 
   if (Array.isArray(plantilla) && plantilla.length > 0) {
     if (plantilla.length > 1)
       nembo.log(`_eachAdd de ${host.nsPath}: la plantilla repetida tiene varios elementos; se repite el primero`);
-    marcarTipos(plantilla[0]);
+    prepararMarkup(plantilla[0], omiteFuera(host));
     return nembo(plantilla[0].cloneNode(true)) as Componente | Espera;
   }
   const tipo = host.tipo ? leer(elemento, host.tipo) : undefined;
@@ -116,7 +119,10 @@ export function _eachAdd(this: Componente, elemento: unknown, posicion?: number)
         return;
       }
       envolver(elemento);
-      completar(c, elemento, markupDe(host));
+      const markup = markupDe(host);
+      // An entry of its own type has a root of its own: it gets the style here, one by one.
+      if (!markup && omiteFuera(host) && c.contexto instanceof Element) marcarOmitible(c.contexto);
+      completar(c, elemento, markup);
       c.DataSource(elemento);
       const lista = (host._eachComponents ??= []);
       if (posicion === undefined) lista.push(c);

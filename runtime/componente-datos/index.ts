@@ -3,4 +3,5 @@ import './fuente';
 import './enlaces';
 import './valor';
 import './objeto';
+import './fuera';
 import './bloque';

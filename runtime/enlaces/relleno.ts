@@ -1,6 +1,7 @@
 // Filling a repeated block in steps, so a long list never freezes the screen.
 import type { ListaDS } from '../datos/tipos';
 import type { Binding } from './binding';
+import { omiteFuera } from '../componente-datos/fuera';
 
 /**
  * Work per step before the thread is given back: well under the 250 ms a step may
@@ -75,7 +76,12 @@ export function llenar(b: Binding, lista: ListaDS, inicio = 0): void {
       // The frame did not come before this step: no drawing to learn from.
       if (hayFrames()) cancelAnimationFrame(b.framePendiente);
       b.framePendiente = undefined;
-    } else if (huboFrame) tope = ajustarTope(tope, anteriores, finAnterior, desde);
+    } else if (huboFrame) {
+      tope = ajustarTope(tope, anteriores, finAnterior, desde);
+      // A frame drew the last step's entries: a block that skips entries off screen sizes
+      // those not drawn yet after them.
+      host._eachMedir?.();
+    }
     huboFrame = false;
     const limite = i === inicio ? PRIMER_PASO_MS : LIMITE_PASO_MS;
     let entregados = 0;
@@ -100,6 +106,9 @@ export function llenar(b: Binding, lista: ListaDS, inicio = 0): void {
     }
     b.llenando = false;
     b.terminado = true;
+    // Filled in one step: measured once the next frame has drawn the entries.
+    if (i > inicio && hayFrames() && omiteFuera(host))
+      requestAnimationFrame(() => setTimeout(() => host._eachMedir?.(), 0));
   };
   paso();
 }

@@ -220,3 +220,62 @@ describe('entries made from the block markup', () => {
     expect(Array.from(el.querySelectorAll('li span'), (s) => s.textContent)).toEqual(['a', 'c']);
   });
 });
+
+describe('a long list whose entries off screen are left undrawn (e-data-fuera="omitir")', () => {
+  nembo.define('prueba.filaomitible', 'componente', [], '', (_T: unknown, P: any) => {
+    P.contexto = '<p><b e-data-bind="n">?</b></p>';
+  });
+  const omitible = (e: Element) => ({
+    visibilidad: (e as HTMLElement).style.getPropertyValue('content-visibility'),
+    tamano: (e as HTMLElement).style.getPropertyValue('contain-intrinsic-size'),
+  });
+
+  it.each([
+    [
+      'copies of the block markup',
+      '<ul e-data-bind="each:filas" e-data-fuera="omitir"><li e-data-bind="n">?</li></ul>',
+    ],
+    [
+      'entries of the type the host names',
+      '<ul e-data-each="prueba.filaomitible" e-data-fuera="omitir" e-data-bind="filas"></ul>',
+    ],
+  ])('%s are skipped while off screen, and stay in the document with their bindings live', (_caso, bloque) => {
+    const { c, el } = montar(`<div>${bloque}</div>`, { filas: r('a', 'b', 'c') });
+    const entradas = Array.from(el.querySelector('ul')!.children);
+    expect(entradas.map((e) => e.textContent)).toEqual(['a', 'b', 'c']);
+    for (const e of entradas) {
+      expect(omitible(e).visibilidad).toBe('auto');
+      // Keeps the size it last showed; until drawn, the size the block measured.
+      expect(omitible(e).tamano).toMatch(/^auto .*auto var\(--e-alto-entrada, \d+px\)$/);
+    }
+    c.DataSource().filas()[1].n('cambiado');
+    expect(entradas[1].textContent).toBe('cambiado');
+  });
+
+  it('a block without the setting leaves its entries to their own style', () => {
+    const { el } = montar(lista(), { filas: r('a') });
+    expect(omitible(el.querySelector('li')!)).toEqual({ visibilidad: '', tamano: '' });
+  });
+
+  it('sizes the entries not drawn yet after the first drawn one, content box only, once', () => {
+    const { el } = montar(
+      '<div><ul e-data-bind="each:filas" e-data-fuera="omitir"><li style="padding: 5px 4px; border: 1px solid" e-data-bind="n">?</li></ul></div>',
+      { filas: r('a', 'b') },
+    );
+    const ul = de(el, 'ul');
+    const [primera, segunda] = Array.from(el.querySelectorAll('li'));
+    const caja = (ancho: number, alto: number) =>
+      ({ width: ancho, height: alto, top: 0, left: 0, right: ancho, bottom: alto, x: 0, y: 0 }) as DOMRect;
+    vi.spyOn(primera, 'getBoundingClientRect').mockReturnValue(caja(0, 0));
+    // Not drawn (a hidden screen): nothing is learnt, and a later frame may measure.
+    ul._eachMedir();
+    expect(ul.contexto.style.getPropertyValue('--e-alto-entrada')).toBe('');
+    vi.spyOn(primera, 'getBoundingClientRect').mockReturnValue(caja(300, 40));
+    vi.spyOn(segunda, 'getBoundingClientRect').mockReturnValue(caja(300, 90));
+    ul._eachMedir();
+    ul._eachComponents.reverse();
+    ul._eachMedir();
+    expect(ul.contexto.style.getPropertyValue('--e-ancho-entrada')).toBe('290px');
+    expect(ul.contexto.style.getPropertyValue('--e-alto-entrada')).toBe('28px');
+  });
+});
