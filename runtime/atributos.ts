@@ -42,37 +42,46 @@ interface Marcas {
   par: string;
 }
 
+const MARCAS: Record<string, keyof Marcas> = {
+  'e-type': 'tipo',
+  'e-lid': 'lid',
+  'e-id': 'id',
+  'e-cont-dest': 'destino',
+  'e-cargar': 'cargar',
+  'e-colocar': 'colocar',
+  'e-par': 'par',
+};
+
+/** What an attribute name stands for: a template mark, a member set from "e-data-", or nothing. */
+type Papel = { marca: keyof Marcas; miembro: undefined } | { marca: undefined; miembro: string } | null;
+
 /**
- * One pass over the attribute names, reading only the "e-" ones: every cell of a block
- * comes here, and asking for each known attribute by name costs a lookup per name.
+ * Roles of the attribute names seen, learnt once per name: every cell of a block comes
+ * here with the same few names. Bounded, since names come from templates and stay few.
  */
+const papeles = new Map<string, Papel>();
+const MAX_PAPELES = 512;
+
+function papelDe(original: string): Papel {
+  const sabido = papeles.get(original);
+  if (sabido !== undefined) return sabido;
+  const nombre = original.toLowerCase();
+  let papel: Papel = null;
+  if (Object.hasOwn(MARCAS, nombre)) papel = { marca: MARCAS[nombre], miembro: undefined };
+  else if (nombre.startsWith(PREFIJO_DATOS) && nombre.length > PREFIJO_DATOS.length) {
+    const miembro = nombre.slice(PREFIJO_DATOS.length);
+    if (!PROHIBIDOS.has(miembro)) papel = { marca: undefined, miembro };
+  }
+  if (papeles.size < MAX_PAPELES) papeles.set(original, papel);
+  return papel;
+}
+
+/** One pass over the attribute names, reading only the marks' values. */
 function leerMarcas(raiz: Element, nombres: readonly string[]): Marcas {
   const m: Marcas = { tipo: '', lid: '', id: '', destino: '', cargar: '', colocar: '', par: '' };
   for (const original of nombres) {
-    if (original.length < 3 || (original.charCodeAt(0) | 32) !== 101 || original.charCodeAt(1) !== 45) continue;
-    switch (original.toLowerCase()) {
-      case 'e-type':
-        m.tipo = raiz.getAttribute(original) || '';
-        break;
-      case 'e-lid':
-        m.lid = raiz.getAttribute(original) || '';
-        break;
-      case 'e-id':
-        m.id = raiz.getAttribute(original) || '';
-        break;
-      case 'e-cont-dest':
-        m.destino = raiz.getAttribute(original) || '';
-        break;
-      case 'e-cargar':
-        m.cargar = raiz.getAttribute(original) || '';
-        break;
-      case 'e-colocar':
-        m.colocar = raiz.getAttribute(original) || '';
-        break;
-      case 'e-par':
-        m.par = raiz.getAttribute(original) || '';
-        break;
-    }
+    const marca = papelDe(original)?.marca;
+    if (marca !== undefined) m[marca] = raiz.getAttribute(original) || '';
   }
   return m;
 }
@@ -97,11 +106,9 @@ export function ProcesarAtributos(this: Componente): void {
   if (m.par) leerPars(this, m.par);
 
   for (const original of nombres) {
-    const nombre = original.toLowerCase();
-    if (!nombre.startsWith(PREFIJO_DATOS) || nombre.length === PREFIJO_DATOS.length) continue;
-    const miembro = nombre.slice(PREFIJO_DATOS.length);
+    const miembro = papelDe(original)?.miembro;
     // The attribute names the member: `e-data-titulo` sets `titulo`.
-    if (!PROHIBIDOS.has(miembro))
+    if (miembro !== undefined)
       (this as unknown as Record<string, unknown>)[miembro] = raiz.getAttribute(original) ?? '';
   }
 

@@ -22,7 +22,10 @@ const buffer: string[] = [];
 // trimming on every line would cost a copy of the whole buffer per log line.
 function recortar(): void {
   const sobra = buffer.length - ajustes.lineasLog;
-  if (sobra > 0) buffer.splice(0, sobra);
+  if (sobra <= 0) return;
+  // Moved in place: `splice` would make a list of the lines cut only to drop it.
+  buffer.copyWithin(0, sobra);
+  buffer.length -= sobra;
 }
 
 export function log(texto: unknown): void {

@@ -11,16 +11,23 @@ export class Cola {
   fijo: boolean;
   Finalizado = false;
   Callback: Callback = Callback_;
-  readonly Set: () => void;
+  private marcar: (() => void) | undefined = undefined;
 
   constructor(n?: number) {
     this.n = n;
     this.fijo = !!n;
-    this.Set = () => {
+    if (!n) this.Callback();
+  }
+
+  /**
+   * Counts one prerequisite done; usable detached. Made on first use: every component's
+   * binding pass starts a join that nobody counts on.
+   */
+  get Set(): () => void {
+    return (this.marcar ??= () => {
       this.n = (this.n ?? 0) - 1;
       if (this.n <= 0) this.Callback();
-    };
-    if (!n) this.Callback();
+    });
   }
 
   Get(): () => void {

@@ -2,6 +2,7 @@
 // element to the end of initialisation.
 import { nembo } from './nembo';
 import { Cola } from './cola';
+import { disparada, reportar } from './senales';
 import { construirParaCrear } from './herencia';
 import { esRegistroPlano } from './parametros';
 import { CopiarAtributos, AgregarHijos } from './fusion';
@@ -23,9 +24,26 @@ function comoElemento(x: unknown): Element | undefined {
 
 /** (host, flag, parameters, root, instance); a boolean first drops the host, a record first also the flag. */
 export function argumentosCrear(args: readonly unknown[]): Argumentos {
-  let [a, b, c, d, e] = args;
-  if (typeof a === 'boolean') [a, b, c, d, e] = [undefined, a, b, c, d];
-  else if (esRegistroPlano(a)) [a, b, c, d, e] = [undefined, undefined, a, b, c];
+  // Read by index and shifted by hand: every cell of a block is created here, and the
+  // destructured forms made a list and an iterator per call.
+  let a = args[0];
+  let b = args[1];
+  let c = args[2];
+  let d = args[3];
+  let e = args[4];
+  if (typeof a === 'boolean') {
+    e = d;
+    d = c;
+    c = b;
+    b = a;
+    a = undefined;
+  } else if (esRegistroPlano(a)) {
+    e = c;
+    d = b;
+    c = a;
+    b = undefined;
+    a = undefined;
+  }
   return {
     anfitrion: comoElemento(a),
     cargar: typeof b === 'boolean' ? b : true,
@@ -118,22 +136,49 @@ export function Crear(this: TipoComponente, ...recibidos: unknown[]): Componente
   if (!conPlantilla) c.cargarContenido = true;
   c.AlCargarRaiz();
 
-  c.AlCargarHtmlBase(() => {
-    nembo.log(`AlCargarHtmlBase ${c.ename}`);
-    if (anfitrion && conPlantilla) c.ProcesarHtmlRef();
-    else c.AlProcesarHtmlRef();
-  });
-  c.AlProcesarHtmlRef(procesarHtml);
+  if (conPlantilla) {
+    c.AlCargarHtmlBase(() => {
+      nembo.log(`AlCargarHtmlBase ${c.ename}`);
+      if (anfitrion) c.ProcesarHtmlRef();
+      else c.AlProcesarHtmlRef();
+    });
+    c.AlProcesarHtmlRef(procesarHtml);
+  }
   c.AlProcesarHtmlBase(esperarContenido);
   c.AlCargarContenido(() => {
     if (c.nsPath === 'ui.master') marcarEnPagina(c);
     const suTipo = tipoDe(c) ?? tipo;
-    esperarHijos(c, 'AlFinalizarInicializar', () => suTipo.AlCargarDependencias(() => c.__inicializar()));
+    esperarHijos(c, 'AlFinalizarInicializar', () => inicializarTrasDependencias(c, suTipo));
   });
 
-  if (!conPlantilla) c.AlCargarHtmlBase();
-  else if (c.cargarContenido) c.CargarContenido();
+  if (conPlantilla) {
+    if (c.cargarContenido) c.CargarContenido();
+    return c;
+  }
+  // Without a template the first two steps follow at once, here: each signal is fired for
+  // whoever listens, then the step runs, as a handler registered before firing would.
+  c.AlCargarHtmlBase();
+  nembo.log(`AlCargarHtmlBase ${c.ename}`);
+  c.AlProcesarHtmlRef();
+  try {
+    c.ProcesarHtml();
+  } catch (e) {
+    reportar(e, procesarHtml);
+  }
   return c;
+}
+
+/** Initialisation once the type's dependencies are in; at once when they are (every cell). */
+function inicializarTrasDependencias(c: Componente, suTipo: TipoComponente): void {
+  if (!disparada(suTipo, suTipo.AlCargarDependencias)) {
+    suTipo.AlCargarDependencias(() => c.__inicializar());
+    return;
+  }
+  try {
+    c.__inicializar();
+  } catch (e) {
+    reportar(e, inicializarTrasDependencias);
+  }
 }
 
 // Continuations that need nothing but the component, which they get as `this`: shared

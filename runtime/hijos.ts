@@ -1,7 +1,7 @@
 // Finding and creating the child components (`ProcesarHtml`), level by level.
 import { nembo } from './nembo';
 import { Cola } from './cola';
-import { Wait, type Espera } from './espera';
+import { Wait, esEspera, type Espera } from './espera';
 import type { Componente, ElementoNembo } from './componente';
 
 /** An element that names a component: a non-empty `e-type`, `e-lid` or `e-data-bind`. */
@@ -52,10 +52,16 @@ export function ProcesarHtml(this: Componente): void {
     }
     this.AgregarComponente(hijo, true, e.parentElement, false);
     faltan++;
-    Wait<Componente | undefined>(hijo, (c) => {
-      if (c?.cargarContenido) notados.push(c);
-      existe();
-    });
+    // A child made at once (every cell of a block) is counted at once, without a closure.
+    if (esEspera(hijo)) {
+      Wait<Componente | undefined>(hijo, (c) => {
+        if (c?.cargarContenido) notados.push(c);
+        existe();
+      });
+      continue;
+    }
+    if (hijo?.cargarContenido) notados.push(hijo);
+    existe();
   }
   existe();
 }

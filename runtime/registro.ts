@@ -331,9 +331,20 @@ function esElemento(x: unknown): x is Element {
 
 /** The factory: (type name or host element, host element, load flag, parameters) and short forms. */
 export function fabrica(tipo?: unknown, ...resto: unknown[]): Componente | Espera {
-  let [elemento, cargar, parametros] = resto;
-  if (typeof elemento === 'boolean') [elemento, cargar, parametros] = [undefined, elemento, cargar];
-  else if (esRegistroPlano(elemento)) [elemento, cargar, parametros] = [undefined, undefined, elemento];
+  // By index and shifted by hand, with no closure for the creation: every cell of a block
+  // comes here, and the destructured forms made a list and an iterator per call.
+  let elemento = resto[0];
+  let cargar = resto[1];
+  let parametros = resto[2];
+  if (typeof elemento === 'boolean') {
+    parametros = cargar;
+    cargar = elemento;
+    elemento = undefined;
+  } else if (esRegistroPlano(elemento)) {
+    parametros = elemento;
+    cargar = undefined;
+    elemento = undefined;
+  }
 
   let nombre: string;
   if (esElemento(tipo)) {
@@ -345,15 +356,18 @@ export function fabrica(tipo?: unknown, ...resto: unknown[]): Componente | Esper
   if (nombre.startsWith('template.'))
     return nembo.template(nombre.slice('template.'.length), undefined, parametros, elemento as Element | undefined);
 
-  const crear = (info: CompInfo) => (info.clase as TipoComponente).Crear(elemento, cargar, parametros);
   const info = componentes[nombre];
-  if (info?.registrado && info.clase) return crear(info);
+  if (info?.registrado && info.clase) return crearDe(info, elemento, cargar, parametros);
   if (!info) Registrar(nombre);
   const registrada = componentes[nombre];
   if (!registrada) throw new Error('El componente no se pudo registrar');
   const espera = ImitarPrototipo(Componente.prototype);
-  registrada.AlRegistrar(() => AvisarTerminado(espera, crear(registrada)));
+  registrada.AlRegistrar(() => AvisarTerminado(espera, crearDe(registrada, elemento, cargar, parametros)));
   return espera;
+}
+
+function crearDe(info: CompInfo, elemento: unknown, cargar: unknown, parametros: unknown): Componente {
+  return (info.clase as TipoComponente).Crear(elemento, cargar, parametros);
 }
 
 declare module './nembo' {

@@ -111,7 +111,8 @@ export function copiarListas(origen: object, destino: object): void {
   (destino as ConEstado)[ESTADO] = { duenio: destino, listas, retenidos: undefined };
 }
 
-function reportar(e: unknown, h: Manejador): void {
+/** A handler's failure: reported, never thrown into whoever fired the signal. */
+export function reportar(e: unknown, h: (...args: never[]) => unknown): void {
   const texto = `Un manejador falló (${h.name || 'anónimo'})`;
   // Signals are made before the helpers install the error report.
   if (typeof nembo.error === 'function') nembo.error([texto, e]);
@@ -124,6 +125,16 @@ function tieneReferencia(r: unknown): boolean {
 
 function registro(h: Manejador, r: unknown, host: object | undefined, ns: readonly string[]): RegistroManejador {
   return { h, r: tieneReferencia(r) ? r : undefined, host, ns };
+}
+
+/**
+ * Whether `host`'s one-shot signal has latched, so that a handler registered now would run
+ * at once. Placing every cell of a block asks it, to run the step directly (in a `try` that
+ * reports as `reportar`) instead of making a closure for a registration that runs it anyway.
+ */
+export function disparada(host: object, senal: unknown): boolean {
+  const condicion = (senal as { conditionName?: unknown } | undefined)?.conditionName;
+  return typeof condicion === 'string' && (host as Record<string, unknown>)[condicion] === true;
 }
 
 /** A handler registered after the latch: (reference, value) or (value). */

@@ -2,7 +2,8 @@
 // handed to whichever component owns the container, then placed unless told otherwise.
 import { nembo } from '../nembo';
 import { Componente } from '../componente';
-import { Wait, type Espera } from '../espera';
+import { Wait, esEspera, type Espera } from '../espera';
+import { disparada, reportar } from '../senales';
 import { elementoContenedorDe, elementosDe, nombreSeguro, raizDe, type Contenedor } from './elementos';
 
 declare module '../componente' {
@@ -35,6 +36,17 @@ export function AgregarComponente(
   const dueno = this.ComponenteDeQuery(contenedor);
   if (dueno && dueno !== this) {
     dueno.AgregarComponente(hijo, autocolocar, contenedor, limpiar);
+    return;
+  }
+  // A child that has finished already (every cell of a block) is attached at once, as its
+  // latched signal would do, without the closures of a wait and a registration.
+  if (!esEspera(hijo) && hijo && disparada(hijo, hijo.AlFinalizarInicializar)) {
+    nembo.log('Agregando componente2');
+    try {
+      adjuntar(this, hijo, autocolocar, contenedor, limpiar);
+    } catch (e) {
+      reportar(e, adjuntar);
+    }
     return;
   }
   Wait(hijo, (c: Componente | undefined) => {
@@ -74,14 +86,25 @@ function adjuntar(
   }
   c.AlAsignarPadre(p);
   p.AlAgregarComponente(c);
-  p.AlCargarRaiz(() => {
-    const sinContenedor = contenedor === undefined || contenedor === null || contenedor === '';
-    const destino = sinContenedor ? elementoContenedorDe(p) : elementosDe(contenedor, raizDe(p), p);
-    nembo.log('Agregando componente4');
-    c.contenedorDestino = destino;
-    c.limpiarDestino = !!limpiar;
-    if (!c.colocado && c.autocolocar) c.Colocar();
-  });
+  if (!disparada(p, p.AlCargarRaiz)) {
+    p.AlCargarRaiz(() => colocarEnPadre(p, c, contenedor, limpiar));
+    return;
+  }
+  try {
+    colocarEnPadre(p, c, contenedor, limpiar);
+  } catch (e) {
+    reportar(e, colocarEnPadre);
+  }
+}
+
+/** Once the parent has its root: the child's destination in it, and its placement. */
+function colocarEnPadre(p: Componente, c: Componente, contenedor?: Contenedor, limpiar?: boolean): void {
+  const sinContenedor = contenedor === undefined || contenedor === null || contenedor === '';
+  const destino = sinContenedor ? elementoContenedorDe(p) : elementosDe(contenedor, raizDe(p), p);
+  nembo.log('Agregando componente4');
+  c.contenedorDestino = destino;
+  c.limpiarDestino = !!limpiar;
+  if (!c.colocado && c.autocolocar) c.Colocar();
 }
 
 export function Asignar(this: Componente, hijo: Componente | Espera): void {

@@ -4,6 +4,7 @@ import { nembo } from '../nembo';
 import { Componente, type TipoComponente } from '../componente';
 import { elementosDe, hijosDe, raizDe, type Contenedor } from './elementos';
 import { vaciarElemento } from './limpiar';
+import { disparada, reportar } from '../senales';
 
 declare module '../componente' {
   interface Componente {
@@ -50,6 +51,28 @@ export function marcarEnPagina(c: Componente, vistos = new Set<Componente>()): v
   for (const h of hijosDe(c)) marcarEnPagina(h, vistos);
 }
 
+/** Puts the root into the first destination and tells the parent, the component and the page. */
+function colocarRaiz(c: Componente, l: boolean, primero: Element, destinos: Element[]): void {
+  const raiz = raizDe(c);
+  if (l) {
+    // The component's own root, when it is already there, is not cleared away with the rest.
+    if (c.padre) vaciarElemento(primero, raiz);
+    else for (const e of destinos) if (e !== raiz) e.replaceChildren();
+  }
+  if (c.Visible === false) c.Ocultar();
+  if (raiz) insertar(c, raiz, primero);
+  c.colocado = true;
+  const padre = c.padre;
+  if (padre) {
+    padre.AlColocarComponente(c);
+    if (c.Visible === true) c.Mostrar();
+    c.Activar();
+  }
+  c.AlColocar();
+  if ((raiz && raiz === raiz.ownerDocument.body) || padre?.colocadoEnDOM) marcarEnPagina(c);
+  Componente.AlColocarComponente({ colocado: c });
+}
+
 export function Colocar(this: Componente, destino?: Contenedor, limpiar?: boolean): Componente {
   const d = destino === undefined || destino === null ? this.contenedorDestino : destino;
   const l = limpiar === undefined || limpiar === null ? !!this.limpiarDestino : !!limpiar;
@@ -57,26 +80,15 @@ export function Colocar(this: Componente, destino?: Contenedor, limpiar?: boolea
   if (destinos.length === 0) return this;
   const primero = destinos[0];
 
-  this.AlCargarRaiz(() => {
-    const raiz = raizDe(this);
-    if (l) {
-      // The component's own root, when it is already there, is not cleared away with the rest.
-      if (this.padre) vaciarElemento(primero, raiz);
-      else for (const e of destinos) if (e !== raiz) e.replaceChildren();
+  // A root there already (every cell of a block): placed at once, without a registration.
+  if (!disparada(this, this.AlCargarRaiz)) this.AlCargarRaiz(() => colocarRaiz(this, l, primero, destinos));
+  else {
+    try {
+      colocarRaiz(this, l, primero, destinos);
+    } catch (e) {
+      reportar(e, colocarRaiz);
     }
-    if (this.Visible === false) this.Ocultar();
-    if (raiz) insertar(this, raiz, primero);
-    this.colocado = true;
-    const padre = this.padre;
-    if (padre) {
-      padre.AlColocarComponente(this);
-      if (this.Visible === true) this.Mostrar();
-      this.Activar();
-    }
-    this.AlColocar();
-    if ((raiz && raiz === raiz.ownerDocument.body) || padre?.colocadoEnDOM) marcarEnPagina(this);
-    Componente.AlColocarComponente({ colocado: this });
-  });
+  }
 
   // Every further destination gets a component of its own, of the same type.
   const tipo = (Object.getPrototypeOf(this) as Componente).constructor as TipoComponente;

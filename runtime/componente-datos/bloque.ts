@@ -1,7 +1,8 @@
 // Repeated blocks: one entry component per element of a list, placed at its position.
 import { nembo } from '../nembo';
 import { Componente } from '../componente';
-import { Wait, type Espera } from '../espera';
+import { Wait, esEspera, type Espera } from '../espera';
+import { disparada, reportar } from '../senales';
 import { DataSource as envolver } from '../datos/envoltura';
 import { AgregarPropiedad, esAccesor } from '../datos/accesor';
 import { esObservable } from '../datos/tipos';
@@ -111,26 +112,45 @@ export function _eachAdd(this: Componente, elemento: unknown, posicion?: number)
   }
   if (!entrada) return;
   const generacion = (host as HostGenerado)[GENERACION] ?? 0;
+  // An entry made at once (copies of the block markup, whose types are known) is placed at
+  // once, as its latched signal would do, without the closures of a wait and a registration.
+  if (!esEspera(entrada) && disparada(entrada, entrada.AlFinalizarInicializar)) {
+    try {
+      colocarEntrada(host, entrada, elemento, posicion, generacion);
+    } catch (e) {
+      reportar(e, colocarEntrada);
+    }
+    return;
+  }
   Wait(entrada, (c: Componente | undefined) => {
     if (!c || typeof c.AlFinalizarInicializar !== 'function') return;
-    c.AlFinalizarInicializar(() => {
-      if (((host as HostGenerado)[GENERACION] ?? 0) !== generacion) {
-        c.ClearBindings?.();
-        return;
-      }
-      envolver(elemento);
-      const markup = markupDe(host);
-      // An entry of its own type has a root of its own: it gets the style here, one by one.
-      if (!markup && omiteFuera(host) && c.contexto instanceof Element) marcarOmitible(c.contexto);
-      completar(c, elemento, markup);
-      c.DataSource(elemento);
-      const lista = (host._eachComponents ??= []);
-      if (posicion === undefined) lista.push(c);
-      else lista.splice(posicion, 0, c);
-      c.IndiceColocacion = posicion;
-      host.AgregarComponente(c);
-    });
+    c.AlFinalizarInicializar(() => colocarEntrada(host, c, elemento, posicion, generacion));
   });
+}
+
+/** A finished entry: shows its element and takes its place, unless its block was emptied meanwhile. */
+function colocarEntrada(
+  host: Componente,
+  c: Componente,
+  elemento: unknown,
+  posicion: number | undefined,
+  generacion: number,
+): void {
+  if (((host as HostGenerado)[GENERACION] ?? 0) !== generacion) {
+    c.ClearBindings?.();
+    return;
+  }
+  envolver(elemento);
+  const markup = markupDe(host);
+  // An entry of its own type has a root of its own: it gets the style here, one by one.
+  if (!markup && omiteFuera(host) && c.contexto instanceof Element) marcarOmitible(c.contexto);
+  completar(c, elemento, markup);
+  c.DataSource(elemento);
+  const lista = (host._eachComponents ??= []);
+  if (posicion === undefined) lista.push(c);
+  else lista.splice(posicion, 0, c);
+  c.IndiceColocacion = posicion;
+  host.AgregarComponente(c);
 }
 
 export function _eachRemove(this: Componente): void {

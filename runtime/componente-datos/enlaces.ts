@@ -24,12 +24,16 @@ export function _CrearBindings(this: Componente): void {
   this.Bindings = [];
   this._eachComponents = [];
   const texto = typeof this.bind === 'string' ? this.bind : '';
-  for (const item of dividirBind(texto)) new Binding(this, item);
+  // Indexed loops here and below: every cell of a block runs them, and the engine made an
+  // iterator for each `for...of`.
+  const items = dividirBind(texto);
+  for (let i = 0; i < items.length; i++) new Binding(this, items[i]);
   const hechos = this.Bindings;
   if (this.source && !hechos.some((b) => b.esThis)) new Binding(this, `this:${this.source}`);
   if (this.each && !hechos.some((b) => b.esIteracion)) new Binding(this, 'each');
   this._ContieneEach = this.Bindings.some((b) => b.esIteracion);
-  for (const h of hijosDe(this)) h._CrearBindings?.();
+  const hijos = hijosDe(this);
+  for (let i = 0; i < hijos.length; i++) hijos[i]._CrearBindings?.();
 }
 
 export function _SetBindings(this: Componente): void {
@@ -37,14 +41,17 @@ export function _SetBindings(this: Componente): void {
   // The children as they stand before this pass: entries that a block adds while filling
   // have just been bound by their own data source, and a long list must not be bound twice.
   const hijos = hijosDe(this);
-  if (this.each || this.Bindings?.length) for (const b of this.Bindings ?? []) b.bind();
-  for (const h of hijos) h._SetBindings?.();
+  const propios = this.Bindings;
+  if (propios && (this.each || propios.length)) for (let i = 0; i < propios.length; i++) propios[i].bind();
+  for (let i = 0; i < hijos.length; i++) hijos[i]._SetBindings?.();
   this.AlActualizarBindings();
 }
 
 export function ClearBindings(this: Componente): void {
-  for (const b of this.Bindings ?? []) b.unbind();
-  for (const h of hijosDe(this)) h.ClearBindings?.();
+  const propios = this.Bindings;
+  if (propios) for (let i = 0; i < propios.length; i++) propios[i].unbind();
+  const hijos = hijosDe(this);
+  for (let i = 0; i < hijos.length; i++) hijos[i].ClearBindings?.();
 }
 
 export function UpdateData(this: Componente): void {

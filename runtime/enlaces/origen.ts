@@ -16,7 +16,10 @@ export function buscarOrigen(b: Binding): unknown {
   if (!info) return undefined;
   // Records and lists on the way are read by the field names of the path.
   let v = info.DataSource as PorNombre | null | undefined;
-  for (const paso of b.ruta) {
+  const ruta = b.ruta;
+  // Indexed: every cell of a block binds here, and `for...of` made an iterator each time.
+  for (let i = 0; i < ruta.length; i++) {
+    const paso = ruta[i];
     if (paso === 'padre') v = v?.p as PorNombre | null | undefined;
     // A step naming no field is skipped.
     else if (v && esAccesor(v[paso])) v = (v[paso] as Accesor<PorNombre | null | undefined>)();
