@@ -94,6 +94,12 @@ try {
   await navegador.close();
 }
 
+// ESTILOS=1: every style pass over a millisecond, with how many elements it restyled.
+if (process.env.ESTILOS)
+  for (const e of eventos.filter((x) => x.name === 'UpdateLayoutTree' && x.dur! > 1000)) {
+    const n = (e.args as { elementCount?: number } | undefined)?.elementCount ?? '?';
+    console.log(`estilo ${(e.dur! / 1000).toFixed(1)} ms, ${n} elementos`);
+  }
 const marca = (n: string) => eventos.find((e) => e.cat.includes('blink.user_timing') && e.name === n)!;
 const inicio = marca(MARCA);
 const fin = marca(`${MARCA}-fin`).ts;
