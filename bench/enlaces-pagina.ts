@@ -55,6 +55,13 @@ function limpiar(): void {
 const Pantalla = Componente.Heredar('bench_ucompras');
 Object.assign(Pantalla.prototype, { nsPath: 'bench.ucompras', ename: 'ucompras' });
 
+/**
+ * The rows' elements: list items (each a counted list item with its marker), or blocks as
+ * the app's report rows are (a div of rows, each a div of spans). The same for every variant.
+ */
+const FORMAS = { li: { lista: 'ul', fila: 'li' }, div: { lista: 'div', fila: 'div' } } as const;
+let forma: (typeof FORMAS)[keyof typeof FORMAS] = FORMAS.li;
+
 /** A row's own style: none, containment, or rows off screen skipped by the browser until they come near. */
 const ESTILOS_FILA = {
   ninguno: '',
@@ -68,7 +75,8 @@ function plantillaNuestra(estiloFila: EstiloFila, omitir: boolean): string {
   const celdas = CAMPOS.map((c) => `<span e-data-bind="${c}">${c}</span>`).join('');
   const estilo = ESTILOS_FILA[estiloFila];
   const ajuste = omitir ? ' e-data-fuera="omitir"' : '';
-  return `<div><ul e-data-bind="each:this"${ajuste}><li elementtiming="fila"${estilo}>${celdas}</li></ul></div>`;
+  const { lista, fila } = forma;
+  return `<div><${lista} e-data-bind="each:this"${ajuste}><${fila} elementtiming="fila"${estilo}>${celdas}</${fila}></${lista}></div>`;
 }
 
 async function nuestra(n: number, estiloFila: EstiloFila, omitir = false): Promise<Corrida> {
@@ -93,15 +101,15 @@ async function nuestra(n: number, estiloFila: EstiloFila, omitir = false): Promi
         },
         cambiar: (i) => datos[i]!.Importe('999.99'),
       };
-      return { primeras: await primerasDesde(inicio), ultima, filas: host.querySelectorAll('li').length };
+      return { primeras: await primerasDesde(inicio), ultima, filas: host.querySelectorAll('[elementtiming]').length };
     }
   }
 }
 
 async function base(n: number): Promise<Corrida> {
   const inicio = performance.now();
-  const ul = document.createElement('ul');
-  const molde = document.createElement('li');
+  const ul = document.createElement(forma.lista);
+  const molde = document.createElement(forma.fila);
   molde.setAttribute('elementtiming', 'fila');
   for (const _campo of CAMPOS) molde.appendChild(document.createElement('span'));
   const celdas: HTMLElement[][] = [];
@@ -120,9 +128,9 @@ async function base(n: number): Promise<Corrida> {
 
 async function knockout(n: number, estiloFila: EstiloFila): Promise<Corrida> {
   const inicio = performance.now();
-  const ul = document.createElement('ul');
+  const ul = document.createElement(forma.lista);
   ul.setAttribute('data-bind', 'foreach: filas');
-  ul.innerHTML = `<li elementtiming="fila"${ESTILOS_FILA[estiloFila]}>${CAMPOS.map((c) => `<span data-bind="text: ${c}"></span>`).join('')}</li>`;
+  ul.innerHTML = `<${forma.fila} elementtiming="fila"${ESTILOS_FILA[estiloFila]}>${CAMPOS.map((c) => `<span data-bind="text: ${c}"></span>`).join('')}</${forma.fila}>`;
   raiz().appendChild(ul);
   const modelo = filas(n).map((f) => Object.fromEntries(CAMPOS.map((c) => [c, ko.observable(f[c])])));
   const vm = { filas: ko.observableArray(modelo) };
@@ -179,4 +187,10 @@ async function cambiarUno(): Promise<{ ms: number; nodos: number }> {
   return { ms, nodos: tocados.size };
 }
 
-Object.assign(window, { bench: { llenar, cambiarUno, limpiar, variantes: Object.keys(variantes) } });
+function usarFilas(nombre: keyof typeof FORMAS): boolean {
+  if (!Object.hasOwn(FORMAS, nombre)) throw new Error(`FILAS=${nombre}: se esperaba li o div`);
+  forma = FORMAS[nombre];
+  return true;
+}
+
+Object.assign(window, { bench: { llenar, cambiarUno, limpiar, usarFilas, variantes: Object.keys(variantes) } });

@@ -138,6 +138,10 @@ async function abrir(navegador: Browser, raiz: string, prefijo: string): Promise
   await page.addScriptTag({ content: await paquete(raiz) });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
+  // FILAS=div: rows as the app's reports have them (divs), not list items.
+  const filas = process.env.FILAS;
+  if (filas && !(await page.evaluate((f) => (window as any).bench.usarFilas?.(f) === true, filas)))
+    throw new Error(`La página ${prefijo || 'actual'} no sabe de FILAS=${filas}.`);
   const todas: string[] = await page.evaluate(() => (window as any).bench.variantes);
   // VARIANTES=base,nuestra runs only those (the baseline always, on the working tree's page,
   // since ratios need it).
