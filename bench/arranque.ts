@@ -22,6 +22,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { iniciar } from '../transaccional/iniciar';
 import { ARGS_CHROMIUM } from '../pruebas/navegador/arnes';
+import { LOGIN_APP, LOGIN_DIBUJADO } from './arranque-condiciones';
 
 const RAIZ = resolve(import.meta.dirname, '..');
 const VUELTAS = Number(process.argv[2] ?? 15);
@@ -72,11 +73,6 @@ async function medir(pagina: Page, url: string, listos: readonly string[]): Prom
   return (await aviso).text().split(' ').slice(1).map(Number);
 }
 
-// The login that the host page draws takes typing as soon as it shows: the app's login screen
-// keeps what was typed there, the focus and a tap on its button.
-const LOGIN_DIBUJADO = `(() => { const p = document.getElementById('login-previo'); return !!(p && p.isConnected && !p.hidden && p.querySelector('.inicio-relleno input')); })()`;
-// The app's own login screen accepts input once its component is initialised: typing then reaches its data.
-const LOGIN_APP = `(() => { const e = document.querySelector('.inicio-relleno input'); const c = e && e.componente; return !!(c && c.padre && c.padre.inicializarFinalizado && c.Bindings && c.Bindings.some((b) => b.source)); })()`;
 const LOGIN_LISTO = `(${LOGIN_DIBUJADO} || ${LOGIN_APP})`;
 const ESTATICA_LISTA = `!!document.querySelector('.inicio-relleno input')`;
 
