@@ -135,7 +135,29 @@ function reemplazar(ruta: string | undefined, motivo: string): void {
     nembo.error(`Ruteo: ${motivo}, y la página no indica una ruta para ese caso.`);
     return;
   }
-  reemplazarHash(ruta.startsWith('#') ? ruta : `#${ruta}`);
+  const hash = ruta.startsWith('#') ? ruta : `#${ruta}`;
+  if (direccionMostrada === undefined) rutaInmediata(hash);
+  else reemplazarHash(hash);
+}
+
+/** The address start-up routed to at once, while a document may still announce it (the test DOM does). */
+let yaRuteada: string | undefined;
+
+/**
+ * Before any screen is shown (start-up's default route), replaces the address by `hash` and
+ * routes to it in this same task: waiting for the task that announces the change would put a
+ * frame, and 5–15 ms on a phone, before the first screen.
+ */
+function rutaInmediata(hash: string): void {
+  const antes = location.href;
+  reemplazarDireccion(hash);
+  const despues = location.href;
+  if (despues === antes) return;
+  yaRuteada = despues;
+  setTimeout(() => {
+    if (yaRuteada === despues) yaRuteada = undefined;
+  }, 0);
+  go();
 }
 
 /**
@@ -216,6 +238,11 @@ export function InicializarRuteo(): void {
   iniciado = true;
   iniciarAtras();
   window.addEventListener('hashchange', (e) => {
+    // A document's own announcement of the address start-up already routed to.
+    if (yaRuteada !== undefined && e.newURL === yaRuteada) {
+      yaRuteada = undefined;
+      return;
+    }
     if (cambioRetenido(e)) return;
     go();
     nembo.log('Hash Cambiado');
