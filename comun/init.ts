@@ -36,11 +36,12 @@ nembo.define<Componente, TipoInit>(
   'componente',
   ['ui.dialog', 'ui.procesando', 'ptoventa.conclusion2', 'ptoventa.saldos'],
   (T) => {
-    // The application key is the one start-up set; it does not change afterwards.
-    const app = nembo.aplicacion;
+    // The application key that start-up sets, read when asked for: this unit travels with the
+    // main bundle, and its definition may run before the root component has read the page.
+    const app = () => ({ app: nembo.aplicacion });
     nembo.cache({ nombre: 'productos', accion: 'CMPROD', indice: 0 });
-    nembo.cache({ accion: 'APRECOP', parametros: { app }, defs: ['denominaciones'] });
-    nembo.cache({ accion: 'AMENU', parametros: { app }, defs: ['elementosmenu', 'preferencias'] });
+    nembo.cache({ accion: 'APRECOP', parametros: app, defs: ['denominaciones'] });
+    nembo.cache({ accion: 'AMENU', parametros: app, defs: ['elementosmenu', 'preferencias'] });
     nembo.cache({ nombre: 'proveedores', accion: 'CMPROV', indice: 0 });
     nembo.cache({ nombre: 'cuentas', accion: 'REPBANCOM', indice: 0 });
 
