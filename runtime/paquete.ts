@@ -27,8 +27,8 @@ export class ErrorLectura extends Error {
 export interface ModulosPaquete {
   /** Definition units, one lazily loaded module each. */
   unidades?: Record<string, () => Promise<unknown>>;
-  /** Templates, read lazily as raw text. */
-  plantillas?: Record<string, () => Promise<unknown>>;
+  /** Templates: their text, or read lazily as raw text. */
+  plantillas?: Record<string, string | (() => Promise<unknown>)>;
   /** Style sheets, by address. */
   estilos?: Record<string, string>;
 }
@@ -63,6 +63,7 @@ export function crearFuente(modulos: ModulosPaquete): FuentePaquete {
     async leerTexto(ruta) {
       const leer = plantillas.get(ruta);
       if (!leer) throw fuera(ruta);
+      if (typeof leer === 'string') return leer;
       let texto: unknown;
       try {
         texto = await leer();

@@ -28,4 +28,8 @@
     previo.setAttribute('data-pendiente', '');
   });
   previo.hidden = false;
+  // Once it is in a painted frame, an app that arrived first may start (./dibujado.ts).
+  requestAnimationFrame(function () {
+    previo.setAttribute('data-dibujado', '');
+  });
 })();

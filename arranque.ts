@@ -1,0 +1,36 @@
+// Start-up of the client, loaded by the page's entry (./main.ts): when the document (and,
+// inside the device shell, the device) is ready, the saved session comes back, and the page body
+// becomes the root component "ui.master", which reads the host settings, is shown and starts
+// routing.
+import { nembo } from './runtime';
+import './server';
+import './paquete-instalado';
+import './ruteo';
+import './ui/master';
+// The login is the first screen: its unit and those it needs run with the main bundle, and
+// start-up's own task builds it, in place of loading them in later tasks.
+import './comun/login';
+import { alDispositivoListo, iniciarDispositivo, registrarSinConexion } from './dispositivo';
+import { trasPrimeraPantalla } from './tras-primera-pantalla';
+import { iniciarAvisoConexion } from './sin-conexion';
+import { iniciarSesionTerminada } from './sesion-terminada';
+
+nembo.log('Nembo iniciando');
+// Reachable from the diagnostic console, where `nembo.getlog()` prints the log buffer.
+(globalThis as { nembo?: unknown }).nembo = nembo;
+
+function arrancar(): void {
+  iniciarAvisoConexion();
+  iniciarSesionTerminada();
+  nembo.actualizarSesion();
+  nembo(document.body);
+}
+
+function alDocumentoListo(f: () => void): void {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', f, { once: true });
+  else f();
+}
+
+iniciarDispositivo();
+trasPrimeraPantalla(registrarSinConexion);
+alDocumentoListo(() => alDispositivoListo(arrancar));
