@@ -16,8 +16,12 @@ export interface Menu extends Componente {
   /** Set by a click on the bar; nothing reads it. */
   ok: boolean;
   inicializar(): void;
-  /** Lets the closed menu be drawn, so that it opens with everything in place. */
+  /** Lets the closed menu be drawn, with its entries, so that it opens with everything in place. */
   preparar(): void;
+  /** Whether `preparar` ran. */
+  listo: boolean;
+  /** Entries that came while the menu was closed on a phone: `preparar` puts them in. */
+  pendiente: DatosMenu | undefined;
   switch(): void;
   MostrarMenu(): void;
   OcultarMenu(): void;
@@ -32,10 +36,16 @@ interface DatosMenu {
 
 /**
  * Until it has this class, the closed menu of a phone is not drawn at all (the style sheet
- * skips it): its icons, each a picture the browser builds a document for, would otherwise
- * load and be built in the frame that shows the first section.
+ * skips it) and holds no entries: its icons, each a picture the browser builds a document
+ * for, and its entries' bindings would otherwise be made, loaded and drawn between the
+ * first section's route and its first frame.
  */
 const CLASE_LISTO = 'menu-listo';
+
+/** The style sheet's wide layout, where the menu is always in sight: its entries go in at once. */
+const A_LA_VISTA = '(min-width: 800px)';
+
+const siempreALaVista = (): boolean => typeof matchMedia !== 'function' || matchMedia(A_LA_VISTA).matches;
 
 /** Choosing an entry hides the menu at once and acts after this delay. */
 const RETARDO_MENU_MS = 300;
@@ -65,6 +75,8 @@ function actuar(accion: AccionMenu): void {
 nembo.define<Menu>('comun.menu', 'componente', ['comun.init'], 'menu.html', (_T, P) => {
   P.oculto = true;
   P.ok = false;
+  P.listo = false;
+  P.pendiente = undefined;
 
   P.AlConstruir = function () {
     this.AlInicializar(() => this.inicializar());
@@ -72,14 +84,20 @@ nembo.define<Menu>('comun.menu', 'componente', ['comun.init'], 'menu.html', (_T,
   };
 
   P.preparar = function () {
+    this.listo = true;
     (this.contexto as Element | undefined)?.classList?.add(CLASE_LISTO);
+    const datos = this.pendiente;
+    this.pendiente = undefined;
+    if (datos) this.DataSource<DatosMenu>(datos);
   };
 
   P.inicializar = function () {
     nembo.cache(
       'elementosmenu',
       (elementos) => {
-        this.DataSource<DatosMenu>({ elementos });
+        // Closed on a phone, the menu makes its entries after the section is painted.
+        if (this.listo || siempreALaVista()) this.DataSource<DatosMenu>({ elementos });
+        else this.pendiente = { elementos };
         // The sections the menu offers load while the clerk works on the one shown.
         adelantarSecciones((elementos ?? []).map((e) => textoDe(leerCampo(e, 'Ruta'))));
       },

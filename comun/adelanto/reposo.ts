@@ -7,8 +7,12 @@ export function enReposo(f: () => void): void {
   else setTimeout(f, 50);
 }
 
-/** Runs `f` once the next frame has been drawn and the page is idle. */
+/**
+ * Runs `f` once the next frame has been drawn and the page is idle. A task after the frame
+ * comes first: an idle period may open between the frame and a timer queued for right after
+ * it, and the work would then delay what that timer does.
+ */
 export function trasPintarEnReposo(f: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => enReposo(f));
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(() => enReposo(f), 0));
   else enReposo(f);
 }

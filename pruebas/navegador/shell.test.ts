@@ -103,6 +103,8 @@ describe('the shell on a phone', () => {
 
   it('the login lands on the home section inside the frame, with the menu from the server behind the switch', async () => {
     await p.locator('.contenido > *').first().waitFor();
+    // Closed on a phone, the menu makes its entries once the page is idle after the section.
+    await p.locator('.trans-menu .btn-menu', { hasText: 'Salir' }).waitFor({ state: 'attached' });
     const entradas = await p.locator('.trans-menu .btn-menu').allTextContents();
     expect(entradas.map((t) => t.trim())).toEqual(expect.arrayContaining(['Recargas', 'Saldo', 'Salir']));
     // Hidden behind the interface block until the switch is touched.
