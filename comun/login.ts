@@ -5,6 +5,8 @@ import type { Componente } from '../runtime/componente';
 import type { Registro } from '../runtime/datos/registro';
 import { tipo } from '../runtime/tipos-registrados';
 import { textoDe } from '../runtime/texto';
+import { trasPintar } from '../runtime/tras-pintar';
+import type { Procesando } from '../ui/procesando';
 // The login is the first screen: the units it needs arrive with it, in one round trip (the
 // registry still loads each through the package and waits for it).
 import '../ui/dialog';
@@ -59,37 +61,45 @@ nembo.define<Login>(
       // The record its set-up assigned.
       const datos = this.DataSource() as Registro<DatosLogin>;
       const usuario = textoDe(datos.usuario());
+      const password = textoDe(datos.password());
       const panel = tipo('ui.procesando').Mostrar('', 'Iniciando sesión', 'Por favor espere');
-      // The session this login replaces must not go on polling beside the new one.
-      nembo.sesion.actual?.Cerrar();
-      const sesion = nembo.IniciarSesion(nembo.servidor, usuario, textoDe(datos.password()), nembo.aplicacion);
-      // The login resets both signals: these handlers hear this attempt only.
-      nembo.AlIniciarSesion(() => {
-        panel.Cambiar('', 'Obteniendo Menu', 'por favor espere');
-        nembo.cache(
-          'elementosmenu',
-          () => {
-            nembo.log('Sesion iniciada');
-            nembo.storage.save(CLAVE_USUARIO, usuario);
-            location.replace(RUTA_INICIO);
-            panel.CerrarDialog();
-          },
-          // Without a menu the app cannot go on: say so, instead of waiting for ever, and leave
-          // no live session behind the login screen.
-          () => {
-            sesion.Cerrar();
-            panel.CerrarDialog();
-            tipo('ui.dialog').mostrarAviso(MENSAJE_SIN_MENU);
-          },
-        );
-        // The frame is made while the menu is on its way.
-        adelantarMarco();
-      });
-      nembo.AlFallarInicio((_s: unknown, respuesta: { mensaje?: unknown } | undefined) => {
-        panel.CerrarDialog();
-        tipo('ui.dialog').mostrarAviso(respuesta?.mensaje);
-        datos.password('');
-      });
+      // The credential's proof and the request take a good part of a frame: the panel is
+      // painted first, so the tap is answered at once.
+      trasPintar(() => iniciar(panel, usuario, password, datos));
     };
   },
 );
+
+/** Logs in with what the screen held when "Iniciar Sesión" was tapped, behind the progress panel. */
+function iniciar(panel: Procesando, usuario: string, password: string, datos: Registro<DatosLogin>): void {
+  // The session this login replaces must not go on polling beside the new one.
+  nembo.sesion.actual?.Cerrar();
+  const sesion = nembo.IniciarSesion(nembo.servidor, usuario, password, nembo.aplicacion);
+  // The login resets both signals: these handlers hear this attempt only.
+  nembo.AlIniciarSesion(() => {
+    panel.Cambiar('', 'Obteniendo Menu', 'por favor espere');
+    nembo.cache(
+      'elementosmenu',
+      () => {
+        nembo.log('Sesion iniciada');
+        nembo.storage.save(CLAVE_USUARIO, usuario);
+        location.replace(RUTA_INICIO);
+        panel.CerrarDialog();
+      },
+      // Without a menu the app cannot go on: say so, instead of waiting for ever, and leave
+      // no live session behind the login screen.
+      () => {
+        sesion.Cerrar();
+        panel.CerrarDialog();
+        tipo('ui.dialog').mostrarAviso(MENSAJE_SIN_MENU);
+      },
+    );
+    // The frame is made while the menu is on its way.
+    adelantarMarco();
+  });
+  nembo.AlFallarInicio((_s: unknown, respuesta: { mensaje?: unknown } | undefined) => {
+    panel.CerrarDialog();
+    tipo('ui.dialog').mostrarAviso(respuesta?.mensaje);
+    datos.password('');
+  });
+}
