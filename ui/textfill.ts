@@ -15,42 +15,88 @@ function medidaTexto(ancho: number, alto: number): number {
   return s > 0.9 * alto ? 0.9 * alto : s;
 }
 
+interface Ajuste {
+  raiz: HTMLElement;
+  medida: number;
+}
+
+function poner(raiz: HTMLElement, s: number): void {
+  raiz.style.setProperty('font-size', `${s}px`);
+  raiz.style.setProperty('line-height', `${s / 1.2}px`);
+}
+
+/** The size for the holder's content box, written; none for a label out of the page. */
+function medir(t: TextFill): Ajuste | undefined {
+  const raiz = t.contexto;
+  if (!(raiz instanceof HTMLElement) || !raiz.parentElement || !raiz.isConnected) return undefined;
+  const { width, height } = tamanoContenido(raiz.parentElement);
+  return { raiz, medida: medidaTexto(width, height) };
+}
+
+function escribir({ raiz, medida }: Ajuste): void {
+  poner(raiz, medida);
+  raiz.style.setProperty('height', '100%');
+  raiz.style.setProperty('width', '100%');
+}
+
 /**
  * A large text setting of the device scales the text after it is sized: measured, text that
- * sticks out of its box is brought back inside, so an amount is never cut off.
+ * sticks out of its box is brought back inside, so an amount is never cut off. All the labels
+ * are measured before any is written, so that the page is laid out once a round.
  */
-function encoger(raiz: HTMLElement, medida: number): void {
-  const texto = raiz.ownerDocument.createRange();
-  texto.selectNodeContents(raiz);
-  let s = medida;
-  for (let i = 0; i < 3; i++) {
-    const r = texto.getBoundingClientRect();
-    const sobra = Math.max(r.width / raiz.clientWidth, r.height / raiz.clientHeight);
-    if (!(sobra > 1.01) || !Number.isFinite(sobra)) return;
-    s /= sobra;
-    raiz.style.setProperty('font-size', `${s}px`);
-    raiz.style.setProperty('line-height', `${s / 1.2}px`);
+function encoger(ajustes: Ajuste[]): void {
+  let pendientes = ajustes;
+  for (let i = 0; i < 3 && pendientes.length; i++) {
+    const sobras = pendientes.map(({ raiz }) => {
+      const texto = raiz.ownerDocument.createRange();
+      texto.selectNodeContents(raiz);
+      const r = texto.getBoundingClientRect();
+      return Math.max(r.width / raiz.clientWidth, r.height / raiz.clientHeight);
+    });
+    const siguen: Ajuste[] = [];
+    pendientes.forEach((a, k) => {
+      const sobra = sobras[k];
+      if (!(sobra > 1.01) || !Number.isFinite(sobra)) return;
+      a.medida /= sobra;
+      poner(a.raiz, a.medida);
+      siguen.push(a);
+    });
+    pendientes = siguen;
   }
+}
+
+function ajustar(etiquetas: TextFill[]): void {
+  const ajustes = etiquetas.map(medir).filter((a): a is Ajuste => a !== undefined);
+  ajustes.forEach(escribir);
+  encoger(ajustes);
+}
+
+// Labels placed or resized in the same task are sized together at its end: each one's
+// measuring makes the browser lay out the page, and one at a time that is once a label (the
+// amounts of a carrier come a dozen at once).
+const porAjustar = new Set<TextFill>();
+
+function programar(t: TextFill): void {
+  if (porAjustar.size === 0) {
+    queueMicrotask(() => {
+      const etiquetas = [...porAjustar];
+      porAjustar.clear();
+      ajustar(etiquetas);
+    });
+  }
+  porAjustar.add(t);
 }
 
 nembo.define<TextFill>('ui.textfill', 'componente', (_T, P) => {
   P.AlConstruir = function () {
     this.AlColocarEnDOM(() => {
-      this.AjustarMedida();
+      programar(this);
       // Through the tree, so that a screen that is let go of drops the listener too.
-      nembo.escucharVentana(this, 'resize', () => this.AjustarMedida());
+      nembo.escucharVentana(this, 'resize', () => programar(this));
     });
   };
 
   P.AjustarMedida = function () {
-    const raiz = this.contexto;
-    if (!(raiz instanceof HTMLElement) || !raiz.parentElement) return;
-    const { width, height } = tamanoContenido(raiz.parentElement);
-    const s = medidaTexto(width, height);
-    raiz.style.setProperty('font-size', `${s}px`);
-    raiz.style.setProperty('line-height', `${s / 1.2}px`);
-    raiz.style.setProperty('height', '100%');
-    raiz.style.setProperty('width', '100%');
-    encoger(raiz, s);
+    ajustar([this]);
   };
 });
