@@ -142,10 +142,8 @@ describe('airtime top-up', () => {
     await monto('20').focus();
     await pagina.keyboard.press('Enter');
     expect((await textosPanel(pagina, 'ptoventa-confirmar'))[2]).toBe('$20.00');
-    // The panel holds the focus, on "Confirmar": the amount beneath takes no second Enter.
-    expect(await pagina.evaluate(() => document.activeElement?.closest('.edialog.ptoventa-confirmar') !== null)).toBe(
-      true,
-    );
+    // The panel takes the focus, on "Confirmar", once it has been painted: the amount beneath takes no second Enter.
+    await pagina.waitForFunction(() => document.activeElement?.closest('.edialog.ptoventa-confirmar') !== null);
     const confirmar = pagina.locator('.edialog.ptoventa-confirmar').getByText('Confirmar', { exact: true });
     await confirmar.evaluate((b) => {
       const toque = () => b.dispatchEvent(new Event('touchstart', { bubbles: true, cancelable: true }));

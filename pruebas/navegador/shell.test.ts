@@ -65,7 +65,7 @@ describe('the shell on a phone', () => {
     expect(await p.getByPlaceholder('Password').inputValue()).toBe('');
     expect(await p.getByPlaceholder('Usuario').inputValue()).toBe('DEMO');
     // The notice holds the focus: typing reaches no field beneath it.
-    expect(await p.evaluate(() => document.activeElement?.textContent)).toBe('Aceptar');
+    await p.waitForFunction(() => document.activeElement?.textContent === 'Aceptar');
     await p.keyboard.type('xyz');
     expect(await p.getByPlaceholder('Password').inputValue()).toBe('');
     expect(await p.getByPlaceholder('Usuario').inputValue()).toBe('DEMO');

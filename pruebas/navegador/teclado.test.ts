@@ -260,7 +260,8 @@ describe('every task by keyboard alone', () => {
     expect(await p.locator('.edialog.ptoventa-comprobante .comprobante-hoja').textContent()).toContain('5512347001');
     await pulsar('Escape');
     await p.locator('.edialog').waitFor({ state: 'detached' });
-    expect(await p.evaluate(() => document.activeElement?.classList.contains('rep-fila'))).toBe(true);
+    // The focus goes back to the row once the page without the receipt has been painted.
+    await p.waitForFunction(() => document.activeElement?.classList.contains('rep-fila'));
   });
 
   it('the newest recent number (the package sale) fills both fields from the keyboard', async () => {
