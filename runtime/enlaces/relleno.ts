@@ -4,11 +4,11 @@ import type { Binding } from './binding';
 import { omiteFuera } from '../componente-datos/fuera';
 
 /**
- * Work per step before the thread is given back: well under the 250 ms a step may
- * take, because whatever ran before the fill in the same turn (the list's wrapping, the
- * screen's creation) adds to the same task.
+ * Work per step before the thread is given back: under the 100 ms a task may take, with
+ * room for a garbage collection that lands in the step and for the entries handed over
+ * between two readings of the clock.
  */
-export const LIMITE_PASO_MS = 100;
+export const LIMITE_PASO_MS = 90;
 
 /**
  * The first step is shorter: it gives the screen its first rows (a few dozen fill a
@@ -20,9 +20,18 @@ export const PRIMER_PASO_MS = 30;
 /**
  * What the browser may spend drawing one step's rows. The drawing is a task of its own
  * after the step, and it grows with the rows the step added (and with how much the rows'
- * style asks): a step that added too many for the last frame hands over fewer next time.
+ * style asks): a step that added too many for the last frame hands over fewer next time,
+ * so that the drawing too stays under the 100 ms a task may take.
  */
-export const LIMITE_DIBUJO_MS = 120;
+export const LIMITE_DIBUJO_MS = 90;
+
+/**
+ * Lists longer than this never finish in one step: they start filling on a timer of their
+ * own, so the first step does not share a task with what came before it in the same turn
+ * (the wrapping of the list, an answer's parsing, the screen's creation). Shorter lists
+ * show their first step at once.
+ */
+export const LISTA_LARGA = 1000;
 
 /** Fewest elements a step is cut down to by the drawing cost. */
 const MINIMO_POR_PASO = 8;
@@ -110,5 +119,6 @@ export function llenar(b: Binding, lista: ListaDS, inicio = 0): void {
     if (i > inicio && hayFrames() && omiteFuera(host))
       requestAnimationFrame(() => setTimeout(() => host._eachMedir?.(), 0));
   };
-  paso();
+  if (inicio === 0 && lista.length > LISTA_LARGA) b.pasoPendiente = setTimeout(paso, 0);
+  else paso();
 }

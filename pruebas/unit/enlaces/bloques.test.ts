@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { nembo } from '../../../runtime';
-import { LIMITE_DIBUJO_MS, LIMITE_PASO_MS } from '../../../runtime/enlaces/relleno';
+import { LIMITE_DIBUJO_MS, LIMITE_PASO_MS, LISTA_LARGA } from '../../../runtime/enlaces/relleno';
 import { montar, de } from './montaje';
 
 const filas = (el: Element) => Array.from(el.querySelectorAll('li'), (li) => li.textContent);
@@ -126,6 +126,7 @@ describe('repeated blocks', () => {
     vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
     vi.stubGlobal('cancelAnimationFrame', () => {});
     const { el } = montar(lista(), { filas: r(...Array.from({ length: 5000 }, (_, i) => String(i))) });
+    vi.advanceTimersToNextTimer();
     const pasos: number[] = [filas(el).length];
     const siguiente = (dibujo: number | undefined): void => {
       if (dibujo !== undefined) {
@@ -144,6 +145,21 @@ describe('repeated blocks', () => {
     expect(pasos[3]).toBe(pasos[2]);
     siguiente(1);
     expect(pasos[4]).toBe(2 * pasos[3]);
+  });
+
+  it.each([
+    { caso: 'as long as a step may take: its first step at once', largo: LISTA_LARGA, alInstante: true },
+    { caso: 'longer: on a timer of its own', largo: LISTA_LARGA + 1, alInstante: false },
+  ])('a list $caso', ({ largo, alInstante }) => {
+    vi.useFakeTimers();
+    let t = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (t += LIMITE_PASO_MS / 400));
+    const { el } = montar(lista(), { filas: r(...Array.from({ length: largo }, (_, i) => String(i))) });
+    expect(filas(el).length > 0).toBe(alInstante);
+    vi.advanceTimersToNextTimer();
+    expect(filas(el).length).toBeGreaterThan(0);
+    vi.runAllTimers();
+    expect(filas(el)).toHaveLength(largo);
   });
 
   it('binding to another list cancels the pending fill step', () => {
