@@ -7,6 +7,7 @@ import { hijosDe } from '../runtime/arbol/elementos';
 import { tipo as tipoRegistrado } from '../runtime/tipos-registrados';
 import { numeroRuta, rutaVigente, type Parametros } from '../ruteo';
 import type { Principal } from './principal';
+import { trasPintarEnReposo } from './adelanto/reposo';
 
 /** A screen behind the login. */
 export interface Seccion extends Componente {
@@ -93,7 +94,9 @@ nembo.define<Seccion, TipoSeccion>('comun.seccion', 'componente', (T, P) => {
         }
         const antes = hijosDe(marco).filter((c) => c !== marco.menu);
         marco.AgregarComponente(pantalla, true, '.contenido', true);
-        soltar(antes);
+        // Out of the page at once; letting go of a long list's bindings and listeners can
+        // wait until the new screen has been drawn.
+        trasPintarEnReposo(() => soltar(antes));
       });
     });
   };

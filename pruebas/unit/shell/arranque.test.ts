@@ -129,7 +129,8 @@ describe('the shell in the test DOM', () => {
     expect(seccion().principal).toBe(marco);
     expect($('.interfaz')!.classList.contains('activo')).toBe(false);
     expect(document.querySelectorAll('.contenido > *')).toHaveLength(1);
-    expect(liberar).toHaveBeenCalled();
+    // Once the new screen has been drawn.
+    await esperar(() => liberar.mock.calls.length > 0, 'la pantalla anterior soltada');
   });
 
   it('the balance entry hides the menu at once and shows the balances 300 ms later', async () => {
