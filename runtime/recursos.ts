@@ -20,8 +20,9 @@ export type AlFallar = (error: ErrorLectura) => void;
 /** The loaded-resource record of one template path. */
 export class ObjetoDinamicoHTML {
   url = '';
-  /** The template: the top-level div elements of the file, never copied into a page as they are. */
-  html: HTMLElement[] = [];
+  private elementos: HTMLElement[] = [];
+  /** The text of a template not parsed yet. */
+  private texto: string | undefined;
   isReady = false;
   isLoaded = false;
   readonly tieneImagenes = false;
@@ -30,8 +31,34 @@ export class ObjetoDinamicoHTML {
 
   constructor(readonly componente: object = nembo) {}
 
+  /** The template: the top-level div elements of the file, never copied into a page as they are. */
+  get html(): HTMLElement[] {
+    if (this.texto !== undefined) {
+      const texto = this.texto;
+      this.texto = undefined;
+      this.elementos = parsearPlantilla(texto, this.url);
+    }
+    return this.elementos;
+  }
+
+  set html(plantilla: HTMLElement[]) {
+    this.texto = undefined;
+    this.elementos = plantilla;
+  }
+
   AsignarHtml(plantilla: HTMLElement[]): void {
     this.html = plantilla.length > 0 ? plantilla : [document.createElement('div')];
+    this.OnReady();
+    this.OnLoad();
+  }
+
+  /**
+   * The template's text: parsed when first read, since a type waits for its template to be
+   * defined and start-up defines several whose first instance comes later, if ever.
+   */
+  AsignarTexto(texto: string): void {
+    this.elementos = [];
+    this.texto = texto;
     this.OnReady();
     this.OnLoad();
   }
@@ -100,7 +127,7 @@ export function RegistrarHtml(...args: unknown[]): ObjetoDinamicoHTML {
   fuente()
     .leerTexto(ruta)
     .then((texto) => {
-      registro.AsignarHtml(parsearPlantilla(texto, ruta));
+      registro.AsignarTexto(texto);
       if (cb) avisar(`La continuación de la plantilla ${ruta}`, () => cb(registro));
     })
     .catch((e: unknown) => {

@@ -100,6 +100,19 @@ describe('RegistrarHtml', () => {
     expect(htmls[ruta]).toBe(r);
   });
 
+  it('parses a template when its markup is first read, once: being ready asks for no parse', async () => {
+    paquete({ plantillas: { '/t9/perezosa.html': '<body><div class="a">uno</div><div class="b></body>' } });
+    const r = RegistrarHtml('t9', 'perezosa.html');
+    await pasar();
+    const avisos = () => lineasLog().filter((l) => l.startsWith('Plantilla t9/perezosa.html'));
+    expect(r.isReady).toBe(true);
+    expect(avisos()).toEqual([]);
+    const elementos = r.html;
+    expect(elementos.map((e) => e.className)).toEqual(['a']);
+    expect(r.html).toBe(elementos);
+    expect(avisos()).toHaveLength(1);
+  });
+
   it('a failed read leaves the record without markup for ever, with the log line and a report naming the path', async () => {
     const leer = vi.fn(() => Promise.reject(new Error('disco ilegible')));
     paquete({ plantillas: { '/t4/roto.html': leer } });
