@@ -77,18 +77,38 @@ export function reservarEstado(host: object): void {
   (host as ConEstado)[ESTADO] = undefined;
 }
 
+/**
+ * `lista` with `v` at `n`, grown to just that length when shorter. Grown by the engine, a
+ * list stored past its end takes a dozen and a half spare slots, and every component keeps
+ * two of these lists for its life.
+ */
+function conValor<T>(lista: T[] | undefined, n: number, v: T): T[] {
+  let l = lista ?? [];
+  if (n >= l.length) {
+    const mayor = new Array<T>(n + 1);
+    for (let i = 0; i < l.length; i++) mayor[i] = l[i];
+    l = mayor;
+  }
+  l[n] = v;
+  return l;
+}
+
+/** Empties slot `n`; past the list's end it is empty already, and the list is not grown. */
+function vaciar(lista: unknown[] | undefined, n: number): void {
+  if (lista && n < lista.length) lista[n] = undefined;
+}
+
 function agregar(host: object, n: number, reg: RegistroManejador): void {
   escuchadas[n] = true;
-  const listas = estadoDe(host).listas;
-  const l = listas[n];
-  if (l === undefined) listas[n] = [reg];
+  const e = estadoDe(host);
+  const l = e.listas[n];
+  if (l === undefined) e.listas = conValor(e.listas, n, [reg]);
   else l.push(reg);
 }
 
 /** Empties the host's own list for a condition name (its earlier waiters are dropped). */
 export function vaciarLista(host: object, condicion: string): void {
-  const e = estadoPropio(host);
-  if (e) e.listas[numeroDe(condicion)] = undefined;
+  vaciar(estadoPropio(host)?.listas, numeroDe(condicion));
 }
 
 /** The class-level list of the host's prototype for condition number `n`. */
@@ -217,7 +237,7 @@ export function CrearCallback(condicion: string, rearmable = false): Callback {
     // The slot is empty before a firing (a reset empties it): an absent value needs no write.
     if (a !== undefined) {
       propio ??= estadoDe(host);
-      (propio.retenidos ??= [])[n] = a;
+      propio.retenidos = conValor(propio.retenidos, n, a);
     }
     if (escuchadas[n] !== true) return host;
     const clase = deClase(host, n);
@@ -232,8 +252,8 @@ export function CrearCallback(condicion: string, rearmable = false): Callback {
   senal.reset = (host: object = nembo) => {
     const e = estadoPropio(host);
     if (e) {
-      e.listas[n] = undefined;
-      if (e.retenidos) e.retenidos[n] = undefined;
+      vaciar(e.listas, n);
+      vaciar(e.retenidos, n);
     }
     (host as Record<string, unknown>)[condicion] = false;
   };

@@ -32,6 +32,9 @@ export function _CrearBindings(this: Componente): void {
   if (this.source && !hechos.some((b) => b.esThis)) new Binding(this, `this:${this.source}`);
   if (this.each && !hechos.some((b) => b.esIteracion)) new Binding(this, 'each');
   this._ContieneEach = this.Bindings.some((b) => b.esIteracion);
+  // Kept as an exact copy: grown by its pushes, the list would keep a dozen and a half spare
+  // slots for the component's life, and every cell of a block has one.
+  if (hechos.length > 0) this.Bindings = hechos.slice();
   const hijos = hijosDe(this);
   for (let i = 0; i < hijos.length; i++) hijos[i]._CrearBindings?.();
 }
