@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { captura, type ServidorPrueba, type Navegador } from './arnes';
 import {
   abrirSesion,
@@ -24,8 +24,25 @@ describe.each([
   let nav: Navegador;
   let pagina: Page;
 
+  // The menu's sections are registered ahead when the page is idle, so "Últimas ventas" could
+  // be fetched before the server stops. Its file is held back until then; while the server is
+  // down, fetching it fails as it would; once it is back, it is served.
+  let estado: 'retenido' | 'caido' | 'libre' = 'retenido';
+  const retenidas: Route[] = [];
+  async function retenerUventas(p: Page): Promise<void> {
+    await p.route(/\/uventas-[^/]*\.js$/, async (ruta) => {
+      if (estado === 'retenido') retenidas.push(ruta);
+      else if (estado === 'caido') await ruta.abort('connectionrefused');
+      else await ruta.continue();
+    });
+  }
+  async function servidorCaido(caido: boolean): Promise<void> {
+    estado = caido ? 'caido' : 'libre';
+    await Promise.all(retenidas.splice(0).map((r) => (caido ? r.abort('connectionrefused') : r.continue())));
+  }
+
   beforeAll(async () => {
-    ({ servidor, nav, pagina } = await abrirSesion(ancho));
+    ({ servidor, nav, pagina } = await abrirSesion(ancho, retenerUventas));
     await pagina.locator('.mod-rec-montos > div').first().waitFor();
   });
 
@@ -44,6 +61,7 @@ describe.each([
 
   it('with the server down, a screen that cannot be fetched says so and the current one stays, address and all', async () => {
     await servidor.detener();
+    await servidorCaido(true);
     await menu('Últimas ventas');
     expect(await aviso(pagina)).toBe('No se pudo abrir la pantalla; revise su conexión.');
     expect(await pagina.evaluate(() => location.hash)).toBe('#ptoventa.inicio');
@@ -71,6 +89,7 @@ describe.each([
     expect(await aviso(pagina)).toMatch(/no se sabe si la recarga se realizó/);
     await aceptarAviso(pagina);
     await servidor.reanudar();
+    await servidorCaido(false);
     await menu('Saldo');
     await pagina.locator('.edialog.ptoventa-conclusion2').waitFor();
     await banner().waitFor({ state: 'detached' });

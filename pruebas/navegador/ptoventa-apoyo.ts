@@ -53,11 +53,15 @@ export async function entrar(pagina: Page, base: string, usuario = 'DEMO', nip =
 }
 
 /** A fresh server and a page at that width, logged in on the home section. */
-export async function abrirSesion(ancho: number): Promise<{ servidor: ServidorPrueba; nav: Navegador; pagina: Page }> {
+export async function abrirSesion(
+  ancho: number,
+  antesDeEntrar?: (pagina: Page) => Promise<void>,
+): Promise<{ servidor: ServidorPrueba; nav: Navegador; pagina: Page }> {
   const servidor = await iniciarServidor();
   let nav: Navegador | undefined;
   try {
     nav = await abrirNavegador({ ancho });
+    await antesDeEntrar?.(nav.pagina);
     await entrar(nav.pagina, servidor.url);
     return { servidor, nav, pagina: nav.pagina };
   } catch (e) {
