@@ -94,8 +94,8 @@ function iniciar(panel: Procesando, usuario: string, password: string, datos: Re
         tipo('ui.dialog').mostrarAviso(MENSAJE_SIN_MENU);
       },
     );
-    // The frame is made while the menu is on its way.
-    adelantarMarco();
+    // The frame and the home screen are made while the menu is on its way.
+    adelantarMarco(RUTA_INICIO);
   });
   nembo.AlFallarInicio((_s: unknown, respuesta: { mensaje?: unknown } | undefined) => {
     panel.CerrarDialog();

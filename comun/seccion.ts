@@ -5,6 +5,7 @@ import type { Componente, TipoComponente } from '../runtime/componente';
 import type { TipoDe } from '../runtime/definicion';
 import { hijosDe } from '../runtime/arbol/elementos';
 import { tipo as tipoRegistrado } from '../runtime/tipos-registrados';
+import { load } from '../runtime/espacios';
 import { numeroRuta, rutaVigente, type Parametros } from '../ruteo';
 import type { Principal } from './principal';
 import { trasPintarEnReposo } from './adelanto/reposo';
@@ -22,11 +23,12 @@ export interface TipoSeccion extends TipoDe<Seccion> {
   ValidarSesion(): boolean;
   CargarRuta(this: TipoComponente, parametros?: Parametros): Componente | undefined;
   /**
-   * Makes the frame ahead of its first route, while a login waits on the server, so that the
-   * home section has only its own screen to make. Nothing in the frame asks the server before
-   * it is in the page (the menu joins the login's own request for its entries).
+   * Makes the frame ahead of its first route, while a login waits on the server, and the
+   * screen of type `inicio` (the home section) that the route will place. Nothing either makes
+   * asks the server before it is in the page (the menu joins the login's own request for its
+   * entries).
    */
-  PrepararMarco(): void;
+  PrepararMarco(inicio?: string): void;
   PrepararPrincipal(nuevo: boolean, tipo: TipoComponente, parametros?: Parametros): void;
 }
 
@@ -69,10 +71,12 @@ nembo.define<Seccion, TipoSeccion>('comun.seccion', 'componente', (T, P) => {
     return undefined;
   };
 
-  T.PrepararMarco = function () {
+  T.PrepararMarco = function (inicio) {
     const s = nembo.sesion?.actual;
     if (Seccion.principal || !nembo.componentes[MARCO]?.registrado || !(s && s.ok === true && !s.cerrada)) return;
     tipoRegistrado(MARCO).Crear();
+    const tipo = inicio && nembo.componentes[inicio]?.registrado ? (load(inicio) as TipoComponente) : undefined;
+    if (tipo && !preparada) preparada = { pantalla: tipo.Crear(), tipo, sesion: s };
   };
 
   T.PrepararPrincipal = function (nuevo, tipo, parametros) {
@@ -85,7 +89,7 @@ nembo.define<Seccion, TipoSeccion>('comun.seccion', 'componente', (T, P) => {
     ponerEnRaiz(master, marco);
     marco.AlFinalizarInicializar(() => {
       if (!rutaVigente(n)) return;
-      const pantalla = parametros ? tipo.Crear(parametros) : tipo.Crear();
+      const pantalla = tomarPreparada(tipo, parametros) ?? (parametros ? tipo.Crear(parametros) : tipo.Crear());
       pantalla.AlFinalizarInicializar(() => {
         // A route overtaken while its screen loaded places nothing.
         if (!rutaVigente(n)) {
@@ -107,6 +111,23 @@ nembo.define<Seccion, TipoSeccion>('comun.seccion', 'componente', (T, P) => {
   };
   P.inicializar = function () {};
 });
+
+/** A screen made ahead of its route, with its type and the session it was made in. */
+let preparada: { pantalla: Componente; tipo: TipoComponente; sesion: unknown } | undefined;
+
+/**
+ * The screen made ahead, for the first route after it when that route is to its type, with no
+ * parameters, in the same session (a screen shows what it read of its user): any other route
+ * lets it go.
+ */
+function tomarPreparada(tipo: TipoComponente, parametros?: Parametros): Componente | undefined {
+  const p = preparada;
+  preparada = undefined;
+  if (!p) return undefined;
+  if (!parametros && p.tipo === tipo && p.sesion === nembo.sesion?.actual) return p.pantalla;
+  p.pantalla.Liberar();
+  return undefined;
+}
 
 // The frame being added to the root, so that a second route meanwhile adds it only once.
 let enCamino: unknown;

@@ -214,10 +214,13 @@ function inicializar(panel: Recarga): void {
   // The colour mode comes with the menu's answer, which after a reload may still be on its
   // way: the cache joins that request, so the mode is read only once it is there.
   const conPreferencias = (seguir: () => void) => nembo.cache('preferencias', seguir, seguir);
-  conPreferencias(() => {
-    panel.modocolor = init?.GetPreferenciaApp('modocolor') ?? '';
-    nembo.cache('denominaciones', (lista) => mostrarMontos(panel, operadores, lista));
-  });
+  // Asked once in the page: the home screen may be made while the login waits.
+  panel.AlColocarEnDOM(() =>
+    conPreferencias(() => {
+      panel.modocolor = init?.GetPreferenciaApp('modocolor') ?? '';
+      nembo.cache('denominaciones', (lista) => mostrarMontos(panel, operadores, lista));
+    }),
+  );
 }
 
 function mostrarMontos(panel: Recarga, operadores: Operador[], lista: Monto[] | undefined): void {

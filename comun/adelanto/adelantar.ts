@@ -21,12 +21,13 @@ export function adelantarInicio(): void {
 }
 
 /**
- * Makes the section frame while a login waits on the server for the menu, in a task of its
- * own: the requests the login sends in this one go out first.
+ * Makes the section frame and the home section's screen while a login waits on the server for
+ * the menu, in a task of its own: the requests the login sends in this one go out first.
  */
-export function adelantarMarco(): void {
+export function adelantarMarco(rutaInicio: string): void {
   const seccion = (): TipoSeccion => tipo('comun.seccion');
-  setTimeout(() => nembo.Registrar('comun.principal', () => seccion().PrepararMarco()), 0);
+  const inicio = leerRuta(rutaInicio).tipo;
+  setTimeout(() => nembo.Registrar('comun.principal', () => seccion().PrepararMarco(inicio)), 0);
 }
 
 /**

@@ -82,13 +82,11 @@ describe('the shell in the test DOM', () => {
     // The refusal comes once the section frame has been made meanwhile, menu and all: the
     // next test's login must still find the whole menu in it.
     const desde = ap.claves.length;
-    let antesDelRechazo: string[] = [];
     ap.interceptar((clave) =>
       clave === 'AMENU'
-        ? esperar(() => seccion()?.principal, 'el marco hecho mientras llega el menú').then(() => {
-            antesDelRechazo = ap.claves.slice(desde);
-            return new Response('', { status: 500 });
-          })
+        ? esperar(() => seccion()?.principal, 'el marco hecho mientras llega el menú').then(
+            () => new Response('', { status: 500 }),
+          )
         : null,
     );
     await entrar('DEMO', '1234');
@@ -96,8 +94,10 @@ describe('the shell in the test DOM', () => {
     expect(a.mensaje).toBe(MENSAJE_SIN_MENU);
     expect($('.procesando')).toBeNull();
     expect(location.hash).toBe('#comun.login?n=2');
-    // Made while the login waited, the frame asked the server nothing of its own.
-    expect(antesDelRechazo.filter((c) => c !== 'REG')).toEqual(['AMENU']);
+    // Made while the login waited, the frame and the home screen asked the server nothing of
+    // their own, neither before the refusal nor after it.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(ap.claves.slice(desde).filter((c) => !c.endsWith('REG'))).toEqual(['AMENU']);
     tocar($('.ui-dialog-aceptar'));
     ap.interceptar(() => null);
   });

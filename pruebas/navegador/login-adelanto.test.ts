@@ -1,0 +1,43 @@
+// While a login waits on the server for the menu, the app makes the section frame and the home
+// screen: what they ask of the server still goes out only once the home route is followed.
+import { it, expect } from 'vitest';
+import { iniciarServidor, abrirNavegador, captura } from './arnes';
+import { claveDe, entrar } from './ptoventa-apoyo';
+
+it('the frame and the home screen made during the login ask nothing before the home route', async () => {
+  const servidor = await iniciarServidor();
+  const nav = await abrirNavegador({ ancho: 400 });
+  try {
+    const p = nav.pagina;
+    // Each request with the route the page had followed when it was sent (the address
+    // changes before its change is announced and followed).
+    const enviadas: [string, string][] = [];
+    await p.exposeFunction('__anotarSolicitud', (url: string, hash: string) => {
+      enviadas.push([claveDe(url) ?? new URL(url).pathname.split('/').pop()!, hash]);
+    });
+    await p.addInitScript(() => {
+      const original = window.fetch.bind(window);
+      const anotar = (window as unknown as { __anotarSolicitud(u: string, h: string): void }).__anotarSolicitud;
+      let seguida = '';
+      // Before the app's own listener: the route counts as followed from its announcement on.
+      window.addEventListener('hashchange', () => (seguida = location.hash));
+      window.fetch = (entrada, init) => {
+        const url = typeof entrada === 'string' ? entrada : entrada instanceof URL ? entrada.href : entrada.url;
+        if (url.includes('/NemboServiceJS/')) anotar(url, seguida);
+        return original(entrada, init);
+      };
+    });
+    await entrar(p, servidor.url);
+    await p.locator('.mod-rec-montos > div').first().waitFor();
+    await p.locator('.saldo-tae', { hasText: '$' }).waitFor();
+    await captura(p, 'login-adelanto-inicio-400');
+    const antes = enviadas.filter(([, hash]) => hash !== '#ptoventa.inicio').map(([c]) => c);
+    const despues = enviadas.filter(([, hash]) => hash === '#ptoventa.inicio').map(([c]) => c);
+    // Besides the login itself and the server's long poll, only the menu.
+    expect(antes.filter((c) => c !== 'REG' && c !== 'Sesion')).toEqual(['AMENU']);
+    expect(despues).toEqual(expect.arrayContaining(['CONSAL', 'APRECOP']));
+  } finally {
+    await nav.cerrar();
+    await servidor.cerrar();
+  }
+});
