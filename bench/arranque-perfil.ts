@@ -12,33 +12,9 @@ import { iniciar } from '../transaccional/iniciar';
 import { ARGS_CHROMIUM } from '../pruebas/navegador/arnes';
 import { construir, FRENO_CPU, rutaChromium } from './interaccion-app';
 import { LOGIN_APP, LOGIN_DIBUJADO } from './arranque-condiciones';
+import type { EventoTraza as Evento } from './traza';
 
 const FUNCIONES = Number(process.argv[2] ?? 25);
-
-interface Evento {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  id?: string;
-  args?: {
-    name?: string;
-    data?: {
-      url?: string;
-      frame?: string;
-      startTime?: number;
-      timeDeltas?: number[];
-      cpuProfile?: {
-        nodes?: { id: number; callFrame: { functionName: string; url?: string; lineNumber: number } }[];
-        samples?: number[];
-      };
-    };
-    beginData?: { url?: string };
-  };
-}
 
 const CLASES: [string, RegExp][] = [
   ['gc', /(GC|Scavenge|MajorGC|MinorGC)/],

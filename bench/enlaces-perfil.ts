@@ -6,6 +6,7 @@ import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import type { EventoTraza as Evento } from './traza';
 
 const FILAS = Number(process.argv[2] ?? 10000);
 const VARIANTE = process.argv[3] ?? 'nuestra';
@@ -25,27 +26,6 @@ const paquete = await build({
   define: { 'import.meta.glob': 'undefined' },
   logLevel: 'error',
 });
-
-interface Evento {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  id?: string;
-  args?: { name?: string; data?: DatosPerfil };
-}
-
-interface DatosPerfil {
-  startTime?: number;
-  timeDeltas?: number[];
-  cpuProfile?: {
-    nodes?: { id: number; parent?: number; callFrame: { functionName: string; lineNumber: number } }[];
-    samples?: number[];
-  };
-}
 
 // Trace event names by what they stand for; the rest of a task is "otro".
 const CLASES: [string, RegExp][] = [

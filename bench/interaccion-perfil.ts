@@ -11,32 +11,10 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { ARGS_CHROMIUM } from '../pruebas/navegador/arnes';
 import { Ronda, ronda } from './interaccion-ronda';
 import { construir, FRENO_CPU, rutaChromium, servidorConVentas, telefono } from './interaccion-app';
+import type { EventoTraza as Evento } from './traza';
 
 const PASOS = Number(process.argv[2] ?? 6);
 const PREFIJO = 'paso:';
-
-interface Evento {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  /** A profile's chunks carry the id of its "Profile" event, which names the profiled thread. */
-  id?: string;
-  args?: { name?: string; data?: DatosPerfil };
-}
-
-/** What a sampling profiler's chunk carries in a trace. */
-interface DatosPerfil {
-  startTime?: number;
-  timeDeltas?: number[];
-  cpuProfile?: {
-    nodes?: { id: number; callFrame: { functionName: string; url?: string; lineNumber: number } }[];
-    samples?: number[];
-  };
-}
 
 // Trace event names by what they stand for; the rest of a task is "otro".
 const CLASES: [string, RegExp][] = [

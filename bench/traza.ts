@@ -1,0 +1,31 @@
+// What the profilers read of a Chromium trace: its events, and the sampling profiler's chunks.
+
+/** One event of a trace. */
+export interface EventoTraza {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  /** A profile's chunks carry the id of its "Profile" event, which names the profiled thread. */
+  id?: string;
+  args?: { name?: string; data?: DatosTraza; beginData?: { url?: string } };
+}
+
+/** An event's data: a script's or frame's address, or a chunk of the sampling profile. */
+export interface DatosTraza {
+  url?: string;
+  frame?: string;
+  startTime?: number;
+  timeDeltas?: number[];
+  cpuProfile?: {
+    nodes?: {
+      id: number;
+      parent?: number;
+      callFrame: { functionName: string; url?: string; lineNumber: number };
+    }[];
+    samples?: number[];
+  };
+}
