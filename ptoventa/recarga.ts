@@ -2,7 +2,7 @@
 // one button per amount of the chosen carrier; a touch (or Space/Enter) on an amount sells it.
 import { nembo } from '../runtime/nembo';
 import { load } from '../runtime/espacios';
-import type { Componente } from '../runtime/componente';
+import type { Componente, ElementoNembo } from '../runtime/componente';
 import type { Registro } from '../runtime/datos/registro';
 import type { Denominacion } from '../server/cache/tablas-referencia';
 import { CicloColor } from './reglas/ciclo-color';
@@ -13,6 +13,8 @@ import { leer, poner, texto } from './apoyo/campos';
 import { venderDesdeBoton, type PantallaTelefono, type TextosVenta } from './apoyo/venta-telefono';
 import { datosRecientes, definirRecientes, mostrarRecientes, type DatosRecientes } from './apoyo/recientes';
 import { seguirVerificaciones } from './apoyo/verificacion';
+import { reenlazar } from './apoyo/reenlazar';
+import type { TextFill } from '../ui/textfill';
 
 export interface Operador {
   nombre: string;
@@ -39,6 +41,8 @@ export interface Recarga extends PantallaTelefono {
   ds: Registro<DatosRecarga>;
   /** The carrier chooser's repeated block, by its e-lid. */
   selector: Componente | undefined;
+  /** The amounts' repeated block, by its e-lid. */
+  bloqueMontos: Componente | undefined;
   categoSeleccionada: Componente | undefined;
   /** Every amount of every carrier, as the cache holds them. */
   todas: Monto[];
@@ -140,7 +144,9 @@ nembo.define<Recarga>(
       const montos = this.todas.filter((r) => texto(r, 'tipo') === tipo);
       this.color = texto(operador, 'color');
       this.AjustarBotones(montos);
-      this.ds.denominaciones(montos);
+      // Another carrier's amounts go into the entries already shown; a new amount's text is fitted anew.
+      if (reenlazar(this.bloqueMontos, this.ds.denominaciones(), montos)) reajustarTextos(this.bloqueMontos);
+      else this.ds.denominaciones(montos);
     };
 
     P.AjustarBotones = function (lista) {
@@ -190,6 +196,15 @@ nembo.define<Recarga>(
     };
   },
 );
+
+function reajustarTextos(bloque: Componente | undefined): void {
+  for (const entrada of bloque?._eachComponents ?? []) {
+    const raiz = entrada.contexto;
+    if (!(raiz instanceof Element)) continue;
+    for (const e of Array.from(raiz.querySelectorAll<ElementoNembo>('[e-type="ui.textfill"]')))
+      (e.componente as TextFill | undefined)?.Reajustar();
+  }
+}
 
 function inicializar(panel: Recarga): void {
   panel.color = '#000000';

@@ -6,6 +6,8 @@ import type { Componente } from '../runtime/componente';
 export interface TextFill extends Componente {
   /** Sizes the text to the holder's content box. */
   AjustarMedida(): void;
+  /** Sizes the text again at the end of the task, with the other labels changed in it. */
+  Reajustar(): void;
 }
 import { tamanoContenido } from '../runtime/arbol/medidas';
 
@@ -98,5 +100,9 @@ nembo.define<TextFill>('ui.textfill', 'componente', (_T, P) => {
 
   P.AjustarMedida = function () {
     ajustar([this]);
+  };
+
+  P.Reajustar = function () {
+    programar(this);
   };
 });
