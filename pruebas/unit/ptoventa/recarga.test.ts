@@ -92,6 +92,44 @@ describe('carriers and amounts', () => {
     expect(textoMontos()).toEqual(['30', '200']);
   });
 
+  it('switching carriers back and forth reuses the entries, and each shows and sells its own amount', async () => {
+    const IUSACELL: Denominacion[] = [10, 40, 60, 80].map((m) => ({ tipo: 'Iusacell', monto: m, clave: `IUS${m}` }));
+    await abrir([...MOVISTAR, ...TELCEL, ...IUSACELL]);
+    const primera = montos()[0];
+    telefono('5512345678');
+    // Shorter, longer, then back: entries are removed or added only for the difference.
+    const pasos = [
+      { operador: 1, textos: ['30', '200'], nombre: 'Movistar', tamanos: ['mod-rec-btn4', 'mod-rec-btn4'] },
+      {
+        operador: 2,
+        textos: ['10', '40', '60', '80'],
+        nombre: 'Iusacell',
+        tamanos: ['mod-rec-btn4', 'mod-rec-btn4', 'mod-rec-btn3', 'mod-rec-btn2'],
+      },
+      {
+        operador: 0,
+        textos: ['20', '50', '100'],
+        nombre: 'Telcel',
+        tamanos: ['mod-rec-btn4', 'mod-rec-btn4', 'mod-rec-btn4'],
+      },
+    ];
+    for (const { operador, textos, nombre, tamanos } of pasos) {
+      operadores()[operador].click();
+      await asentar();
+      expect(textoMontos()).toEqual(textos);
+      expect(montos()[0]).toBe(primera);
+      expect(montos().map((b) => Array.from(b.classList).find((k) => /^mod-rec-btn\d$/.test(k)))).toEqual(tamanos);
+      tocar(montos()[1]);
+      expect(textosDe('ptoventa-confirmar')).toEqual(['Confirmar Recarga', '5512345678', `$${textos[1]}.00`]);
+      expect($('.edialog.ptoventa-confirmar .conf-detalle').textContent).toBe(`Compañía: ${nombre}`);
+      declinar();
+    }
+    tocar(montos()[1]);
+    confirmar();
+    expect(pares(ventas()[0])).toEqual(['destino=5512345678', 'cantidad=1', 'producto=TEL50']);
+    expect(ventas()).toHaveLength(1);
+  });
+
   it('with one carrier the chooser never opens', async () => {
     await abrir(TELCEL);
     $('.mod-rec-catego-sel', raiz()).click();
