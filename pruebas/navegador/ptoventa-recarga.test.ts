@@ -50,6 +50,46 @@ describe('airtime top-up', () => {
     await captura(pagina, 'ptoventa-recarga-400');
   });
 
+  it('back and forth between carriers, every amount is right and its text fits its button', async () => {
+    const elegir = async (i: number) => {
+      await pagina.locator('.mod-rec-catego-sel').tap();
+      const selector = pagina.locator('.mod-rec-categorias');
+      await selector.waitFor({ state: 'visible' });
+      await selector.locator('> div').nth(i).tap();
+      await selector.waitFor({ state: 'hidden' });
+    };
+    const medidas = () =>
+      pagina.locator('.mod-rec-montos > div').evaluateAll((bs) =>
+        bs.map((b) => {
+          const etiqueta = b.querySelector('p')!.parentElement!;
+          const r = document.createRange();
+          r.selectNodeContents(etiqueta);
+          const texto = r.getBoundingClientRect();
+          const caja = b.getBoundingClientRect();
+          return {
+            monto: b.textContent?.trim(),
+            letra: parseFloat(etiqueta.style.fontSize),
+            dentro: texto.width <= caja.width + 1 && texto.height <= caja.height + 1,
+          };
+        }),
+      );
+    await elegir(0);
+    const telcel = await medidas();
+    await elegir(2);
+    const iusacell = await medidas();
+    await elegir(0);
+    expect(await medidas()).toEqual(telcel);
+    await elegir(2);
+    expect(await medidas()).toEqual(iusacell);
+    await captura(pagina, 'ptoventa-recarga-vuelta-400');
+    for (const m of [...telcel, ...iusacell]) expect(m).toEqual(expect.objectContaining({ dentro: true }));
+    expect(telcel.map((m) => m.monto)).toEqual(['20', '30', '50', '100', '150', '200', '300', '500']);
+    expect(new Set(iusacell.map((m) => m.monto))).not.toEqual(new Set(telcel.map((m) => m.monto)));
+    // The sales below are Telcel's.
+    await elegir(0);
+    expect(await medidas()).toEqual(telcel);
+  });
+
   it('sells one top-up: the ledger holds exactly that sale, the result shows its folio', async () => {
     const antes = (await ventas()).length;
     const envios = vigilar(pagina, 'VENTA');
@@ -168,43 +208,6 @@ describe('airtime top-up', () => {
     );
     // Only the reply cut on purpose above may have been reported.
     expect(nav.errores.filter((e) => !/ERR_CONNECTION_RESET|No se obtuvo respuesta del servidor/.test(e))).toEqual([]);
-  });
-
-  it('back and forth between carriers, every amount is right and its text fits its button', async () => {
-    const elegir = async (i: number) => {
-      await pagina.locator('.mod-rec-catego-sel').tap();
-      const selector = pagina.locator('.mod-rec-categorias');
-      await selector.waitFor({ state: 'visible' });
-      await selector.locator('> div').nth(i).tap();
-      await selector.waitFor({ state: 'hidden' });
-    };
-    const medidas = () =>
-      pagina.locator('.mod-rec-montos > div').evaluateAll((bs) =>
-        bs.map((b) => {
-          const etiqueta = b.querySelector('p')!.parentElement!;
-          const r = document.createRange();
-          r.selectNodeContents(etiqueta);
-          const texto = r.getBoundingClientRect();
-          const caja = b.getBoundingClientRect();
-          return {
-            monto: b.textContent?.trim(),
-            letra: parseFloat(etiqueta.style.fontSize),
-            dentro: texto.width <= caja.width + 1 && texto.height <= caja.height + 1,
-          };
-        }),
-      );
-    await elegir(0);
-    const telcel = await medidas();
-    await elegir(2);
-    const iusacell = await medidas();
-    await elegir(0);
-    expect(await medidas()).toEqual(telcel);
-    await elegir(2);
-    expect(await medidas()).toEqual(iusacell);
-    await captura(pagina, 'ptoventa-recarga-vuelta-400');
-    for (const m of [...telcel, ...iusacell]) expect(m).toEqual(expect.objectContaining({ dentro: true }));
-    expect(telcel.map((m) => m.monto)).toEqual(['20', '30', '50', '100', '150', '200', '300', '500']);
-    expect(new Set(iusacell.map((m) => m.monto))).not.toEqual(new Set(telcel.map((m) => m.monto)));
   });
 });
 
