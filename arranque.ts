@@ -7,8 +7,8 @@ import './server';
 import './paquete-instalado';
 import './ruteo';
 import './ui/master';
-// The login is the first screen: its unit and those it needs run with the main bundle, and
-// start-up's own task builds it, in place of loading them in later tasks.
+// The login is the first screen: its unit runs with the main bundle, and start-up's own task
+// builds it; what it opens later (panel, notices) loads once it is painted.
 import './comun/login';
 import { alDispositivoListo, iniciarDispositivo, registrarSinConexion } from './dispositivo';
 import { trasPrimeraPantalla } from './tras-primera-pantalla';

@@ -7,11 +7,6 @@ import { tipo } from '../runtime/tipos-registrados';
 import { textoDe } from '../runtime/texto';
 import { trasPintar } from '../runtime/tras-pintar';
 import type { Procesando } from '../ui/procesando';
-// The login is the first screen: the units it needs arrive with it, in one round trip (the
-// registry still loads each through the package and waits for it).
-import '../ui/dialog';
-import '../ui/procesando';
-import './init';
 import { adoptarPrevio, loginPrevio } from './login-previo/adoptar';
 import { tomarSesionTerminada } from '../sesion-terminada';
 import { adelantarInicio, adelantarMarco } from './adelanto/adelantar';
@@ -19,6 +14,22 @@ import { adelantarInicio, adelantarMarco } from './adelanto/adelantar';
 const CLAVE_USUARIO = 'usuario';
 const RUTA_INICIO = '#ptoventa.inicio';
 const MENSAJE_SIN_MENU = 'No se pudo obtener el menú. Intente iniciar sesión de nuevo.';
+// What the login opens (the progress panel, notices) and the bootstrap type that declares the
+// menu's request: drawing the screen needs none of them, so they load once it is painted
+// instead of lengthening start-up's task.
+const TIPOS_AL_USAR = ['ui.procesando', 'ui.dialog', 'comun.init'] as const;
+
+/** Calls `f` once those types are registered: at once when they already are. */
+function conTipos(f?: () => void): void {
+  let faltan = TIPOS_AL_USAR.length;
+  for (const t of TIPOS_AL_USAR)
+    nembo.Registrar(t, () => {
+      if (--faltan === 0) f?.();
+    });
+}
+
+// A tap made while those types load: later taps wait for it.
+let iniciando = false;
 
 export interface DatosLogin {
   usuario: string;
@@ -30,45 +41,45 @@ export interface Login extends Componente {
   IniciarSesion(): void;
 }
 
-nembo.define<Login>(
-  'comun.login',
-  'componente',
-  ['ui.dialog', 'ui.procesando', 'comun.init'],
-  'login.html',
-  (_T, P) => {
-    P.AlConstruir = function () {
-      this.AlInicializar(() => this.inicializar());
-      // The host page may have drawn this screen already, and the user used it meanwhile.
-      const previo = loginPrevio();
-      if (previo) adoptarPrevio(this, previo);
-    };
+nembo.define<Login>('comun.login', 'componente', [], 'login.html', (_T, P) => {
+  P.AlConstruir = function () {
+    this.AlInicializar(() => this.inicializar());
+    // The host page may have drawn this screen already, and the user used it meanwhile.
+    const previo = loginPrevio();
+    if (previo) adoptarPrevio(this, previo);
+    this.AlColocar(() => trasPintar(() => conTipos()));
+  };
 
-    P.inicializar = function () {
-      const guardado = nembo.storage.load(CLAVE_USUARIO);
-      // A session that ended elsewhere brings the user back here with its name and its message.
-      const terminada = tomarSesionTerminada();
-      const usuario = terminada?.usuario || (typeof guardado === 'string' ? guardado : '');
-      const datos = this.DataSource<DatosLogin>({ usuario, password: '' });
-      // Typing the PIN means a login is coming: what the home section needs loads meanwhile.
-      datos.password(() => adelantarInicio());
-      if (terminada) this.AlColocar(() => tipo('ui.dialog').mostrarAviso(terminada.mensaje));
-    };
+  P.inicializar = function () {
+    const guardado = nembo.storage.load(CLAVE_USUARIO);
+    // A session that ended elsewhere brings the user back here with its name and its message.
+    const terminada = tomarSesionTerminada();
+    const usuario = terminada?.usuario || (typeof guardado === 'string' ? guardado : '');
+    const datos = this.DataSource<DatosLogin>({ usuario, password: '' });
+    // Typing the PIN means a login is coming: what the home section needs loads meanwhile.
+    datos.password(() => adelantarInicio());
+    if (terminada) this.AlColocar(() => conTipos(() => tipo('ui.dialog').mostrarAviso(terminada.mensaje)));
+  };
 
-    P.IniciarSesion = function () {
-      nembo.log('Iniciando Sesión');
-      nembo.log('Iniciando Sesion1');
-      adelantarInicio();
-      // The record its set-up assigned.
-      const datos = this.DataSource() as Registro<DatosLogin>;
-      const usuario = textoDe(datos.usuario());
-      const password = textoDe(datos.password());
+  P.IniciarSesion = function () {
+    if (iniciando) return;
+    nembo.log('Iniciando Sesión');
+    nembo.log('Iniciando Sesion1');
+    adelantarInicio();
+    // The record its set-up assigned.
+    const datos = this.DataSource() as Registro<DatosLogin>;
+    const usuario = textoDe(datos.usuario());
+    const password = textoDe(datos.password());
+    iniciando = true;
+    conTipos(() => {
+      iniciando = false;
       const panel = tipo('ui.procesando').Mostrar('', 'Iniciando sesión', 'Por favor espere');
       // The credential's proof and the request take a good part of a frame: the panel is
       // painted first, so the tap is answered at once.
       trasPintar(() => iniciar(panel, usuario, password, datos));
-    };
-  },
-);
+    });
+  };
+});
 
 /** Logs in with what the screen held when "Iniciar Sesión" was tapped, behind the progress panel. */
 function iniciar(panel: Procesando, usuario: string, password: string, datos: Registro<DatosLogin>): void {
