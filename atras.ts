@@ -20,12 +20,24 @@ function estadoCon(paso: number): Record<string, unknown> {
   return { ...(previo !== null && typeof previo === 'object' ? previo : {}), [CLAVE]: paso };
 }
 
+// The entry shown has its position but not yet its stamp: start-up's first route replaces the
+// address in the same task, and one write then does both (each costs a few ms on a phone).
+let sinSello = false;
+
+function sellar(): void {
+  if (!sinSello) return;
+  sinSello = false;
+  history.replaceState(estadoCon(actual), '');
+}
+
 /** Learns the position of the entry shown; an entry seen for the first time gets the next one. */
-function situar(): void {
+function situar(enEstaTarea = false): void {
   const paso = pasoDe(history.state);
   if (paso === undefined) {
     actual = ++mayor;
-    history.replaceState(estadoCon(actual), '');
+    sinSello = true;
+    if (enEstaTarea) queueMicrotask(sellar);
+    else sellar();
   } else {
     actual = paso;
     mayor = Math.max(mayor, paso);
@@ -49,7 +61,8 @@ let direccion = '';
 
 /** Puts `hash` in the address of the entry shown, without routing: the screen did not change. */
 export function reemplazarDireccion(hash: string): void {
-  history.replaceState(history.state, '', hash);
+  history.replaceState(sinSello ? estadoCon(actual) : history.state, '', hash);
+  sinSello = false;
   direccion = location.href;
 }
 
@@ -77,7 +90,7 @@ let iniciado = false;
 export function iniciarAtras(): void {
   if (iniciado) return;
   iniciado = true;
-  situar();
+  situar(true);
   direccion = location.href;
   window.addEventListener('popstate', alVolver);
   document.addEventListener('backbutton', alBotonAtras);
