@@ -81,6 +81,33 @@ describe('the login drawn by the host page', () => {
     expect(nav.errores).toEqual([]);
   });
 
+  it('a double tap made while the progress panel still loads starts one login', async () => {
+    await p.waitForTimeout(400);
+    await p.evaluate(() => sessionStorage.clear());
+    await p.goto('about:blank');
+    // The app's login is up; what it opens (the panel among them) loads after it is painted.
+    let soltar!: () => void;
+    const suelta = new Promise<void>((r) => (soltar = r));
+    await p.route(/\/assets\/procesando-[^/]*\.js$/, async (r) => {
+      await suelta;
+      await r.continue();
+    });
+    const logins: string[] = [];
+    p.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/NemboServiceJS/js/Sesion') logins.push(r.url());
+    });
+    await p.goto(`${servidor.url}/#comun.login`);
+    await loginDeLaApp();
+    await p.getByPlaceholder('Password').fill('1234');
+    await p.getByText('Iniciar Sesión').tap();
+    await p.getByText('Iniciar Sesión').tap();
+    soltar();
+    await p.unrouteAll({ behavior: 'wait' });
+    await p.waitForFunction(() => location.hash === '#ptoventa.inicio');
+    expect(logins).toHaveLength(1);
+    expect(nav.errores).toEqual([]);
+  });
+
   it('is not drawn when the first screen is another one', async () => {
     await p.evaluate(() => sessionStorage.clear());
     const soltar = await abrirRetenida('#ptoventa.recarga');
