@@ -12,7 +12,7 @@ import { iniciar } from '../transaccional/iniciar';
 import { ARGS_CHROMIUM } from '../pruebas/navegador/arnes';
 import { construir, FRENO_CPU, rutaChromium } from './interaccion-app';
 import { LOGIN_APP, LOGIN_DIBUJADO } from './arranque-condiciones';
-import type { EventoTraza as Evento } from './traza';
+import { CATEGORIAS_TRAZA, type EventoTraza as Evento } from './traza';
 
 const FUNCIONES = Number(process.argv[2] ?? 25);
 
@@ -58,15 +58,8 @@ async function trazar(): Promise<Buffer> {
     const cdp = await contexto.newCDPSession(p);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: FRENO_CPU });
     await navegador.startTracing(p, {
-      categories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'blink.user_timing',
-        'loading',
-        'v8',
-        'v8.execute',
-        'disabled-by-default-v8.cpu_profiler',
-      ],
+      // Start-up adds the page's loading and script evaluation to what every profile records.
+      categories: [...CATEGORIAS_TRAZA, 'loading', 'v8.execute'],
     });
     const listo = p.waitForEvent('console', { predicate: (m) => m.text() === 'arranque-listo', timeout: 30_000 });
     await p.goto(servidor.url, { waitUntil: 'commit' });

@@ -6,7 +6,7 @@ import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import type { EventoTraza as Evento } from './traza';
+import { CATEGORIAS_TRAZA, type EventoTraza as Evento } from './traza';
 
 const FILAS = Number(process.argv[2] ?? 10000);
 const VARIANTE = process.argv[3] ?? 'nuestra';
@@ -50,13 +50,7 @@ try {
   await page.evaluate(([v, n]) => (window as any).bench.llenar(v, n), [VARIANTE, FILAS] as const);
   await page.evaluate(() => (window as any).bench.limpiar());
   await navegador.startTracing(page, {
-    categories: [
-      'devtools.timeline',
-      'disabled-by-default-devtools.timeline',
-      'blink.user_timing',
-      'v8',
-      'disabled-by-default-v8.cpu_profiler',
-    ],
+    categories: CATEGORIAS_TRAZA,
   });
   const r = await page.evaluate(
     ([v, n, m]) => {

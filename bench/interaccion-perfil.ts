@@ -11,7 +11,7 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { ARGS_CHROMIUM } from '../pruebas/navegador/arnes';
 import { Ronda, ronda } from './interaccion-ronda';
 import { construir, FRENO_CPU, rutaChromium, servidorConVentas, telefono } from './interaccion-app';
-import type { EventoTraza as Evento } from './traza';
+import { CATEGORIAS_TRAZA, type EventoTraza as Evento } from './traza';
 
 const PASOS = Number(process.argv[2] ?? 6);
 const PREFIJO = 'paso:';
@@ -40,13 +40,7 @@ async function trazar(): Promise<Buffer> {
   try {
     const { contexto, p } = await telefono(navegador);
     await navegador.startTracing(p, {
-      categories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'blink.user_timing',
-        'v8',
-        'disabled-by-default-v8.cpu_profiler',
-      ],
+      categories: CATEGORIAS_TRAZA,
     });
     const r = new Ronda(p, (etiqueta) => p.evaluate((m) => void performance.mark(m), PREFIJO + etiqueta));
     await ronda(r, servidor.url);

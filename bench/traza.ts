@@ -1,5 +1,14 @@
 // What the profilers read of a Chromium trace: its events, and the sampling profiler's chunks.
 
+/** What the profilers record: tasks and their parts, the page's own marks, and script samples. */
+export const CATEGORIAS_TRAZA = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'v8',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
 /** One event of a trace. */
 export interface EventoTraza {
   name: string;

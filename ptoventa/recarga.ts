@@ -13,7 +13,7 @@ import { leer, poner, texto } from './apoyo/campos';
 import { venderDesdeBoton, type PantallaTelefono, type TextosVenta } from './apoyo/venta-telefono';
 import { datosRecientes, definirRecientes, mostrarRecientes, type DatosRecientes } from './apoyo/recientes';
 import { seguirVerificaciones } from './apoyo/verificacion';
-import { reenlazar } from './apoyo/reenlazar';
+import { reenlazar } from '../runtime/componente-datos/reenlazar';
 import type { TextFill } from '../ui/textfill';
 
 export interface Operador {

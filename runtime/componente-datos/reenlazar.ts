@@ -1,8 +1,8 @@
 // A repeated block shown again with other elements keeps its entries: each is bound to its new
 // element in place, and only the difference in length is built or removed. Building an entry
 // (copying its markup, making its components, sizing its text) costs far more than binding it.
-import type { Componente } from '../../runtime/componente';
-import type { ListaDS } from '../../runtime/datos/tipos';
+import type { Componente } from '../componente';
+import type { ListaDS } from '../datos/tipos';
 
 /**
  * Shows `nuevos` in `bloque`, which shows `lista`, reusing its entries; `lista` ends holding
