@@ -4,6 +4,7 @@ import { nembo } from '../runtime/nembo';
 import type { Componente } from '../runtime/componente';
 import type { Registro } from '../runtime/datos/registro';
 import { tipo } from '../runtime/tipos-registrados';
+import { intentarRegistro } from '../runtime/intento-registro';
 import { textoDe } from '../runtime/texto';
 import { trasPintar } from '../runtime/tras-pintar';
 import type { Procesando } from '../ui/procesando';
@@ -14,18 +15,20 @@ import { adelantarInicio, adelantarMarco } from './adelanto/adelantar';
 const CLAVE_USUARIO = 'usuario';
 const RUTA_INICIO = '#ptoventa.inicio';
 const MENSAJE_SIN_MENU = 'No se pudo obtener el menú. Intente iniciar sesión de nuevo.';
+// Shown on the screen itself: the notice dialog may be what did not arrive.
+export const MENSAJE_SIN_CARGA =
+  'No se pudo cargar lo necesario para iniciar sesión. Revise su conexión e intente de nuevo.';
 // What the login opens (the progress panel, notices) and the bootstrap type that declares the
 // menu's request: drawing the screen needs none of them, so they load once it is painted
 // instead of lengthening start-up's task.
 const TIPOS_AL_USAR = ['ui.procesando', 'ui.dialog', 'comun.init'] as const;
 
-/** Calls `f` once those types are registered: at once when they already are. */
-function conTipos(f?: () => void): void {
-  let faltan = TIPOS_AL_USAR.length;
-  for (const t of TIPOS_AL_USAR)
-    nembo.Registrar(t, () => {
-      if (--faltan === 0) f?.();
-    });
+/**
+ * Calls `hecho` once those types are registered (at once when they already are), or `fallo`
+ * when one of them could not be loaded; types that failed before are tried again.
+ */
+function conTipos(hecho?: () => void, fallo?: () => void): void {
+  intentarRegistro(TIPOS_AL_USAR, hecho, fallo);
 }
 
 // A tap made while those types load: later taps wait for it.
@@ -34,6 +37,8 @@ let iniciando = false;
 export interface DatosLogin {
   usuario: string;
   password: string;
+  /** Why the last tap could not log in, when it was not the server's answer. */
+  aviso: string;
 }
 
 export interface Login extends Componente {
@@ -55,10 +60,16 @@ nembo.define<Login>('comun.login', 'componente', [], 'login.html', (_T, P) => {
     // A session that ended elsewhere brings the user back here with its name and its message.
     const terminada = tomarSesionTerminada();
     const usuario = terminada?.usuario || (typeof guardado === 'string' ? guardado : '');
-    const datos = this.DataSource<DatosLogin>({ usuario, password: '' });
+    const datos = this.DataSource<DatosLogin>({ usuario, password: '', aviso: '' });
     // Typing the PIN means a login is coming: what the home section needs loads meanwhile.
     datos.password(() => adelantarInicio());
-    if (terminada) this.AlColocar(() => conTipos(() => tipo('ui.dialog').mostrarAviso(terminada.mensaje)));
+    if (terminada)
+      this.AlColocar(() =>
+        conTipos(
+          () => tipo('ui.dialog').mostrarAviso(terminada.mensaje),
+          () => datos.aviso(`${terminada.mensaje} ${MENSAJE_SIN_CARGA}`),
+        ),
+      );
   };
 
   P.IniciarSesion = function () {
@@ -71,13 +82,22 @@ nembo.define<Login>('comun.login', 'componente', [], 'login.html', (_T, P) => {
     const usuario = textoDe(datos.usuario());
     const password = textoDe(datos.password());
     iniciando = true;
-    conTipos(() => {
-      iniciando = false;
-      const panel = tipo('ui.procesando').Mostrar('', 'Iniciando sesión', 'Por favor espere');
-      // The credential's proof and the request take a good part of a frame: the panel is
-      // painted first, so the tap is answered at once.
-      trasPintar(() => iniciar(panel, usuario, password, datos));
-    });
+    // Emptied first, so that the same failure again is announced again.
+    datos.aviso('');
+    conTipos(
+      () => {
+        iniciando = false;
+        const panel = tipo('ui.procesando').Mostrar('', 'Iniciando sesión', 'Por favor espere');
+        // The credential's proof and the request take a good part of a frame: the panel is
+        // painted first, so the tap is answered at once.
+        trasPintar(() => iniciar(panel, usuario, password, datos));
+      },
+      // Nothing was sent: the next tap tries the missing types again and logs in.
+      () => {
+        iniciando = false;
+        datos.aviso(MENSAJE_SIN_CARGA);
+      },
+    );
   };
 });
 

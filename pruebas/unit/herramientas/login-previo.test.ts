@@ -24,7 +24,7 @@ describe('the build step', () => {
         previo.querySelectorAll('.inicio-relleno > *'),
         (e) => e.getAttribute('placeholder') ?? e.textContent.trim(),
       ),
-    ).toEqual(['', 'Usuario', 'Password', 'Iniciar Sesión']);
+    ).toEqual(['', 'Usuario', 'Password', 'Iniciar Sesión', '']);
     const atributos = Array.from(previo.querySelectorAll('*')).flatMap((e) => e.getAttributeNames());
     expect(atributos.filter((a) => a.startsWith('e-'))).toEqual([]);
     // The host settings stay where the root reads them; the app's own script is still there.
