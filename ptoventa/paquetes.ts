@@ -13,6 +13,7 @@ import { actualizarColumnaLateral, alternarColumnaLateral } from './apoyo/column
 import { venderDesdeBoton, type PantallaTelefono, type TextosVenta } from './apoyo/venta-telefono';
 import { datosRecientes, definirRecientes, mostrarRecientes, type DatosRecientes } from './apoyo/recientes';
 import { seguirVerificaciones } from './apoyo/verificacion';
+import { reenlazar } from '../runtime/componente-datos/reenlazar';
 
 export const TEXTOS_PAQUETE: TextosVenta = {
   confirmar: 'Confirmar Venta',
@@ -47,6 +48,8 @@ export interface PantallaConColumna extends Seccion {
 
 export interface Paquetes extends PantallaTelefono, PantallaConColumna {
   ds: Registro<DatosPaquetes>;
+  /** The block of package buttons, whose entries a search rebinds in place. */
+  bloquePaquetes: Componente | undefined;
   seleccionar(sender: Componente): void;
   buscar(): void;
   keydownBuscar(sender: Componente, e: KeyboardEvent | undefined): void;
@@ -69,9 +72,14 @@ nembo.define<Paquetes>(
       venderDesdeBoton(this, sender, TEXTOS_PAQUETE);
     };
 
+    // A key shows the packages found in the buttons already there: rebinding a button costs far
+    // less than building it. The list shown is never `todos` itself, which that writes into.
     P.buscar = function () {
       const ds = this.ds;
-      ds.productos(filtrar(ds.todos() ?? [], ds.textoBuscar(), (r) => leer(r, 'buscar')));
+      const todos = ds.todos() ?? [];
+      const hallados = filtrar(todos, ds.textoBuscar(), (r) => leer(r, 'buscar'));
+      if (!reenlazar(this.bloquePaquetes, ds.productos(), hallados))
+        ds.productos(hallados === todos ? todos.slice() : hallados);
     };
 
     P.keydownBuscar = function (_sender, e) {
@@ -119,7 +127,7 @@ function inicializar(pantalla: Paquetes): void {
       poner(r, 'css', `mod-paq-btn c${colores[i]}`);
     });
     pantalla.ds.todos(paquetes);
-    pantalla.ds.productos(paquetes);
+    pantalla.ds.productos(paquetes.slice());
   });
   pantalla.AlColocarEnDOM(() => pantalla.actualiarReporetsVisibles());
 }

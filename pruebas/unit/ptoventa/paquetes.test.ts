@@ -113,6 +113,27 @@ describe('the list of packages', () => {
     expect(lineas().map((l) => l[1])).toEqual(esperado);
   });
 
+  it('narrowing, emptying and widening again reuse the buttons, keep every package and sell the one shown', async () => {
+    await abrir();
+    const primero = botones()[0];
+    const colores = botones().map((b) => b.className);
+    escribir(entradas()[BUSCAR], 'internet');
+    expect(lineas().map((l) => l[1])).toEqual(['Internet 1 GB', 'INTERNET 10 GB']);
+    expect(botones()[0]).toBe(primero);
+    escribir(entradas()[BUSCAR], 'nada así');
+    expect(botones()).toEqual([]);
+    escribir(entradas()[BUSCAR], 'red');
+    expect(lineas()).toEqual([['$20', 'Redes $5 extra']]);
+    escribir(entradas()[BUSCAR], '');
+    expect(lineas().map((l) => l[1])).toEqual(['Internet 1 GB', 'Redes $5 extra', 'INTERNET 10 GB', 'Llamadas']);
+    expect(botones().map((b) => b.className)).toEqual(colores);
+    escribir(entradas()[BUSCAR], 'llamadas');
+    telefono('5512345678');
+    botones()[0].click();
+    confirmar();
+    expect(pares(ventas()[0])[2]).toBe('producto=PAQ4');
+  });
+
   it('searches on Enter too', async () => {
     await abrir();
     entradas()[BUSCAR].value = 'redes';
