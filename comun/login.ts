@@ -10,7 +10,7 @@ import { trasPintar } from '../runtime/tras-pintar';
 import type { Procesando } from '../ui/procesando';
 import { adoptarPrevio, loginPrevio } from './login-previo/adoptar';
 import { tomarSesionTerminada } from '../sesion-terminada';
-import { adelantarInicio, adelantarMarco } from './adelanto/adelantar';
+import { adelantarInicio, adelantarInicioEnReposo, adelantarMarco } from './adelanto/adelantar';
 
 const CLAVE_USUARIO = 'usuario';
 const RUTA_INICIO = '#ptoventa.inicio';
@@ -61,8 +61,9 @@ nembo.define<Login>('comun.login', 'componente', [], 'login.html', (_T, P) => {
     const terminada = tomarSesionTerminada();
     const usuario = terminada?.usuario || (typeof guardado === 'string' ? guardado : '');
     const datos = this.DataSource<DatosLogin>({ usuario, password: '', aviso: '' });
-    // Typing the PIN means a login is coming: what the home section needs loads meanwhile.
-    datos.password(() => adelantarInicio());
+    // Typing the PIN means a login is coming: what the home section needs loads meanwhile,
+    // in idle moments between the keys.
+    datos.password(() => adelantarInicioEnReposo());
     if (terminada)
       this.AlColocar(() =>
         conTipos(
@@ -76,7 +77,6 @@ nembo.define<Login>('comun.login', 'componente', [], 'login.html', (_T, P) => {
     if (iniciando) return;
     nembo.log('Iniciando Sesión');
     nembo.log('Iniciando Sesion1');
-    adelantarInicio();
     // The record its set-up assigned.
     const datos = this.DataSource() as Registro<DatosLogin>;
     const usuario = textoDe(datos.usuario());
@@ -89,8 +89,12 @@ nembo.define<Login>('comun.login', 'componente', [], 'login.html', (_T, P) => {
         iniciando = false;
         const panel = tipo('ui.procesando').Mostrar('', 'Iniciando sesión', 'Por favor espere');
         // The credential's proof and the request take a good part of a frame: the panel is
-        // painted first, so the tap is answered at once.
-        trasPintar(() => iniciar(panel, usuario, password, datos));
+        // painted first, so the tap is answered at once. What the home section needs and has
+        // not been asked for yet goes after the request, while the server answers.
+        trasPintar(() => {
+          iniciar(panel, usuario, password, datos);
+          adelantarInicio();
+        });
       },
       // Nothing was sent: the next tap tries the missing types again and logs in.
       () => {

@@ -12,12 +12,32 @@ import type { TipoSeccion } from '../seccion';
 export const TIPOS_INICIO = ['comun.principal', 'comun.saldo', 'ptoventa.inicio', 'ptoventa.recarga'] as const;
 
 let hecho = false;
+let pedido = false;
 
-/** Registers the home section's types, once: later calls do nothing. */
+/** Registers the home section's types, once, all at once: later calls do nothing. */
 export function adelantarInicio(): void {
   if (hecho) return;
   hecho = true;
   for (const t of TIPOS_INICIO) nembo.Registrar(t);
+}
+
+/**
+ * Registers the home section's types one per idle moment, once. Asking for a type starts the
+ * loads of its unit and of every file that unit imports, and the four together held a key's
+ * frame for some 40 ms on a slow phone; the loads themselves still run side by side.
+ */
+export function adelantarInicioEnReposo(): void {
+  if (pedido) return;
+  pedido = true;
+  const tipos: string[] = [...TIPOS_INICIO];
+  const siguiente = (): void => {
+    const t = tipos.shift();
+    // The login may have asked for them all meanwhile.
+    if (!t || hecho) return;
+    nembo.Registrar(t);
+    enReposo(siguiente);
+  };
+  enReposo(siguiente);
 }
 
 /**

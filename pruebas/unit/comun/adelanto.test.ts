@@ -25,6 +25,8 @@ describe('types registered ahead', () => {
     async () => {
       expect(registrados(TIPOS_INICIO)).toEqual([]);
       escribir($('input[type=password]'), '1');
+      // Not within the key itself: asking for them is left to idle moments after it.
+      expect(TIPOS_INICIO.filter((t) => nembo.componentes[t])).toEqual([]);
       await esperar(
         () => registrados(TIPOS_INICIO).length === TIPOS_INICIO.length,
         'los tipos del inicio registrados',
