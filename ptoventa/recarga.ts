@@ -15,6 +15,8 @@ import { datosRecientes, definirRecientes, mostrarRecientes, type DatosRecientes
 import { seguirVerificaciones } from './apoyo/verificacion';
 import { reenlazar } from '../runtime/componente-datos/reenlazar';
 import type { TextFill } from '../ui/textfill';
+import { ensayarVenta } from './apoyo/dialogos';
+import { ensayarOculto } from '../comun/adelanto/ensayo';
 
 export interface Operador {
   nombre: string;
@@ -255,5 +257,9 @@ function mostrarMontos(panel: Recarga, operadores: Operador[], lista: Monto[] | 
     if (primera) panel.seleccionarCatego(primera);
     panel.AjustarMedida();
     nembo.escucharVentana(panel, 'resize', () => panel.AjustarMedida());
+    // What the clerk's first sale opens, made ready while the number is typed.
+    const lista = panel.selector?.contexto;
+    if (lista instanceof HTMLElement && mostrar.length > 1) ensayarOculto(lista);
+    ensayarVenta();
   });
 }

@@ -11,6 +11,7 @@ import { filtrar } from './reglas/busqueda';
 import { leer, poner, texto } from './apoyo/campos';
 import { actualizarColumnaLateral, alternarColumnaLateral } from './apoyo/columna-lateral';
 import { seguirVerificaciones, type PantallaVerificada } from './apoyo/verificacion';
+import { ensayar } from '../comun/adelanto/ensayo';
 
 const CODIGO_ENTER = 13;
 
@@ -44,6 +45,9 @@ nembo.define<Servicios>(
   ['ui.dialog', 'ptoventa.dialogservicio', 'comun.init'],
   'servicios.html',
   (_T, P) => {
+    // The sections are registered ahead, while the page is idle: the form is rehearsed then.
+    ensayar('ptoventa.dialogservicio', { servicioSelecionado: { Nombre: 'Servicio', clave: '' } });
+
     P.AlConstruir = function () {
       this.AlInicializar(() => inicializar(this));
     };

@@ -4,6 +4,7 @@ import { tipo } from '../../runtime/tipos-registrados';
 import type { Procesando } from '../../ui/procesando';
 import type { Confirmar } from '../confirmar';
 import type { Venta } from '../reglas/comprobante';
+import { ensayar } from '../../comun/adelanto/ensayo';
 
 export function avisar(mensaje: string): void {
   tipo('ui.dialog').mostrarAviso(mensaje);
@@ -29,4 +30,27 @@ export function mostrarResultado(textos: string[], venta: Venta): void {
 export function motivoDe(mensaje: unknown): string {
   const m = typeof mensaje === 'string' ? mensaje.trim() : '';
   return m || 'El servidor no aceptó la operación.';
+}
+
+// Stand-in texts of a sale, as long as real ones, so the rehearsals lay out the same sizes.
+const TELEFONO_ENSAYO = '5500000000';
+const MONTO_ENSAYO = '$100.00';
+
+/** Rehearses the panels of a sale while the page is idle: the confirmation, then the result. */
+export function ensayarVenta(): void {
+  ensayar('ptoventa.confirmar', {
+    datos: { texto1: 'Confirmar Recarga', texto2: TELEFONO_ENSAYO, texto3: MONTO_ENSAYO, texto4: 'Compañía: Telcel' },
+  });
+  ensayar('ptoventa.conclusion', {
+    datos: {
+      texto0: 'Recarga Exitosa',
+      texto1: TELEFONO_ENSAYO,
+      texto2: MONTO_ENSAYO,
+      texto3: 'Folio: 000000',
+      texto4: 'Autorizacion: 000000',
+      producto: 'Compañía: Telcel',
+      fecha: 'Fecha: 01/01/2026 00:00',
+      estado: '',
+    },
+  });
 }

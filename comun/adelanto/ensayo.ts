@@ -1,0 +1,133 @@
+// A dialog's first opening pays for what later ones find ready: its template read, its code
+// run for the first time, its styles matched and its text sizes' fonts looked up. A rehearsal
+// pays that while the page is idle: one instance built with stand-in texts, laid out out of
+// sight and let go, before the clerk's first tap. It is never shown, never reachable and
+// never read out: invisible, inert, hidden from assistive technology, and in the page only
+// within the one task that lays it out.
+import { nembo } from '../../runtime/nembo';
+import type { Componente } from '../../runtime/componente';
+
+/** Types rehearsed (or being rehearsed) in this page: each once for the life of the app. */
+const ensayados = new Set<string>();
+/** Rehearsals waiting their turn: one at a time, each in idle periods of its own. */
+const cola: (() => void)[] = [];
+let enCurso = false;
+
+/**
+ * Rehearses the dialog type `nombre` once, with the creation parameters `parametros` (texts
+ * like the real ones, so the same sizes are laid out). A type not yet registered is skipped.
+ */
+export function ensayar(nombre: string, parametros: Record<string, unknown>): void {
+  if (ensayados.has(nombre)) return;
+  ensayados.add(nombre);
+  cola.push(() => construir(nombre, parametros));
+  if (!enCurso) {
+    enCurso = true;
+    siguiente();
+  }
+}
+
+function siguiente(): void {
+  const paso = cola.shift();
+  if (paso) enCalma(paso);
+  else enCurso = false;
+}
+
+// Time the page must have free for a step: a step takes a few milliseconds of a slow phone,
+// and a tap arriving meanwhile would wait for it.
+const LIBRE_MS = 40;
+
+/**
+ * Runs `f` in an idle period with room for it, however long that takes: a rehearsal is worth
+ * doing only when the page has nothing else to do.
+ */
+function enCalma(f: () => void): void {
+  if (typeof requestIdleCallback !== 'function') {
+    setTimeout(f, 50);
+    return;
+  }
+  requestIdleCallback((plazo) => {
+    if (plazo.timeRemaining() >= LIBRE_MS) f();
+    else enCalma(f);
+  });
+}
+
+/** Builds the instance in one idle period, detached from the page; lays it out in the next. */
+function construir(nombre: string, parametros: Record<string, unknown>): void {
+  const tipo = nembo.componentes[nombre] as { Crear?: (p: Record<string, unknown>) => Componente } | undefined;
+  if (typeof tipo?.Crear !== 'function') {
+    siguiente();
+    return;
+  }
+  let c: Componente;
+  try {
+    c = tipo.Crear(parametros);
+  } catch (e) {
+    nembo.error([`${nombre}: el ensayo del diálogo no se pudo construir`, e]);
+    siguiente();
+    return;
+  }
+  c.AlFinalizarInicializar(() => enCalma(() => disponer(c)));
+}
+
+/** Whether a dialog is up: the page then keeps still, and the rehearsal waits for it to close. */
+function hayDialogo(body: HTMLElement): boolean {
+  return !!body.querySelector(':scope > .edialog.activo');
+}
+
+function disponer(c: Componente): void {
+  const body = document.body as HTMLElement | null;
+  const raiz = c.contexto;
+  if (!body || !(raiz instanceof HTMLElement)) {
+    soltar(c);
+    return;
+  }
+  if (hayDialogo(body)) {
+    enCalma(() => disponer(c));
+    return;
+  }
+  const fuera = document.createElement('div');
+  fuera.setAttribute('inert', '');
+  fuera.setAttribute('aria-hidden', 'true');
+  // The size of an overlay, so the dialog lays out as it will when shown.
+  fuera.style.cssText =
+    'position:fixed;left:0;top:0;width:100%;height:100%;visibility:hidden;pointer-events:none;contain:strict;z-index:-1';
+  fuera.appendChild(raiz);
+  body.appendChild(fuera);
+  try {
+    raiz.getBoundingClientRect();
+  } finally {
+    fuera.remove();
+    raiz.remove();
+    soltar(c);
+  }
+}
+
+function soltar(c: Componente): void {
+  c.Liberar();
+  siguiente();
+}
+
+/**
+ * Lays out once, out of sight, an element hidden until the user opens it (a list shown over
+ * the screen), so its first opening finds its styles and pictures ready. It stays hidden
+ * throughout: shown invisibly and hidden again within one task.
+ */
+export function ensayarOculto(e: HTMLElement): void {
+  cola.push(() => {
+    if (e.isConnected && e.style.getPropertyValue('display') === 'none' && !hayDialogo(e.ownerDocument.body)) {
+      const visibilidad = e.style.getPropertyValue('visibility');
+      e.style.setProperty('visibility', 'hidden');
+      e.style.removeProperty('display');
+      e.getBoundingClientRect();
+      e.style.setProperty('display', 'none');
+      if (visibilidad) e.style.setProperty('visibility', visibilidad);
+      else e.style.removeProperty('visibility');
+    }
+    siguiente();
+  });
+  if (!enCurso) {
+    enCurso = true;
+    siguiente();
+  }
+}
