@@ -6,6 +6,7 @@
 // within the one task that lays it out.
 import { nembo } from '../../runtime/nembo';
 import type { Componente } from '../../runtime/componente';
+import { load } from '../../runtime/espacios';
 
 /** Types rehearsed (or being rehearsed) in this page: each once for the life of the app. */
 const ensayados = new Set<string>();
@@ -54,7 +55,7 @@ function enCalma(f: () => void): void {
 
 /** Builds the instance in one idle period, detached from the page; lays it out in the next. */
 function construir(nombre: string, parametros: Record<string, unknown>): void {
-  const tipo = nembo.componentes[nombre] as { Crear?: (p: Record<string, unknown>) => Componente } | undefined;
+  const tipo = load(nombre) as { Crear?: (p: Record<string, unknown>) => Componente } | undefined;
   if (typeof tipo?.Crear !== 'function') {
     siguiente();
     return;
@@ -89,6 +90,7 @@ function disponer(c: Componente): void {
   const fuera = document.createElement('div');
   fuera.setAttribute('inert', '');
   fuera.setAttribute('aria-hidden', 'true');
+  fuera.dataset.ensayo = String(c.nsPath);
   // The size of an overlay, so the dialog lays out as it will when shown.
   fuera.style.cssText =
     'position:fixed;left:0;top:0;width:100%;height:100%;visibility:hidden;pointer-events:none;contain:strict;z-index:-1';
@@ -116,13 +118,11 @@ function soltar(c: Componente): void {
 export function ensayarOculto(e: HTMLElement): void {
   cola.push(() => {
     if (e.isConnected && e.style.getPropertyValue('display') === 'none' && !hayDialogo(e.ownerDocument.body)) {
-      const visibilidad = e.style.getPropertyValue('visibility');
+      const estilo = e.getAttribute('style') ?? '';
       e.style.setProperty('visibility', 'hidden');
       e.style.removeProperty('display');
       e.getBoundingClientRect();
-      e.style.setProperty('display', 'none');
-      if (visibilidad) e.style.setProperty('visibility', visibilidad);
-      else e.style.removeProperty('visibility');
+      e.setAttribute('style', estilo);
     }
     siguiente();
   });

@@ -1,0 +1,80 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { Page } from 'playwright-core';
+import { captura, type ServidorPrueba, type Navegador } from './arnes';
+import { abrirSesion, cerrarSesion, pulsar, textosPanel, tocarEnPanel } from './ptoventa-apoyo';
+
+// The dialogs a sale opens are rehearsed while the home screen is idle: each laid out once out
+// of sight. Nothing of them may reach the screen, the focus or the accessibility tree, and the
+// real dialogs open as before.
+describe('dialogs rehearsed while the page is idle', () => {
+  let servidor: ServidorPrueba;
+  let nav: Navegador;
+  let pagina: Page;
+
+  interface Vistos {
+    /** The type each rehearsal laid out, in order. */
+    ensayos: string[];
+    /** Rehearsal holders still in the page when the observer looked. */
+    quedaron: number;
+  }
+  type ConVistos = Window & { __ensayos?: Vistos };
+
+  beforeAll(async () => {
+    ({ servidor, nav, pagina } = await abrirSesion(400, async (p) => {
+      await p.addInitScript(() => {
+        const vistos = { ensayos: [] as string[], quedaron: 0 };
+        (window as ConVistos).__ensayos = vistos;
+        new MutationObserver((cambios) => {
+          for (const c of cambios)
+            for (const n of Array.from(c.addedNodes)) {
+              if (c.target !== document.body || !(n instanceof HTMLElement)) continue;
+              if (n.getAttribute('aria-hidden') !== 'true' || !n.hasAttribute('inert')) continue;
+              vistos.ensayos.push(n.dataset.ensayo ?? '');
+              if (n.isConnected) vistos.quedaron++;
+            }
+        }).observe(document, { childList: true, subtree: true });
+      });
+    }));
+    await pagina.locator('.mod-rec-montos > div').first().waitFor();
+  });
+
+  afterAll(() => cerrarSesion(nav, servidor));
+
+  const vistos = () => pagina.evaluate(() => (window as ConVistos).__ensayos!);
+
+  it('lays out the confirmation, the result and the payment form once each, and leaves nothing behind', async () => {
+    // Read every half second from outside: a wait polled in the page keeps it from being idle.
+    for (let i = 0; i < 40 && (await vistos()).ensayos.length < 3; i++) await pagina.waitForTimeout(500);
+    const { ensayos, quedaron } = await vistos();
+    expect([...ensayos].sort()).toEqual(['ptoventa.conclusion', 'ptoventa.confirmar', 'ptoventa.dialogservicio']);
+    expect(quedaron).toBe(0);
+    const pagina_ = await pagina.evaluate(() => ({
+      cajas: document.querySelectorAll('.conf, .servicios-diag').length,
+      ocultos: document.querySelectorAll('body > [aria-hidden="true"][inert]').length,
+      foco: document.activeElement === document.body,
+      lista: getComputedStyle(document.querySelector('.mod-rec-categorias')!).display,
+    }));
+    expect(pagina_).toEqual({ cajas: 0, ocultos: 0, foco: true, lista: 'none' });
+    await captura(pagina, 'ensayo-inicio-tras-ensayos');
+  });
+
+  it('the confirmation opens with its texts, the focus on "Confirmar", and declining sends nothing', async () => {
+    const entradas = pagina.locator('.mod-rec-entrada input');
+    await entradas.nth(0).fill('5512345678');
+    await entradas.nth(1).fill('5512345678');
+    const antes = (await servidor.admin.ventas('DEMO')).length;
+    await pulsar(pagina, pagina.locator('.mod-rec-montos > div', { hasText: /^\s*20\s*$/ }));
+    await expect(textosPanel(pagina, 'ptoventa-confirmar')).resolves.toEqual([
+      'Confirmar Recarga',
+      '5512345678',
+      '$20.00',
+    ]);
+    await pagina.waitForFunction(() => document.activeElement?.textContent === 'Confirmar', undefined, {
+      polling: 100,
+    });
+    await captura(pagina, 'ensayo-confirmacion');
+    await tocarEnPanel(pagina, 'ptoventa-confirmar', 'Declinar');
+    await expect(servidor.admin.ventas('DEMO')).resolves.toHaveLength(antes);
+    expect((await vistos()).ensayos).toHaveLength(3);
+  });
+});

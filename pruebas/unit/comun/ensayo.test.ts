@@ -1,0 +1,113 @@
+// Rehearsals of dialogs and hidden lists: each laid out once while the page is idle, and
+// nothing of them left in the page, in the focus or in the tree of components.
+import { describe, it, expect, vi, beforeEach } from 'vitest';
+import { nembo } from '../../../runtime/nembo';
+import { ns } from '../../../runtime/espacios';
+import { tipo, montarRaiz, elemento } from '../runtime/fixtures/arbol-montaje';
+import { ensayar, ensayarOculto } from '../../../comun/adelanto/ensayo';
+
+/** Lets the idle periods the rehearsals wait for go by. */
+const reposar = () => new Promise((r) => setTimeout(r, 400));
+
+let n = 0;
+/** A dialog type registered under a name of its own, recording each instance and when it was laid out. */
+function dialogo() {
+  const nombre = `prueba.ensayo${++n}`;
+  const hechos: { c: unknown; enPagina: boolean[]; liberado: boolean }[] = [];
+  const T = tipo(nombre, {
+    AlConstruir(this: { contexto: HTMLElement; Liberar: () => void; AlInicializar: (f: () => void) => void }) {
+      this.AlInicializar(() => preparar(this));
+    },
+  });
+  function preparar(c: { contexto: HTMLElement; Liberar: () => void }) {
+    const h = { c, enPagina: [] as boolean[], liberado: false };
+    hechos.push(h);
+    c.contexto.innerHTML = '<div class="conf" role="dialog"><a tabindex="0" autofocus>Confirmar</a></div>';
+    const medir = c.contexto.getBoundingClientRect.bind(c.contexto);
+    c.contexto.getBoundingClientRect = () => {
+      h.enPagina.push(c.contexto.isConnected);
+      return medir();
+    };
+    const liberar = c.Liberar.bind(c);
+    c.Liberar = () => {
+      h.liberado = true;
+      liberar();
+    };
+  }
+  ns(nombre, true, T);
+  return { nombre, hechos };
+}
+
+beforeEach(() => {
+  montarRaiz();
+});
+
+describe('rehearsing a dialog', () => {
+  it('builds one instance, lays it out inside the page, then takes it out and lets it go', async () => {
+    const campo = elemento('<input />');
+    document.body.appendChild(campo);
+    campo.focus();
+    const antes = Array.from(document.body.children);
+    const { nombre, hechos } = dialogo();
+    ensayar(nombre, {});
+    await reposar();
+    expect(hechos).toHaveLength(1);
+    expect(hechos[0].enPagina).toEqual([true]);
+    expect(hechos[0].liberado).toBe(true);
+    expect(Array.from(document.body.children)).toEqual(antes);
+    expect(document.activeElement).toBe(campo);
+    expect(nembo.master!.componentes.filter(Boolean)).toEqual([]);
+  });
+
+  it('once for the life of the app, however often it is asked for', async () => {
+    const { nombre, hechos } = dialogo();
+    ensayar(nombre, {});
+    ensayar(nombre, {});
+    await reposar();
+    ensayar(nombre, {});
+    await reposar();
+    expect(hechos).toHaveLength(1);
+  });
+
+  it('waits while a dialog is up, and lays out once it has closed', async () => {
+    const capa = elemento('<div class="edialog activo"></div>');
+    document.body.appendChild(capa);
+    const { nombre, hechos } = dialogo();
+    ensayar(nombre, {});
+    await reposar();
+    expect(hechos[0].enPagina).toEqual([]);
+    capa.remove();
+    await reposar();
+    expect(hechos[0].enPagina).toEqual([true]);
+  });
+
+  it('skips a type that is not registered, and goes on with the next', async () => {
+    const error = vi.spyOn(nembo, 'error');
+    const { nombre, hechos } = dialogo();
+    ensayar('prueba.noexiste', {});
+    ensayar(nombre, {});
+    await reposar();
+    expect(hechos).toHaveLength(1);
+    expect(error).not.toHaveBeenCalled();
+  });
+});
+
+describe('rehearsing a hidden list', () => {
+  it('leaves it hidden with its own inline style, and a list shown meanwhile alone', async () => {
+    const lista = elemento('<div style="display: none; color: red"><div tabindex="0">Telcel</div></div>');
+    const abierta = elemento('<div style="color: red"></div>');
+    document.body.append(lista, abierta);
+    const estilos: string[] = [];
+    const medir = lista.getBoundingClientRect.bind(lista);
+    lista.getBoundingClientRect = () => {
+      estilos.push(lista.style.cssText);
+      return medir();
+    };
+    ensayarOculto(lista);
+    ensayarOculto(abierta);
+    await reposar();
+    expect(estilos).toEqual(['color: red; visibility: hidden;']);
+    expect(lista.getAttribute('style')).toBe('display: none; color: red');
+    expect(abierta.getAttribute('style')).toBe('color: red');
+  });
+});
