@@ -189,3 +189,50 @@ describe('a list of 2,000 sales', () => {
     expect(nav.errores).toEqual([]);
   });
 });
+
+describe('a statement of many movements', () => {
+  let servidor: ServidorPrueba;
+  let nav: Navegador;
+
+  beforeAll(async () => {
+    servidor = await iniciarServidor();
+    await servidor.admin.usuario({ usuario: 'FICHAS', pin: '1357', tae: '50000' });
+    await vender(await sesionDirecta(servidor.url, 'FICHAS', '1357'), 60);
+    nav = await abrirNavegador({ ancho: 400 });
+    await entrar(nav.pagina, servidor.url, 'FICHAS', '1357');
+  }, 120_000);
+
+  afterAll(async () => {
+    await nav?.cerrar();
+    await servidor?.cerrar();
+  });
+
+  it('keeps every card in the page, alternating across its boxes, skips those off screen and opens the last one', async () => {
+    const p = nav.pagina;
+    const movimientos = (await servidor.admin.movimientos('FICHAS')) as Fila[];
+    await irA(p, '#rep.edocuenta', 'Estado de Cuenta');
+    await escribirFecha(p, diaLocal(movimientos[0].instante));
+    await p.getByText('Consultar').tap();
+    await sinProgreso(p);
+    const fichas = p.locator('.contenido .ficha');
+    await expect.poll(() => fichas.count()).toBe(movimientos.length);
+    expect(movimientos.length).toBeGreaterThan(40);
+    // Across the first box's end the backgrounds still alternate.
+    const fondos = await fichas.evaluateAll((fs) => fs.slice(18, 22).map((f) => getComputedStyle(f).backgroundColor));
+    expect(fondos[0]).toBe(fondos[2]);
+    expect(fondos[1]).toBe(fondos[3]);
+    expect(fondos[0]).not.toBe(fondos[1]);
+    const ultima = fichas.last();
+    const dibujada = () =>
+      ultima.evaluate((f) => f.firstElementChild!.checkVisibility({ contentVisibilityAuto: true }));
+    expect(await dibujada()).toBe(false);
+    await ultima.scrollIntoViewIfNeeded();
+    await expect.poll(dibujada).toBe(true);
+    const celdas = () => ultima.locator('.ficha-c').count();
+    const antes = await celdas();
+    await ultima.tap();
+    expect(await celdas()).toBeGreaterThan(antes);
+    expect(await ultima.getAttribute('aria-expanded')).toBe('true');
+    expect(nav.errores).toEqual([]);
+  });
+});

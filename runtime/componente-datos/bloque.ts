@@ -7,7 +7,8 @@ import { DataSource as envolver } from '../datos/envoltura';
 import { AgregarPropiedad, esAccesor } from '../datos/accesor';
 import { esObservable } from '../datos/tipos';
 import { elementosComponente } from '../hijos';
-import { marcarOmitible, omiteFuera } from './fuera';
+import { agrupa, marcarEntrada, omiteFuera } from './fuera';
+import { cajaDe, equilibrar, ponerEnCaja, vaciarCajas } from './grupos';
 
 declare module '../componente' {
   interface Componente {
@@ -16,7 +17,7 @@ declare module '../componente' {
     each: string | undefined;
     source: string | undefined;
     tipo: string | undefined;
-    /** On an entry: its position among the host's entries; absent when appended. */
+    /** On an entry: its position among the host's entries; absent when appended. In boxes (./grupos.ts) it is not the index of its root. */
     IndiceColocacion: number | undefined;
     _eachAdd(elemento: unknown, posicion?: number): void;
     _eachRemove(): void;
@@ -48,10 +49,10 @@ const marcadas = new WeakSet<Element>();
  * it holds. Every copy then comes with its types, one attribute write per cell saved;
  * likewise with the style that lets the browser skip it off screen, when the block asks.
  */
-function prepararMarkup(raiz: Element, omitible: boolean): void {
+function prepararMarkup(host: Componente, raiz: Element): void {
   if (marcadas.has(raiz)) return;
   marcadas.add(raiz);
-  if (omitible) marcarOmitible(raiz);
+  if (omiteFuera(host)) marcarEntrada(host, raiz);
   const marcar = (e: Element): void => {
     if (e.getAttribute('e-type')) return;
     e.setAttribute('e-type', nembo.getDynamicComponentDom(e));
@@ -66,7 +67,7 @@ function crearEntrada(host: Componente, elemento: unknown): Componente | Espera 
   if (Array.isArray(plantilla) && plantilla.length > 0) {
     if (plantilla.length > 1)
       nembo.log(`_eachAdd de ${host.nsPath}: la plantilla repetida tiene varios elementos; se repite el primero`);
-    prepararMarkup(plantilla[0], omiteFuera(host));
+    prepararMarkup(host, plantilla[0]);
     return nembo(plantilla[0].cloneNode(true)) as Componente | Espera;
   }
   const tipo = host.tipo ? leer(elemento, host.tipo) : undefined;
@@ -143,26 +144,49 @@ function colocarEntrada(
   envolver(elemento);
   const markup = markupDe(host);
   // An entry of its own type has a root of its own: it gets the style here, one by one.
-  if (!markup && omiteFuera(host) && c.contexto instanceof Element) marcarOmitible(c.contexto);
+  if (!markup && omiteFuera(host) && c.contexto instanceof Element) marcarEntrada(host, c.contexto);
   completar(c, elemento, markup);
   c.DataSource(elemento);
   const lista = (host._eachComponents ??= []);
   if (posicion === undefined) lista.push(c);
   else lista.splice(posicion, 0, c);
   c.IndiceColocacion = posicion;
-  host.AgregarComponente(c);
+  // In boxes the root goes into its box first, and the placement finds it there.
+  const caja =
+    agrupa(host) && c.contexto instanceof Element
+      ? ponerEnCaja(host, c.contexto, siguienteColocada(host, posicion))
+      : undefined;
+  host.AgregarComponente(c, undefined, caja);
+}
+
+/** The root of the first entry after `posicion` that is in the page already. */
+function siguienteColocada(host: Componente, posicion: number | undefined): Element | undefined {
+  const lista = host._eachComponents ?? [];
+  if (posicion === undefined) return undefined;
+  for (let i = posicion + 1; i < lista.length; i++) {
+    const raiz = lista[i]?.contexto;
+    if (raiz instanceof Element && raiz.parentElement) return raiz;
+  }
+  return undefined;
 }
 
 export function _eachRemove(this: Componente): void {
-  (this.contexto as Element | undefined)?.remove?.();
+  const raiz = this.contexto as Element | undefined;
+  const host = this.padre;
+  const caja = host && raiz instanceof Element ? cajaDe(host, raiz) : undefined;
+  raiz?.remove?.();
   this.Remover();
   this.ClearBindings();
+  // The boxes after it close the gap, so every box but the last stays full.
+  if (host && caja) equilibrar(host, caja);
 }
 
 export function _eachClear(this: Componente): void {
   const entradas = this._eachComponents ?? [];
   this._eachComponents = [];
   (this as HostGenerado)[GENERACION] = ((this as HostGenerado)[GENERACION] ?? 0) + 1;
+  // The boxes go whole, with their entries: no box is brought back to full for each one removed.
+  vaciarCajas(this);
   for (const e of entradas) e._eachRemove();
 }
 

@@ -295,3 +295,92 @@ describe('a long list whose entries off screen are left undrawn (e-data-fuera="o
     expect(ul.contexto.style.getPropertyValue('--e-alto-entrada')).toBe('28px');
   });
 });
+
+describe('a long list skipped off screen by boxes of entries (e-data-fuera="omitir-en-grupos")', () => {
+  const bloque = (n: number) =>
+    montar('<div><div e-data-bind="each:filas" e-data-fuera="omitir-en-grupos"><p e-data-bind="n">?</p></div></div>', {
+      filas: r(...Array.from({ length: n }, (_, i) => `f${i}`)),
+    });
+  const cajas = (el: HTMLElement) => Array.from(el.firstElementChild!.children) as HTMLElement[];
+  /** What the boxes hold, in order: their sizes, and the entries' texts all together. */
+  const forma = (el: HTMLElement) => ({
+    tamanos: cajas(el).map((k) => k.children.length),
+    textos: cajas(el).flatMap((k) => Array.from(k.children, (p) => p.textContent)),
+  });
+  const nombres = (de: number, a: number) => Array.from({ length: a - de }, (_, i) => `f${de + i}`);
+
+  it('holds the entries in list order in boxes of twenty that the browser skips, each entry contained and live', () => {
+    vi.useFakeTimers();
+    const { c, el } = bloque(45);
+    vi.runAllTimers();
+    expect(forma(el)).toEqual({ tamanos: [20, 20, 5], textos: nombres(0, 45) });
+    for (const k of cajas(el)) {
+      expect(k.style.getPropertyValue('content-visibility')).toBe('auto');
+      expect(k.style.getPropertyValue('contain-intrinsic-size')).toMatch(/^auto none auto calc\(var\(--e-alto-entrada/);
+      for (const p of Array.from(k.children))
+        expect((p as HTMLElement).style.getPropertyValue('contain')).toBe('content');
+    }
+    // The last box, short of twenty, is sized for what it holds until drawn.
+    expect(cajas(el).map((k) => k.style.getPropertyValue('--e-entradas'))).toEqual(['', '', '5']);
+    c.DataSource().filas()[30].n('cambiado');
+    expect(cajas(el)[1].children[10].textContent).toBe('cambiado');
+  });
+
+  it.each([
+    { caso: 'an insertion in the first box', op: (l: any) => l.splice(3, 0, { n: 'x' }) },
+    { caso: 'a removal from the first box', op: (l: any) => l.shift() },
+    { caso: 'a removal from the middle of the last full box', op: (l: any) => l.splice(30, 1) },
+    { caso: 'removals across boxes', op: (l: any) => l.splice(15, 12) },
+    { caso: 'insertions that fill a new box', op: (l: any) => l.splice(0, 0, ...r('a', 'b', 'c', 'd', 'e', 'f')) },
+    { caso: 'the last one out', op: (l: any) => l.pop() },
+    { caso: 'one more at the end', op: (l: any) => l.push({ n: 'z' }) },
+  ])('after $caso every box but the last still holds twenty, in list order', ({ op }) => {
+    vi.useFakeTimers();
+    const { c, el } = bloque(41);
+    vi.runAllTimers();
+    const l = c.DataSource().filas();
+    op(l);
+    const textos = l.map((f: any) => f.n());
+    const tamanos = Array.from({ length: Math.ceil(textos.length / 20) }, (_, i) =>
+      Math.min(20, textos.length - 20 * i),
+    );
+    expect(forma(el)).toEqual({ tamanos, textos });
+    // The entries' components are the host's, in the same order.
+    expect(de(el, 'div > div')._eachComponents.map((e: any) => e.contexto.textContent)).toEqual(textos);
+  });
+
+  it('removing every entry one by one leaves no box; another list starts boxes anew', () => {
+    vi.useFakeTimers();
+    const { c, el } = bloque(21);
+    vi.runAllTimers();
+    const l = c.DataSource().filas();
+    while (l.length) l.pop();
+    expect(cajas(el)).toEqual([]);
+    c.DataSource().filas(r('a', 'b'));
+    vi.runAllTimers();
+    expect(forma(el)).toEqual({ tamanos: [2], textos: ['a', 'b'] });
+  });
+
+  it('sizes the boxes not drawn yet by the first drawn entry, margins, padding and border included', () => {
+    const { el } = montar(
+      '<div><div e-data-bind="each:filas" e-data-fuera="omitir-en-grupos"><p style="margin: 3px 0 5px; padding: 4px" e-data-bind="n">?</p></div></div>',
+      { filas: r('a', 'b') },
+    );
+    const host = de(el, 'div > div');
+    vi.spyOn(el.querySelector('p')!, 'getBoundingClientRect').mockReturnValue({ width: 300, height: 40 } as DOMRect);
+    host._eachMedir();
+    expect(host.contexto.style.getPropertyValue('--e-alto-entrada')).toBe('48px');
+  });
+
+  it('a list or table container keeps its own items as children: its entries are skipped one by one', () => {
+    const { el } = montar(
+      '<div><ul e-data-bind="each:filas" e-data-fuera="omitir-en-grupos"><li e-data-bind="n">?</li></ul></div>',
+      { filas: r('a', 'b') },
+    );
+    const lis = Array.from(el.querySelector('ul')!.children) as HTMLElement[];
+    expect(lis.map((li) => [li.tagName, li.style.getPropertyValue('content-visibility')])).toEqual([
+      ['LI', 'auto'],
+      ['LI', 'auto'],
+    ]);
+  });
+});
