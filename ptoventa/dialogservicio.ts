@@ -11,6 +11,7 @@ import { Candado } from './apoyo/candado';
 import { avisar, motivoDe, mostrarResultado, pedirConfirmacion } from './apoyo/dialogos';
 import { leer, texto } from './apoyo/campos';
 import { enviar } from './apoyo/solicitud';
+import { trasPintar } from '../runtime/tras-pintar';
 import { actualizarSaldo } from '../comun/saldo/consulta';
 import { centavosDe } from './reglas/venta-perdida';
 import { tomarReferencia, type Referencia } from './apoyo/referencia-ventas';
@@ -132,7 +133,8 @@ function pagar(referencia: string, importe: string, producto: unknown, servicio:
       { n: 'producto', v: producto },
     ],
     accion: 'Procesando Pago',
-    antes: (seguir) => previas.esperar(seguir),
+    // Sent once the progress panel is on the screen, as a sale is.
+    antes: (seguir) => trasPintar(() => previas.esperar(seguir)),
     alResponder(r) {
       pagos.soltar();
       if (r.exitoso === true) {

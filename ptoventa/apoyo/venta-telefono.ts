@@ -6,6 +6,7 @@ import type { Componente } from '../../runtime/componente';
 import type { Candado } from './candado';
 import { avisar, motivoDe, mostrarResultado, pedirConfirmacion } from './dialogos';
 import { enviar } from './solicitud';
+import { trasPintar } from '../../runtime/tras-pintar';
 import { leer, texto } from './campos';
 import { separarFolio, textoMonto } from '../reglas/textos-venta';
 import { revisarTelefono } from '../reglas/validaciones';
@@ -69,7 +70,9 @@ export function venderATelefono(
         { n: 'producto', v: producto },
       ],
       accion: textos.progreso,
-      antes: (seguir) => (referencia ? referencia.esperar(seguir) : seguir()),
+      // The sale goes out once the progress panel is on the screen: building and sending the
+      // request takes a few milliseconds that the frame answering "Confirmar" should not wait for.
+      antes: (seguir) => trasPintar(() => (referencia ? referencia.esperar(seguir) : seguir())),
       alResponder(r) {
         candado.soltar();
         if (r.exitoso === true) {

@@ -170,6 +170,16 @@ export function confirmar(responderPrevias = true): void {
   if (responderPrevias) responderVentasPrevias();
 }
 
+/** The frame after the progress panel came up: a sale or a payment goes out then. */
+export const trasPintura = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+
+/** "Confirmar" on a sale's or a payment's panel, then the frame after which it goes out. */
+export async function confirmarVenta(responderPrevias = true): Promise<void> {
+  tocar($('.edialog.ptoventa-confirmar .conf-btn-ok'));
+  await trasPintura();
+  if (responderPrevias) responderVentasPrevias();
+}
+
 /** Answers the outstanding "RUR" requests with these rows (none by default). */
 export function responderVentasPrevias(filas: Record<string, unknown>[] = []): void {
   for (let i = pedidosActuales.findIndex((p) => p.clave === 'RUR'); i >= 0;) {

@@ -5,7 +5,7 @@ import {
   abierto,
   asentar,
   aviso,
-  confirmar,
+  confirmarVenta,
   escribir,
   montar,
   montarRaiz,
@@ -130,7 +130,7 @@ describe('the list of packages', () => {
     escribir(entradas()[BUSCAR], 'llamadas');
     telefono('5512345678');
     botones()[0].click();
-    confirmar();
+    await confirmarVenta();
     expect(pares(ventas()[0])[2]).toBe('producto=PAQ4');
   });
 
@@ -151,7 +151,7 @@ describe('selling a package', () => {
     botones()[1].click();
     expect(textosDe('ptoventa-confirmar')).toEqual(['Confirmar Venta', '5512345678', '$500.00']);
     expect($('.edialog.ptoventa-confirmar .conf-detalle').textContent).toBe('Paquete: INTERNET 10 GB');
-    confirmar();
+    await confirmarVenta();
     expect(textosDe('ui-procesando')).toEqual(['Procesando Venta', 'por favor espere']);
     expect(pares(ventas()[0])).toEqual(['destino=5512345678', 'cantidad=1', 'producto=PAQ3']);
     ventas()[0].responder({ exitoso: true, dato: '512:99' });
@@ -173,7 +173,7 @@ describe('selling a package', () => {
     await abrir();
     telefono('5512345678');
     botones()[3].click();
-    confirmar();
+    await confirmarVenta();
     expect(pares(ventas()[0])[2]).toBe('producto=PAQ4');
   });
 
@@ -203,7 +203,7 @@ describe('selling a package', () => {
     escribir(entradas()[BUSCAR], 'red');
     telefono('5512345678');
     botones()[0].click();
-    confirmar();
+    await confirmarVenta();
     ventas()[0].responder({ exitoso: false, mensaje: 'Saldo insuficiente' });
     expect(aviso()).toBe('Saldo insuficiente');
     expect(entradas().map((e) => e.value)).toEqual(['', '', '']);
@@ -214,7 +214,7 @@ describe('selling a package', () => {
     escribir(entradas()[BUSCAR], 'red');
     telefono('5512345678');
     botones()[0].click();
-    confirmar();
+    await confirmarVenta();
     ventas()[0].fallar();
     expect(abierto('ui-procesando')).toBe(false);
     expect(aviso()).toBe(TEXTOS_PAQUETE.sinRespuesta);
@@ -227,7 +227,7 @@ describe('selling a package', () => {
     botones()[0].click();
     botones()[1].click();
     expect(todos('.edialog.ptoventa-confirmar .conf')).toHaveLength(1);
-    confirmar();
+    await confirmarVenta();
     botones()[1].click();
     expect(abierto('ptoventa-confirmar')).toBe(false);
     expect(ventas()).toHaveLength(1);

@@ -5,7 +5,8 @@ import {
   abierto,
   aceptarAviso,
   aviso,
-  confirmar,
+  confirmarVenta,
+  trasPintura,
   declinar,
   escribir,
   montar,
@@ -125,7 +126,7 @@ describe('carriers and amounts', () => {
       declinar();
     }
     tocar(montos()[1]);
-    confirmar();
+    await confirmarVenta();
     expect(pares(ventas()[0])).toEqual(['destino=5512345678', 'cantidad=1', 'producto=TEL50']);
     expect(ventas()).toHaveLength(1);
   });
@@ -214,7 +215,7 @@ describe('selling', () => {
     expect(textosDe('ptoventa-confirmar')).toEqual(['Confirmar Recarga', '5512345678', '$50.00']);
     expect($('.edialog.ptoventa-confirmar .conf-detalle').textContent).toBe('Compañía: Telcel');
     expect(ventas()).toEqual([]);
-    confirmar();
+    await confirmarVenta();
     expect(textosDe('ui-procesando')).toEqual(['Recargando', 'por favor espere']);
     expect(pares(ventas()[0])).toEqual(['destino=5512345678', 'cantidad=1', 'producto=TEL50']);
     ventas()[0].responder({ exitoso: true, dato: '41:7' });
@@ -268,7 +269,7 @@ describe('selling', () => {
     await abrir();
     telefono('5512345678');
     tocar(montos()[0]);
-    confirmar();
+    await confirmarVenta();
     ventas()[0].responder({ exitoso: false, mensaje: 'Saldo insuficiente <b>TAE</b>' });
     expect(abierto('ui-procesando')).toBe(false);
     expect(aviso()).toBe('Saldo insuficiente <b>TAE</b>');
@@ -280,7 +281,7 @@ describe('selling', () => {
     await abrir();
     telefono('5512345678');
     tocar(montos()[0]);
-    confirmar();
+    await confirmarVenta();
     ventas()[0].fallar();
     expect(abierto('ui-procesando')).toBe(false);
     expect(aviso()).toBe(TEXTOS_RECARGA.sinRespuesta);
@@ -310,7 +311,7 @@ describe('selling', () => {
     expect(abierto('ptoventa-confirmar')).toBe(false);
     expect(ventas()).toEqual([]);
     tocar(montos()[1]);
-    confirmar();
+    await confirmarVenta();
     expect(ventas()).toHaveLength(1);
   });
 });
@@ -325,6 +326,10 @@ describe('one sale at a time', () => {
     expect(todos('.edialog.ptoventa-confirmar .conf')).toHaveLength(1);
     const boton = $('.edialog.ptoventa-confirmar .conf-btn-ok');
     tocar(boton);
+    // The progress panel comes up in the tap; the sale goes out after its frame.
+    expect(abierto('ui-procesando')).toBe(true);
+    expect(ventas()).toEqual([]);
+    await trasPintura();
     responderVentasPrevias();
     tocar(boton);
     expect(ventas()).toHaveLength(1);
@@ -334,7 +339,7 @@ describe('one sale at a time', () => {
     await abrir();
     telefono('5512345678');
     tocar(montos()[0]);
-    confirmar();
+    await confirmarVenta();
     tocar(montos()[1]);
     tecla(montos()[1], 13);
     expect(abierto('ptoventa-confirmar')).toBe(false);
@@ -361,7 +366,7 @@ describe('one sale at a time', () => {
     telefono('5512345678');
     tocar(montos()[0]);
     telefono('5599999999');
-    confirmar();
+    await confirmarVenta();
     expect(pares(ventas()[0])[0]).toBe('destino=5512345678');
     ventas()[0].responder({ exitoso: true, dato: '1:2' });
     expect(textosDe('ptoventa-conclusion').slice(0, 3)).toEqual(['Recarga Exitosa', '5512345678', '$20.00']);

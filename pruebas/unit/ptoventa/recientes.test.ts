@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, beforeEach } from 'vitest';
 import {
   $,
   asentar,
-  confirmar,
+  confirmarVenta,
   escribir,
   montar,
   montarRaiz,
@@ -90,7 +90,7 @@ describe('recent numbers on the top-up panel', () => {
     escribir(entradas()[0], telefono);
     escribir(entradas()[1], telefono);
     tocar(montos()[0]);
-    confirmar();
+    await confirmarVenta();
     const venta = pedidos.filter((p) => p.clave === 'VENTA').at(-1)!;
     venta.responder({ exitoso: true, dato: '1:2' });
     tocar($('.edialog.ptoventa-conclusion .conf-btn'));
@@ -114,7 +114,7 @@ describe('recent numbers on the top-up panel', () => {
     escribir(entradas()[0], tel(3));
     escribir(entradas()[1], tel(3));
     tocar(montos()[0]);
-    confirmar();
+    await confirmarVenta();
     pedidos.find((p) => p.clave === 'VENTA')!.responder({ exitoso: false, mensaje: 'Saldo insuficiente' });
     expect(chips()).toEqual([]);
   });

@@ -5,7 +5,8 @@ import {
   aceptarAviso,
   asentar,
   aviso,
-  confirmar,
+  confirmarVenta,
+  trasPintura,
   declinar,
   responderVentasPrevias,
   escribir,
@@ -64,9 +65,9 @@ function llenar(referencia: string, confirmacion: string, importe: string): void
 
 const pagar = () => tocar($('.diag-btn-ok', forma()));
 /** "Pagar", then "Confirmar" on the review. */
-const pagarYConfirmar = () => {
+const pagarYConfirmar = async () => {
   pagar();
-  confirmar();
+  await confirmarVenta();
 };
 
 describe('the list of services', () => {
@@ -110,7 +111,7 @@ describe('the payment form', () => {
     (await import('../../../runtime/espacios')).load('ptoventa.dialogservicio')!.Mostrar();
     expect($('.serv', forma()).textContent).toBe('Sin servicio seleccionado');
     llenar('R-1', 'R-1', '10');
-    pagarYConfirmar();
+    await pagarYConfirmar();
     expect(pares(ventas()[0])[3]).toBe('producto=');
   });
 
@@ -127,7 +128,7 @@ describe('the payment form', () => {
       imp: '12',
       esperado: 'La referencia y la confirmación no coinciden',
     },
-  ])('refuses $caso, and the form stays open with what was typed', ({ ref, conf, imp, esperado }) => {
+  ])('refuses $caso, and the form stays open with what was typed', async ({ ref, conf, imp, esperado }) => {
     llenar(ref, conf, imp);
     pagar();
     expect(aviso()).toBe(esperado);
@@ -138,7 +139,7 @@ describe('the payment form', () => {
     expect(campos().map((c) => c.value)).toEqual([ref, conf, imp]);
     // Still usable: the corrected form goes out.
     llenar('R-77', 'R-77', '12');
-    pagarYConfirmar();
+    await pagarYConfirmar();
     expect(ventas()).toHaveLength(1);
   });
 
@@ -154,12 +155,13 @@ describe('the payment form', () => {
     expect(campos().map((c) => c.value)).toEqual(['R-77', 'R-77', ' 12.50 ']);
   });
 
-  it('"Confirmar" closes the form, then sends the payment once, with an empty destination and the amount without blanks; shows the result', () => {
+  it('"Confirmar" closes the form, then sends the payment once, with an empty destination and the amount without blanks; shows the result', async () => {
     llenar('R-77', 'R-77', ' 12.50 ');
     pagar();
     expect(abierto('ptoventa-dialogservicio')).toBe(true);
     const ok = $('.edialog.ptoventa-confirmar .conf-btn-ok');
     tocar(ok);
+    await trasPintura();
     responderVentasPrevias();
     tocar(ok);
     expect(ventas()).toHaveLength(1);
@@ -180,17 +182,17 @@ describe('the payment form', () => {
     ]);
   });
 
-  it('shows a refusal with the server message', () => {
+  it('shows a refusal with the server message', async () => {
     llenar('R-77', 'R-77', '12');
-    pagarYConfirmar();
+    await pagarYConfirmar();
     ventas()[0].responder({ exitoso: false, mensaje: 'Saldo insuficiente' });
     expect(abierto('ui-procesando')).toBe(false);
     expect(aviso()).toBe('Saldo insuficiente');
   });
 
-  it('on a transport failure closes the progress panel and says the outcome is unknown', () => {
+  it('on a transport failure closes the progress panel and says the outcome is unknown', async () => {
     llenar('R-77', 'R-77', '12');
-    pagarYConfirmar();
+    await pagarYConfirmar();
     ventas()[0].fallar();
     expect(abierto('ui-procesando')).toBe(false);
     expect(aviso()).toBe(AVISO_PAGO_SIN_RESPUESTA);
@@ -203,19 +205,19 @@ describe('the payment form', () => {
     expect(ventas()).toEqual([]);
   });
 
-  it('a double tap on the accept button sends one payment; none goes out while it is outstanding', () => {
+  it('a double tap on the accept button sends one payment; none goes out while it is outstanding', async () => {
     llenar('R-77', 'R-77', '12');
     const boton = $('.diag-btn-ok', forma());
     tocar(boton);
     tocar(boton);
-    confirmar();
+    await confirmarVenta();
     botones()[0].click();
     llenar('R-78', 'R-78', '15');
     pagar();
     expect(abierto('ptoventa-confirmar')).toBe(false);
     expect(ventas()).toHaveLength(1);
     ventas()[0].responder({ exitoso: true, dato: '1' });
-    pagarYConfirmar();
+    await pagarYConfirmar();
     expect(ventas()).toHaveLength(2);
   });
 });
