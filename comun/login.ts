@@ -11,6 +11,7 @@ import type { Procesando } from '../ui/procesando';
 import { adoptarPrevio, loginPrevio } from './login-previo/adoptar';
 import { tomarSesionTerminada } from '../sesion-terminada';
 import { adelantarInicio, adelantarInicioEnReposo, adelantarMarco } from './adelanto/adelantar';
+import { ensayar } from './adelanto/ensayo';
 
 const CLAVE_USUARIO = 'usuario';
 const RUTA_INICIO = '#ptoventa.inicio';
@@ -29,6 +30,11 @@ const TIPOS_AL_USAR = ['ui.procesando', 'ui.dialog', 'comun.init'] as const;
  */
 function conTipos(hecho?: () => void, fallo?: () => void): void {
   intentarRegistro(TIPOS_AL_USAR, hecho, fallo);
+}
+
+/** The tap's progress panel, rehearsed while the clerk types: its first opening is the tap's frame. */
+function ensayarPanel(): void {
+  ensayar('ui.procesando', { datos: { texto0: '', texto1: 'Iniciando sesión', texto2: 'Por favor espere' } });
 }
 
 // A tap made while those types load: later taps wait for it.
@@ -52,7 +58,16 @@ nembo.define<Login>('comun.login', 'componente', [], 'login.html', (_T, P) => {
     // The host page may have drawn this screen already, and the user used it meanwhile.
     const previo = loginPrevio();
     if (previo) adoptarPrevio(this, previo);
-    this.AlColocar(() => trasPintar(() => conTipos()));
+    // Once its own types are in, what comes next loads in idle moments while the clerk types:
+    // the tap's panel rehearsed, the home section's types.
+    this.AlColocar(() =>
+      trasPintar(() =>
+        conTipos(() => {
+          ensayarPanel();
+          adelantarInicioEnReposo();
+        }),
+      ),
+    );
   };
 
   P.inicializar = function () {
@@ -61,9 +76,6 @@ nembo.define<Login>('comun.login', 'componente', [], 'login.html', (_T, P) => {
     const terminada = tomarSesionTerminada();
     const usuario = terminada?.usuario || (typeof guardado === 'string' ? guardado : '');
     const datos = this.DataSource<DatosLogin>({ usuario, password: '', aviso: '' });
-    // Typing the PIN means a login is coming: what the home section needs loads meanwhile,
-    // in idle moments between the keys.
-    datos.password(() => adelantarInicioEnReposo());
     if (terminada)
       this.AlColocar(() =>
         conTipos(

@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core';
 import { captura, type ServidorPrueba, type Navegador } from './arnes';
 import { abrirSesion, cerrarSesion, pulsar, textosPanel, tocarEnPanel } from './ptoventa-apoyo';
 
-// The dialogs a sale opens are rehearsed while the home screen is idle: each laid out once out
-// of sight. Nothing of them may reach the screen, the focus or the accessibility tree, and the
+// The dialogs a sale opens are rehearsed while the home screen is idle, the progress panel while
+// the login waits for the clerk: each laid out once out of sight. Nothing of them may reach the screen, the focus or the accessibility tree, and the
 // real dialogs open as before.
 describe('dialogs rehearsed while the page is idle', () => {
   let servidor: ServidorPrueba;
@@ -42,11 +42,16 @@ describe('dialogs rehearsed while the page is idle', () => {
 
   const vistos = () => pagina.evaluate(() => (window as ConVistos).__ensayos!);
 
-  it('lays out the confirmation, the result and the payment form once each, and leaves nothing behind', async () => {
+  it('lays out the progress panel, the confirmation, the result and the payment form once each, and leaves nothing behind', async () => {
     // Read every half second from outside: a wait polled in the page keeps it from being idle.
-    for (let i = 0; i < 40 && (await vistos()).ensayos.length < 3; i++) await pagina.waitForTimeout(500);
+    for (let i = 0; i < 40 && (await vistos()).ensayos.length < 4; i++) await pagina.waitForTimeout(500);
     const { ensayos, quedaron } = await vistos();
-    expect([...ensayos].sort()).toEqual(['ptoventa.conclusion', 'ptoventa.confirmar', 'ptoventa.dialogservicio']);
+    expect([...ensayos].sort()).toEqual([
+      'ptoventa.conclusion',
+      'ptoventa.confirmar',
+      'ptoventa.dialogservicio',
+      'ui.procesando',
+    ]);
     expect(quedaron).toBe(0);
     const pagina_ = await pagina.evaluate(() => ({
       cajas: document.querySelectorAll('.conf, .servicios-diag').length,
@@ -75,6 +80,6 @@ describe('dialogs rehearsed while the page is idle', () => {
     await captura(pagina, 'ensayo-confirmacion');
     await tocarEnPanel(pagina, 'ptoventa-confirmar', 'Declinar');
     await expect(servidor.admin.ventas('DEMO')).resolves.toHaveLength(antes);
-    expect((await vistos()).ensayos).toHaveLength(3);
+    expect((await vistos()).ensayos).toHaveLength(4);
   });
 });

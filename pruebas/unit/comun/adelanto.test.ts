@@ -1,7 +1,7 @@
-// Types registered ahead of their first use: the home section's while the clerk types the
-// PIN, the menu's sections once the menu has its entries; nothing is shown or sent for them.
+// Types registered ahead of their first use: the home section's while the login waits for the
+// clerk, the menu's sections once the menu has its entries; nothing is shown or sent for them.
 import { describe, it, expect, beforeAll } from 'vitest';
-import { arrancar, entrar, esperar, escribir, $, type AppPrueba } from '../shell/fixtures/app';
+import { arrancar, entrar, esperar, $, type AppPrueba } from '../shell/fixtures/app';
 import { nembo } from '../../../runtime';
 import { adelantarSecciones, TIPOS_INICIO } from '../../../comun/adelanto/adelantar';
 
@@ -21,17 +21,14 @@ const PRUEBA_MS = 30_000;
 
 describe('types registered ahead', () => {
   it(
-    'the home section: after the first typing in the PIN, with nothing sent',
+    "the home section: once the login's own types are in, with nothing typed and nothing sent",
     async () => {
-      expect(registrados(TIPOS_INICIO)).toEqual([]);
-      escribir($('input[type=password]'), '1');
-      // Not within the key itself: asking for them is left to idle moments after it.
-      expect(TIPOS_INICIO.filter((t) => nembo.componentes[t])).toEqual([]);
       await esperar(
         () => registrados(TIPOS_INICIO).length === TIPOS_INICIO.length,
         'los tipos del inicio registrados',
         CARGA_MS,
       );
+      expect(registrados(['ui.procesando', 'ui.dialog', 'comun.init'])).toHaveLength(3);
       expect(app.claves).toEqual([]);
       expect(nembo.sesion.actual?.ok).not.toBe(true);
       expect(location.hash).not.toBe('#ptoventa.inicio');
