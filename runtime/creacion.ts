@@ -2,7 +2,8 @@
 // element to the end of initialisation.
 import { nembo } from './nembo';
 import { Cola } from './cola';
-import { disparada, reportar } from './senales';
+import { disparada, reportar, pruebaSinManejadores } from './senales';
+import { ProcesarHtml } from './hijos';
 import { construirParaCrear } from './herencia';
 import { esRegistroPlano } from './parametros';
 import { CopiarAtributos, AgregarHijos } from './fusion';
@@ -135,6 +136,10 @@ export function Crear(this: TipoComponente, ...recibidos: unknown[]): Componente
 
   if (!conPlantilla) c.cargarContenido = true;
   c.AlCargarRaiz();
+  if (!conPlantilla && sinPasosQueEsperar(c)) {
+    cargarSinEsperas(c, tipo);
+    return c;
+  }
 
   if (conPlantilla) {
     c.AlCargarHtmlBase(() => {
@@ -166,6 +171,43 @@ export function Crear(this: TipoComponente, ...recibidos: unknown[]): Componente
     reportar(e, procesarHtml);
   }
   return c;
+}
+
+/** Nobody waits on the steps between the root and the content (by their latches). */
+const pasosSinManejadores = pruebaSinManejadores([
+  'htmlBaseCargado',
+  'htmlRefProcesado',
+  'htmlBaseProcesado',
+  'contenidoCargado',
+]);
+
+/**
+ * A component without template whose steps up to its content need nobody: no child element
+ * to make (the usual cell), the base processing, no child yet and no handler on those steps.
+ * Its steps then run in a row, as the handlers that creation would register run them, without
+ * making the handlers.
+ */
+function sinPasosQueEsperar(c: Componente): boolean {
+  const raiz = c.contexto;
+  if (!(raiz instanceof Element) || raiz.firstElementChild !== null) return false;
+  if (c.ProcesarHtml !== ProcesarHtml || hijosDe(c).length > 0) return false;
+  return pasosSinManejadores(c);
+}
+
+/** What the handlers of the steps do, in their order, when no step has anything to wait for. */
+function cargarSinEsperas(c: Componente, tipo: TipoComponente): void {
+  try {
+    c.AlCargarHtmlBase();
+    nembo.log(`AlCargarHtmlBase ${c.ename}`);
+    c.AlProcesarHtmlRef();
+    // The base processing of a root without child elements: nothing to make.
+    c.AlProcesarHtmlBase();
+    c.AlCargarContenido();
+    if (c.nsPath === 'ui.master') marcarEnPagina(c);
+    inicializarTrasDependencias(c, tipoDe(c) ?? tipo);
+  } catch (e) {
+    reportar(e, cargarSinEsperas);
+  }
 }
 
 /** Initialisation once the type's dependencies are in; at once when they are (every cell). */
@@ -221,10 +263,12 @@ function esperarHijos(c: Componente, senal: SenalHijos, luego: () => void): void
   cola.Callback(luego);
 }
 
-function hijosDe(c: Componente): Componente[] {
+function hijosDe(c: Componente): readonly Componente[] {
   const lista = c.componentes;
-  return lista && lista.length > 0 ? lista.filter(Boolean) : [];
+  return lista && lista.length > 0 ? lista.filter(Boolean) : SIN_HIJOS;
 }
+
+const SIN_HIJOS: readonly Componente[] = Object.freeze([]);
 
 /** The root component and its subtree are in the page: parent first, children by `IdRelativo`. */
 function marcarEnPagina(c: Componente): void {

@@ -36,7 +36,7 @@ export function crearConstructor(nombreClase: string, base: ConstruirBase): Tipo
     const porCrear = desdeCrear;
     desdeCrear = false;
     // An absent first argument counts as an empty record.
-    const args = recibidos.length === 0 || recibidos[0] === undefined ? [{}, ...recibidos.slice(1)] : recibidos;
+    const args = recibidos[0] !== undefined ? recibidos : recibidos.length <= 1 ? [{}] : [{}, ...recibidos.slice(1)];
     base(this, args);
     ejecutarGanchos(tipo, this, args);
     if (!porCrear) tipo.Crear(undefined, true, args[0], undefined, this);

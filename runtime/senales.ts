@@ -82,16 +82,24 @@ export function reservarEstado(host: object): void {
  * list stored past its end takes a dozen and a half spare slots, and every component keeps
  * two of these lists for its life.
  */
-function conValor<T>(lista: T[] | undefined, n: number, v: T): T[] {
+function conValor<T>(lista: T[] | undefined, n: number, v: T, largo = n + 1): T[] {
   let l = lista ?? [];
   if (n >= l.length) {
-    const mayor = new Array<T>(n + 1);
+    const mayor = new Array<T>(Math.max(n + 1, largo));
     for (let i = 0; i < l.length; i++) mayor[i] = l[i];
     l = mayor;
   }
   l[n] = v;
   return l;
 }
+
+/**
+ * The length a host's list of latched values is first made with: the highest condition yet
+ * latched with a value, within a bound. Every component latches the same few (its set-aside
+ * content, then its initialisation twice): made that long at once, the list is made once.
+ */
+let largoRetenidos = 0;
+const MAXIMO_RETENIDOS = 24;
 
 /** Empties slot `n`; past the list's end it is empty already, and the list is not grown. */
 function vaciar(lista: unknown[] | undefined, n: number): void {
@@ -155,6 +163,33 @@ function registro(h: Manejador, r: unknown, host: object | undefined, ns: readon
 export function disparada(host: object, senal: unknown): boolean {
   const condicion = (senal as { conditionName?: unknown } | undefined)?.conditionName;
   return typeof condicion === 'string' && (host as Record<string, unknown>)[condicion] === true;
+}
+
+/**
+ * A test of whether nobody waits on any of a host's signals of these conditions: no handler
+ * of its own and none of its type's. Creation asks it to run its steps right after their
+ * firings instead of registering them first, which is the same only while each step would
+ * have been its signal's one handler.
+ */
+export function pruebaSinManejadores(condiciones: readonly string[]): (host: object) => boolean {
+  const numerosDe = condiciones.map(numeroDe);
+  return (host) => {
+    let propias: (RegistroManejador[] | undefined)[] | undefined;
+    let deTipo: (RegistroManejador[] | undefined)[] | undefined;
+    let leidas = false;
+    for (let i = 0; i < numerosDe.length; i++) {
+      const n = numerosDe[i];
+      if (escuchadas[n] !== true) continue;
+      if (!leidas) {
+        leidas = true;
+        propias = estadoPropio(host)?.listas;
+        const clase = Object.getPrototypeOf(host) as object | null;
+        deTipo = clase === null ? undefined : estadoPropio(clase)?.listas;
+      }
+      if (propias?.[n]?.length || deTipo?.[n]?.length) return false;
+    }
+    return true;
+  };
 }
 
 /** A handler registered after the latch: (reference, value) or (value). */
@@ -237,7 +272,8 @@ export function CrearCallback(condicion: string, rearmable = false): Callback {
     // The slot is empty before a firing (a reset empties it): an absent value needs no write.
     if (a !== undefined) {
       propio ??= estadoDe(host);
-      propio.retenidos = conValor(propio.retenidos, n, a);
+      propio.retenidos = conValor(propio.retenidos, n, a, largoRetenidos);
+      if (n >= largoRetenidos && n < MAXIMO_RETENIDOS) largoRetenidos = n + 1;
     }
     if (escuchadas[n] !== true) return host;
     const clase = deClase(host, n);

@@ -4,7 +4,7 @@ import { nembo } from '../nembo';
 import { Componente, type TipoComponente } from '../componente';
 import { elementosDe, hijosDe, raizDe, type Contenedor } from './elementos';
 import { vaciarElemento } from './limpiar';
-import { disparada, reportar } from '../senales';
+import { disparada, pruebaSinManejadores, reportar } from '../senales';
 
 declare module '../componente' {
   interface Componente {
@@ -70,8 +70,12 @@ function colocarRaiz(c: Componente, l: boolean, primero: Element, destinos: Elem
   }
   c.AlColocar();
   if ((raiz && raiz === raiz.ownerDocument.body) || padre?.colocadoEnDOM) marcarEnPagina(c);
-  Componente.AlColocarComponente({ colocado: c });
+  // The record is made only for somebody: every cell of a block is placed here.
+  if (!nadieEsperaColocados(Componente)) Componente.AlColocarComponente({ colocado: c });
 }
+
+/** Nobody listens to the placements of every type. */
+const nadieEsperaColocados = pruebaSinManejadores(['AlColocarComponente']);
 
 export function Colocar(this: Componente, destino?: Contenedor, limpiar?: boolean): Componente {
   const d = destino === undefined || destino === null ? this.contenedorDestino : destino;

@@ -21,6 +21,8 @@ export function componenteDeElemento(e: Element | null | undefined): Componente 
 
 export function ComponenteDeQuery(this: Componente, contenedor?: Contenedor): Componente | undefined {
   if (contenedor === undefined || contenedor === null || contenedor === '') return this;
+  // An element (what every child made from a template is attached by) needs no list.
+  if (contenedor instanceof Element) return componenteDeElemento(contenedor);
   return componenteDeElemento(elementosDe(contenedor, raizDe(this), this)[0]);
 }
 

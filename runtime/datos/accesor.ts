@@ -19,9 +19,14 @@ export function esAccesor(v: unknown): v is Accesor {
   return typeof v === 'function' && (v as Etiquetado)[ACCESOR] !== undefined;
 }
 
+/** One descriptor for every slot: a block wraps a record per row, with a slot per field. */
+const DESCRIPTOR: PropertyDescriptor = { value: undefined, writable: true, enumerable: false, configurable: true };
+
 function ranura(registro: object, nombre: string, valor: unknown): void {
   // Slots stay out of the record's enumerable members, so only fields show in its order.
-  Object.defineProperty(registro, nombre, { value: valor, writable: true, enumerable: false, configurable: true });
+  DESCRIPTOR.value = valor;
+  Object.defineProperty(registro, nombre, DESCRIPTOR);
+  DESCRIPTOR.value = undefined;
 }
 
 function asignar(registro: RegistroDS, nombre: string, v: unknown, origen?: EnlaceDatos): unknown {

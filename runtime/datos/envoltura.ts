@@ -4,8 +4,13 @@ import { esNombreDeCampo } from './nombres';
 import { instalarOperaciones } from './listas';
 import { esEnvolvible, type ListaDS, type RegistroDS } from './tipos';
 
+/** One descriptor for every mark: a record gets four, and a block wraps one record per row. */
+const DESCRIPTOR: PropertyDescriptor = { value: undefined, writable: true, enumerable: false, configurable: true };
+
 function marca(objeto: object, nombre: string, valor: unknown): void {
-  Object.defineProperty(objeto, nombre, { value: valor, writable: true, enumerable: false, configurable: true });
+  DESCRIPTOR.value = valor;
+  Object.defineProperty(objeto, nombre, DESCRIPTOR);
+  DESCRIPTOR.value = undefined;
 }
 
 /**
@@ -15,9 +20,13 @@ function marca(objeto: object, nombre: string, valor: unknown): void {
 export function DataSource<T>(valor: T, padre?: unknown): (T & (RegistroDS | ListaDS)) | undefined {
   if (!esEnvolvible(valor)) return undefined;
   const objeto = valor as Record<string, unknown>;
+  // Wrapped already: its parent link is a mark of its own, written like any member.
+  if (objeto.e$ds === true) {
+    objeto.p = padre ?? null;
+    return valor as T & RegistroDS;
+  }
   // An arriving field "p" gives way to the parent link.
   marca(objeto, 'p', padre ?? null);
-  if (objeto.e$ds === true) return valor as T & RegistroDS;
   marca(objeto, 'e$ds', true);
   marca(objeto, 'e$bindings', []);
   marca(objeto, 'e$eachBindings', []);

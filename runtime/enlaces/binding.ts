@@ -52,7 +52,7 @@ export class Binding {
   constructor(componente: Componente, texto: string) {
     this.componente = componente;
     this.texto = texto;
-    this.item = itemDe(texto.replace(/\s+/g, ''), !!componente?.each);
+    this.item = itemDe(texto, !!componente?.each);
     const i = this.item;
     this.propiedad1 = i.propiedad1;
     this.ruta = i.ruta;

@@ -134,13 +134,17 @@ const analizados = new Map<string, Readonly<ItemEnlace>>();
 const analizadosConEach = new Map<string, Readonly<ItemEnlace>>();
 const MAXIMO_ANALIZADOS = 5000;
 
-/** `analizarItem` done once per text; the record is frozen because bindings share it. */
+/**
+ * `analizarItem` done once per text, blanks stripped first; the record is frozen because
+ * bindings share it. Kept under the text as given, so a text met again is neither stripped
+ * nor parsed.
+ */
 export function itemDe(item: string, conEach = false): Readonly<ItemEnlace> {
   const tabla = conEach ? analizadosConEach : analizados;
   let r = tabla.get(item);
   if (!r) {
     if (tabla.size >= MAXIMO_ANALIZADOS) tabla.clear();
-    const nuevo = analizarItem(item, conEach);
+    const nuevo = analizarItem(item.replace(/\s+/g, ''), conEach);
     Object.freeze(nuevo.ruta);
     r = Object.freeze(nuevo);
     tabla.set(item, r);

@@ -424,3 +424,52 @@ describe('Crear', () => {
     expect(raiz.componentes.every((c: Cualquiera) => c.colocadoEnDOM)).toBe(true);
   });
 });
+
+describe('a type without template over a host without child elements', () => {
+  /** A component of `tipo` over a fresh host, with the log lines its creation wrote (its name and number as T and N). */
+  function hacer(tipo: string) {
+    const desde = lineasLog().length;
+    const c = nembo(anfitrion(`<span e-type="${tipo}" e-data-dato="1" e-data-bind="dato">t</span>`));
+    const log = lineasLog()
+      .slice(desde)
+      .map((l) => l.split(c.ename).join('T').split(String(c.Id)).join('N'));
+    return { c, log };
+  }
+
+  /** What a handler registered now on each one-shot signal is called with (the component as "c"). */
+  function tardios(c: Cualquiera) {
+    const senales = ['AlCargarHtmlRef', 'AlCargarRaiz', 'AlCargarContenido', 'AlInicializar', 'AlFinalizarInicializar'];
+    return senales.map((s) => {
+      const h = vi.fn();
+      c[s](h);
+      return h.mock.calls.map((args) => args.map((a) => (a === c ? 'c' : a)));
+    });
+  }
+
+  it('ends as one whose steps somebody waits on: same members, latches, latched values and log', () => {
+    const e = espacioNuevo();
+    const visto = vi.fn();
+    define(`${e}.libre`, () => {});
+    // A class-level handler on a step: creation then registers its own steps as handlers.
+    define(`${e}.esperado`, (_T: unknown, P: Cualquiera) => P.AlProcesarHtmlBase(visto));
+    const libre = hacer(`${e}.libre`);
+    const esperado = hacer(`${e}.esperado`);
+    expect(visto).toHaveBeenCalledTimes(1);
+    // Own members, by name: elements as their markup (type as T), bindings as their text.
+    const propios = (c: Cualquiera) => {
+      const ver = (v: unknown): unknown =>
+        v === c
+          ? 'c'
+          : v instanceof Element
+            ? v.outerHTML.split(c.nsPath).join('T')
+            : Array.isArray(v)
+              ? v.map((x: Cualquiera) => x?.texto ?? ver(x))
+              : v;
+      return Object.fromEntries(Object.keys(c).map((k) => [k, k === 'Id' ? 'N' : ver(c[k])]));
+    };
+    expect(propios(libre.c)).toEqual(propios(esperado.c));
+    expect(libre.log).toEqual(esperado.log);
+    expect(tardios(libre.c)).toEqual(tardios(esperado.c));
+    expect(libre.c.inicializarFinalizado).toBe(true);
+  });
+});
