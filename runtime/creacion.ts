@@ -86,9 +86,20 @@ const raicesLeidas = new WeakMap<Document, Map<string, Element | null>>();
  */
 function sinNadaQueDar(contexto: unknown, documento: Document): boolean {
   if (typeof contexto !== 'string' || contexto.trim() === '') return false;
+  // Asked again with the same markup and document (every cell of a block): the same answer.
+  if (contexto === ultimaVacia.contexto && documento === ultimaVacia.documento) return ultimaVacia.vacia;
   const modelo = modeloRaiz(contexto, documento);
-  return !!modelo && !modelo.hasAttributes() && !modelo.hasChildNodes();
+  const vacia = !!modelo && !modelo.hasAttributes() && !modelo.hasChildNodes();
+  ultimaVacia = { contexto, documento, vacia };
+  return vacia;
 }
+
+/** The last answer of `sinNadaQueDar`: models are parsed once and never change. */
+let ultimaVacia: { contexto: string; documento: Document | undefined; vacia: boolean } = {
+  contexto: '',
+  documento: undefined,
+  vacia: false,
+};
 
 /** The earlier root as a list: an element set (a template component's selection) or one root. */
 function raicesPrevias(contexto: unknown, documento: Document): Element[] {
@@ -191,18 +202,30 @@ function sinPasosQueEsperar(c: Componente): boolean {
   const raiz = c.contexto;
   if (!(raiz instanceof Element) || raiz.firstElementChild !== null) return false;
   if (c.ProcesarHtml !== ProcesarHtml || hijosDe(c).length > 0) return false;
+  const base = nembo.componente.prototype;
+  // The steps' signals as the root type made them, so their latches are the ones named here.
+  if (
+    c.AlCargarHtmlBase !== base.AlCargarHtmlBase ||
+    c.AlProcesarHtmlRef !== base.AlProcesarHtmlRef ||
+    c.AlProcesarHtmlBase !== base.AlProcesarHtmlBase ||
+    c.AlCargarContenido !== base.AlCargarContenido
+  )
+    return false;
   return pasosSinManejadores(c);
 }
 
-/** What the handlers of the steps do, in their order, when no step has anything to wait for. */
+/**
+ * What the handlers of the steps do, in their order, when no step has anything to wait for.
+ * Nobody waits on the steps' signals either: each firing would only set its latch.
+ */
 function cargarSinEsperas(c: Componente, tipo: TipoComponente): void {
   try {
-    c.AlCargarHtmlBase();
+    c.htmlBaseCargado = true;
     nembo.log(`AlCargarHtmlBase ${c.ename}`);
-    c.AlProcesarHtmlRef();
+    c.htmlRefProcesado = true;
     // The base processing of a root without child elements: nothing to make.
-    c.AlProcesarHtmlBase();
-    c.AlCargarContenido();
+    c.htmlBaseProcesado = true;
+    c.contenidoCargado = true;
     if (c.nsPath === 'ui.master') marcarEnPagina(c);
     inicializarTrasDependencias(c, tipoDe(c) ?? tipo);
   } catch (e) {

@@ -54,13 +54,25 @@ export function DataSource(this: Componente, ...args: unknown[]): unknown {
   return valor;
 }
 
+/** The component whose own data source of that name `desde` sees: itself or its nearest ancestor. */
+function duenoDe(desde: Componente, n: string): Componente | undefined {
+  for (let c: Componente | undefined = desde; c; c = c.padre) if (!ausente(c._DataSource?.[n])) return c;
+  return undefined;
+}
+
 export function DataSourceInfo(this: Componente, nombre?: string): InfoDataSource | undefined {
   const n = nombre || DEFAULT;
-  for (let c: Componente | undefined = this; c; c = c.padre) {
-    const v = c._DataSource?.[n];
-    if (!ausente(v)) return { DataSource: v, Componente: c };
-  }
-  return undefined;
+  const c = duenoDe(this, n);
+  return c ? { DataSource: c._DataSource![n], Componente: c } : undefined;
+}
+
+/**
+ * The data source of that name that `c` sees (what `DataSourceInfo` finds), without the pair:
+ * every binding of every cell of a block looks it up.
+ */
+export function fuenteVista(c: Componente, nombre?: string): unknown {
+  const n = nombre || DEFAULT;
+  return duenoDe(c, n)?._DataSource?.[n];
 }
 
 export function DataSourceContext(this: Componente, nombre?: string): unknown {

@@ -12,64 +12,83 @@ import { rehacer } from './clases/iteracion';
 import { cancelarRelleno } from './relleno';
 import type { ClaseEnlace, ItemEnlace } from './tipos';
 
+/**
+ * A binding keeps as its own members only what differs between bindings of one text (its
+ * component, its source, its state); the parsed form is shared, and read through it. Every cell
+ * of a block has one, and a long list keeps tens of thousands.
+ */
 export class Binding {
   readonly componente: Componente;
   readonly texto: string;
-  propiedad1: string;
-  ruta: readonly string[];
-  propiedad2: string;
-  dsname: string;
-  esAtributo: boolean;
-  esPropiedadCss: boolean;
-  esPropiedad: boolean;
-  esEvento: boolean;
-  esValidacion: boolean;
-  esIteracion: boolean;
-  esThis: boolean;
-  esDataSource: boolean;
-  permitirPropagar: boolean;
-  /** The record that holds the data-side field (or the cached table) while bound. */
-  source: RegistroDS | ListaDS | undefined;
-  /** The list a repeated block shows. */
-  sourceArray: ListaDS | undefined;
-  funcionEvento: ((...args: unknown[]) => unknown) | undefined;
-  EventoEnlazado = false;
-  /** The event handler went to a component signal rather than to an element. */
-  enSenal = false;
-  /** Pending fill step of a repeated block. */
-  pasoPendiente: ReturnType<typeof setTimeout> | undefined;
-  /** The animation frame that marks the start of the drawing of a fill step's rows. */
-  framePendiente: number | undefined;
-  terminado = false;
-  llenando = false;
-  /** Elements of the list a paused fill has handed over. */
-  rellenados = 0;
   readonly item: Readonly<ItemEnlace>;
   readonly clase: ClaseEnlace;
   /** Bumped by every bind, so a late cache delivery for an older bind is dropped. */
   vuelta = 0;
+  /** The record that holds the data-side field (or the cached table) while bound. */
+  source: RegistroDS | ListaDS | undefined = undefined;
+  // The state of events and repeated blocks: on the shared members until a binding sets its own.
+  /** The list a repeated block shows. */
+  declare sourceArray: ListaDS | undefined;
+  declare funcionEvento: ((...args: unknown[]) => unknown) | undefined;
+  declare EventoEnlazado: boolean;
+  /** The event handler went to a component signal rather than to an element. */
+  declare enSenal: boolean;
+  /** Pending fill step of a repeated block. */
+  declare pasoPendiente: ReturnType<typeof setTimeout> | undefined;
+  /** The animation frame that marks the start of the drawing of a fill step's rows. */
+  declare framePendiente: number | undefined;
+  declare terminado: boolean;
+  declare llenando: boolean;
+  /** Elements of the list a paused fill has handed over. */
+  declare rellenados: number;
 
   constructor(componente: Componente, texto: string) {
     this.componente = componente;
     this.texto = texto;
     this.item = itemDe(texto, !!componente?.each);
-    const i = this.item;
-    this.propiedad1 = i.propiedad1;
-    this.ruta = i.ruta;
-    this.propiedad2 = i.propiedad2;
-    this.dsname = i.dsname;
-    this.esAtributo = i.tipo === 'atributo';
-    this.esPropiedadCss = i.tipo === 'estilo';
-    this.esPropiedad = i.tipo === 'propiedad';
-    this.esEvento = i.tipo === 'evento';
-    this.esValidacion = i.tipo === 'validacion';
-    this.esIteracion = i.tipo === 'iteracion';
-    this.esThis = i.esThis;
-    this.esDataSource = i.esDataSource;
-    this.permitirPropagar = i.permitirPropagar;
-    this.clase = CLASES[i.tipo];
+    this.clase = CLASES[this.item.tipo];
     (componente.Bindings ??= []).push(this);
     this.bind();
+  }
+
+  get propiedad1(): string {
+    return this.item.propiedad1;
+  }
+  get ruta(): readonly string[] {
+    return this.item.ruta;
+  }
+  get propiedad2(): string {
+    return this.item.propiedad2;
+  }
+  get dsname(): string {
+    return this.item.dsname;
+  }
+  get esAtributo(): boolean {
+    return this.item.tipo === 'atributo';
+  }
+  get esPropiedadCss(): boolean {
+    return this.item.tipo === 'estilo';
+  }
+  get esPropiedad(): boolean {
+    return this.item.tipo === 'propiedad';
+  }
+  get esEvento(): boolean {
+    return this.item.tipo === 'evento';
+  }
+  get esValidacion(): boolean {
+    return this.item.tipo === 'validacion';
+  }
+  get esIteracion(): boolean {
+    return this.item.tipo === 'iteracion';
+  }
+  get esThis(): boolean {
+    return this.item.esThis;
+  }
+  get esDataSource(): boolean {
+    return this.item.esDataSource;
+  }
+  get permitirPropagar(): boolean {
+    return this.item.permitirPropagar;
   }
 
   /** The cache reference's table name, when the data side is one. */
@@ -168,3 +187,15 @@ export class Binding {
 function tieneCampo(registro: object, campo: string): boolean {
   return campo !== '' && esAccesor((registro as Record<string, unknown>)[campo]);
 }
+
+Object.assign(Binding.prototype, {
+  sourceArray: undefined,
+  funcionEvento: undefined,
+  EventoEnlazado: false,
+  enSenal: false,
+  pasoPendiente: undefined,
+  framePendiente: undefined,
+  terminado: false,
+  llenando: false,
+  rellenados: 0,
+});

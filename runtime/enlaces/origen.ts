@@ -2,20 +2,20 @@
 import { esAccesor } from '../datos/accesor';
 import type { Accesor } from '../datos/tipos';
 import type { Binding } from './binding';
+import { fuenteVista } from '../componente-datos/fuente';
 import type { PorNombre } from './tipos';
 
 /** The data source of the binding's name seen by its component, own or inherited. */
 export function fuenteDe(b: Binding): unknown {
-  const info = b.componente?.DataSourceInfo?.(b.dsname);
-  return info ? info.DataSource : undefined;
+  return b.componente ? fuenteVista(b.componente, b.dsname) : undefined;
 }
 
 /** The value the path leads to, or nothing when no data source is in sight. */
 export function buscarOrigen(b: Binding): unknown {
-  const info = b.componente?.DataSourceInfo?.(b.dsname);
-  if (!info) return undefined;
+  const fuente = fuenteDe(b);
+  if (fuente === undefined) return undefined;
   // Records and lists on the way are read by the field names of the path.
-  let v = info.DataSource as PorNombre | null | undefined;
+  let v = fuente as PorNombre | null | undefined;
   const ruta = b.ruta;
   // Indexed: every cell of a block binds here, and `for...of` made an iterator each time.
   for (let i = 0; i < ruta.length; i++) {
