@@ -6,6 +6,9 @@ import type { Componente } from './componente';
 
 const PREFIJO_DATOS = 'e-data-';
 
+/** The record of a host without `e-par`: one, empty and fixed, for every such component. */
+const SIN_PARS: Record<string, unknown> = Object.freeze({});
+
 /** Members of the global table that are its own fields, never global ids. */
 const CAMPOS_ESPACIO = new Set(['ename', 'nsPath', 'nsArray', 'nsParent', 'nsRoot']);
 
@@ -102,7 +105,7 @@ export function ProcesarAtributos(this: Componente): void {
   if (m.destino) this.contenedorDestino = m.destino;
   if (m.cargar) this.cargarContenido = true;
   if (m.colocar) this.autocolocar = true;
-  if (this.pars === undefined || this.pars === null) this.pars = {};
+  if (this.pars === undefined || this.pars === null) this.pars = SIN_PARS;
   if (m.par) leerPars(this, m.par);
 
   for (const original of nombres) {

@@ -120,7 +120,8 @@ export function Crear(this: TipoComponente, ...recibidos: unknown[]): Componente
   const conPlantilla = !!c.html;
 
   if (anfitrion) {
-    const apartado: Element[] = [];
+    // A host without child elements (every cell of a block) sets nothing aside: one empty list for all.
+    const apartado: Element[] = anfitrion.firstElementChild === null ? (SIN_APARTADO as Element[]) : [];
     for (let e = anfitrion.firstElementChild; e; e = e.nextElementSibling) apartado.push(e);
     if (conPlantilla) for (const e of apartado) e.remove();
     c.htmlRef = apartado;
@@ -292,6 +293,7 @@ function hijosDe(c: Componente): readonly Componente[] {
 }
 
 const SIN_HIJOS: readonly Componente[] = Object.freeze([]);
+const SIN_APARTADO: readonly Element[] = Object.freeze([]);
 
 /** The root component and its subtree are in the page: parent first, children by `IdRelativo`. */
 function marcarEnPagina(c: Componente): void {

@@ -40,6 +40,8 @@ interface ConEstado {
   [ESTADO]?: Estado;
 }
 const SIN_NS: readonly string[] = Object.freeze([]);
+/** The handler lists of a host that has none: most components latch values but never get handlers. */
+const SIN_LISTAS = Object.freeze([]) as unknown as (RegistroManejador[] | undefined)[];
 
 /**
  * By condition number: whether some host has ever had a handler listed for it. Most of a
@@ -64,7 +66,8 @@ function estadoPropio(host: object): Estado | undefined {
 function estadoDe(host: object): Estado {
   let e = estadoPropio(host);
   if (e === undefined) {
-    e = { duenio: host, listas: [], retenidos: undefined };
+    // No list of its own yet: appending makes one (`conValor`), and nothing writes into this.
+    e = { duenio: host, listas: SIN_LISTAS, retenidos: undefined };
     // A plain member (symbols stay out of keys, JSON and for-in): a copy that carries it
     // along is not its owner, so the state never passes to another object.
     (host as ConEstado)[ESTADO] = e;

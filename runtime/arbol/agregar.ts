@@ -100,7 +100,12 @@ function adjuntar(
 /** Once the parent has its root: the child's destination in it, and its placement. */
 function colocarEnPadre(p: Componente, c: Componente, contenedor?: Contenedor, limpiar?: boolean): void {
   const sinContenedor = contenedor === undefined || contenedor === null || contenedor === '';
-  const destino = sinContenedor ? elementoContenedorDe(p) : elementosDe(contenedor, raizDe(p), p);
+  // An element is kept as it is, with no list around it: every child made from a template comes so.
+  const destino = sinContenedor
+    ? elementoContenedorDe(p)
+    : contenedor instanceof Element
+      ? contenedor
+      : elementosDe(contenedor, raizDe(p), p);
   nembo.log('Agregando componente4');
   c.contenedorDestino = destino;
   c.limpiarDestino = !!limpiar;

@@ -22,7 +22,6 @@ declare module '../componente' {
 export function _CrearBindings(this: Componente): void {
   if (this.Bindings) return;
   this.Bindings = [];
-  this._eachComponents = [];
   const texto = typeof this.bind === 'string' ? this.bind : '';
   // Indexed loops here and below: every cell of a block runs them, and the engine made an
   // iterator for each `for...of`.
@@ -32,6 +31,8 @@ export function _CrearBindings(this: Componente): void {
   if (this.source && !hechos.some((b) => b.esThis)) new Binding(this, `this:${this.source}`);
   if (this.each && !hechos.some((b) => b.esIteracion)) new Binding(this, 'each');
   this._ContieneEach = this.Bindings.some((b) => b.esIteracion);
+  // Only a block has entries: the others, every cell of a block among them, keep no list.
+  if (this._ContieneEach) this._eachComponents ??= [];
   // Kept as an exact copy: grown by its pushes, the list would keep a dozen and a half spare
   // slots for the component's life, and every cell of a block has one.
   if (hechos.length > 0) this.Bindings = hechos.slice();
