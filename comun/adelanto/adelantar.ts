@@ -6,6 +6,8 @@ import { nembo } from '../../runtime/nembo';
 import { esTipoDeApp, leerRuta } from '../../ruteo';
 import { tipo } from '../../runtime/tipos-registrados';
 import { enReposo } from './reposo';
+import { adelantarImagenes, imagenesDeEstilos } from './imagenes';
+import { leerCampo } from '../../server/cache/campos';
 import type { TipoSeccion } from '../seccion';
 
 /** What the home section places: the frame (with its menu and balances), the section and its panel. */
@@ -53,6 +55,7 @@ export function adelantarMarco(rutaInicio: string): void {
 /**
  * Registers the app's types that these routes name, one after the other, each when the page
  * is idle: a section's first visit then builds its screen at once. Other routes are left alone.
+ * Then come the pictures the sections show (see `adelantarImagenesDeSecciones`).
  */
 export function adelantarSecciones(rutas: readonly string[]): void {
   const tipos = [...new Set(rutas.filter((r) => r.startsWith('#')).map((r) => leerRuta(r).tipo))].filter(
@@ -61,6 +64,16 @@ export function adelantarSecciones(rutas: readonly string[]): void {
   const siguiente = (): void => {
     const t = tipos.shift();
     if (t) nembo.Registrar(t, () => enReposo(siguiente));
+    else adelantarImagenesDeSecciones();
   };
   enReposo(siguiente);
+}
+
+/**
+ * The pictures of the style sheets and the logos of the denominations (packages' and services'
+ * buttons), when the cache already holds them: this asks the server for nothing.
+ */
+export function adelantarImagenesDeSecciones(): void {
+  const denominaciones = nembo.cache.tabla('denominaciones') ?? [];
+  adelantarImagenes([...imagenesDeEstilos(), ...Array.from(denominaciones, (r) => leerCampo(r, 'Logo'))]);
 }

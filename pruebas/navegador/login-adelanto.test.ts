@@ -2,7 +2,7 @@
 // screen: what they ask of the server still goes out only once the home route is followed.
 import { it, expect } from 'vitest';
 import { iniciarServidor, abrirNavegador, captura } from './arnes';
-import { claveDe, entrar } from './ptoventa-apoyo';
+import { abrir, claveDe, entrar } from './ptoventa-apoyo';
 
 it('the frame and the home screen made during the login ask nothing before the home route', async () => {
   const servidor = await iniciarServidor();
@@ -36,6 +36,45 @@ it('the frame and the home screen made during the login ask nothing before the h
     // Besides the login itself and the server's long poll, only the menu.
     expect(antes.filter((c) => c !== 'REG' && c !== 'Sesion')).toEqual(['AMENU']);
     expect(despues).toEqual(expect.arrayContaining(['CONSAL', 'APRECOP']));
+  } finally {
+    await nav.cerrar();
+    await servidor.cerrar();
+  }
+});
+
+it("the sections' pictures are fetched while the home section is idle: showing the sections fetches none", async () => {
+  const servidor = await iniciarServidor();
+  const nav = await abrirNavegador({ ancho: 400 });
+  try {
+    const p = nav.pagina;
+    // Each picture fetched, with the route shown when it went out.
+    const imagenes: [string, string][] = [];
+    p.on('request', (r) => {
+      if (r.resourceType() !== 'image') return;
+      const ruta = new URL(p.url()).hash;
+      imagenes.push([new URL(r.url()).pathname, ruta]);
+    });
+    const vistas = (): string[] => imagenes.map(([u]) => u);
+    await entrar(p, servidor.url);
+    // While the clerk stays on the home section: every service's logo and the deposit box's picture.
+    await expect
+      .poll(vistas, { timeout: 20_000 })
+      .toEqual(
+        expect.arrayContaining([
+          '/img/servicios/cfe.png',
+          '/img/servicios/izzi.png',
+          expect.stringMatching(/ficha.*\.svg$/),
+        ]),
+      );
+    expect(new URL(p.url()).hash).toBe('#ptoventa.inicio');
+    const antes = imagenes.length;
+    await abrir(p, '#ptoventa.servicios', 'Pago de servicios');
+    await p.locator('.serv-lista > div').first().waitFor();
+    await abrir(p, '#ptoventa.repcompra', 'Reportar Compra');
+    await p.locator('.upload-ficha').waitFor();
+    await captura(p, 'login-adelanto-deposito-400');
+    // The browser's own icon request aside, nothing new.
+    expect(imagenes.slice(antes).filter(([u]) => !u.includes('favicon'))).toEqual([]);
   } finally {
     await nav.cerrar();
     await servidor.cerrar();

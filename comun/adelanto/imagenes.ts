@@ -1,0 +1,79 @@
+// Pictures the sections will show, fetched while the page is idle and held for the life of the
+// app. A section's first frame then finds them in memory; otherwise each arrives after that
+// frame in a task of its own, between the frame and the next tap.
+import { enReposo } from './reposo';
+
+/** Addresses asked for in this page, each once. */
+const pedidas = new Set<string>();
+/** The browser may let go of a picture that nothing in the page holds. */
+const retenidas: HTMLImageElement[] = [];
+
+const URL_CSS = /url\(\s*(['"]?)([^'")]*)\1\s*\)/gi;
+
+/** The addresses of the url(...) items of a CSS value (a background image as a style holds it). */
+export function direccionesDe(valor: unknown): string[] {
+  if (typeof valor !== 'string') return [];
+  return [...valor.matchAll(URL_CSS)].map((m) => m[2].trim()).filter((u) => u !== '');
+}
+
+/**
+ * Fetches the pictures that the CSS values `valores` name, one per idle moment, resolved
+ * against the page as an inline style's would be; pictures asked for before are skipped.
+ */
+export function adelantarImagenes(valores: readonly unknown[]): void {
+  const cola: string[] = [];
+  for (const v of valores) {
+    for (const d of direccionesDe(v)) {
+      const url = absoluta(d, document.baseURI);
+      // An address inside the value itself has nothing to fetch.
+      if (pedidas.has(url) || !/^https?:/.test(url)) continue;
+      pedidas.add(url);
+      cola.push(url);
+    }
+  }
+  const siguiente = (): void => {
+    const url = cola.shift();
+    if (url === undefined) return;
+    const img = new Image();
+    img.decoding = 'async';
+    img.src = url;
+    retenidas.push(img);
+    enReposo(siguiente);
+  };
+  if (cola.length) enReposo(siguiente);
+}
+
+const absoluta = (d: string, base: string): string => {
+  try {
+    return new URL(d, base).href;
+  } catch {
+    return d;
+  }
+};
+
+/** The pictures the page's own style sheets name, as url(...) values. */
+export function imagenesDeEstilos(doc: Document = document): string[] {
+  const urls: string[] = [];
+  const recorrer = (reglas: CSSRuleList, base: string): void => {
+    for (const r of Array.from(reglas)) {
+      if (r instanceof CSSStyleRule) {
+        const fondo = r.style.getPropertyValue('background-image');
+        for (const d of direccionesDe(fondo)) urls.push(`url("${absoluta(d, base)}")`);
+      }
+      // Media and supports blocks hold rules of their own.
+      const dentro = (r as CSSRule & { cssRules?: CSSRuleList }).cssRules;
+      if (dentro) recorrer(dentro, base);
+    }
+  };
+  for (const hoja of Array.from(doc.styleSheets)) {
+    let reglas: CSSRuleList;
+    try {
+      reglas = hoja.cssRules;
+    } catch {
+      // Another origin's sheet cannot be read; its pictures load as they are used.
+      continue;
+    }
+    recorrer(reglas, hoja.href ?? doc.baseURI);
+  }
+  return urls;
+}
