@@ -33,4 +33,6 @@ function alDocumentoListo(f: () => void): void {
 
 iniciarDispositivo();
 trasPrimeraPantalla(registrarSinConexion);
+// The text sizes the sections will use, looked up while the clerk reads the first screen.
+trasPrimeraPantalla(() => void import('./comun/adelanto/fuentes').then((m) => m.calentarFuentes()));
 alDocumentoListo(() => alDispositivoListo(arrancar));

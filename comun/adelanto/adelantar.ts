@@ -7,6 +7,7 @@ import { esTipoDeApp, leerRuta } from '../../ruteo';
 import { tipo } from '../../runtime/tipos-registrados';
 import { enReposo } from './reposo';
 import { adelantarImagenes, imagenesDeEstilos } from './imagenes';
+import { calentarFuentes } from './fuentes';
 import { leerCampo } from '../../server/cache/campos';
 import type { TipoSeccion } from '../seccion';
 
@@ -55,7 +56,8 @@ export function adelantarMarco(rutaInicio: string): void {
 /**
  * Registers the app's types that these routes name, one after the other, each when the page
  * is idle: a section's first visit then builds its screen at once. Other routes are left alone.
- * Then come the pictures the sections show (see `adelantarImagenesDeSecciones`).
+ * Then come the pictures the sections show (see `adelantarImagenesDeSecciones`) and the text
+ * sizes of the style sheets their types brought.
  */
 export function adelantarSecciones(rutas: readonly string[]): void {
   const tipos = [...new Set(rutas.filter((r) => r.startsWith('#')).map((r) => leerRuta(r).tipo))].filter(
@@ -64,7 +66,10 @@ export function adelantarSecciones(rutas: readonly string[]): void {
   const siguiente = (): void => {
     const t = tipos.shift();
     if (t) nembo.Registrar(t, () => enReposo(siguiente));
-    else adelantarImagenesDeSecciones();
+    else {
+      adelantarImagenesDeSecciones();
+      calentarFuentes();
+    }
   };
   enReposo(siguiente);
 }

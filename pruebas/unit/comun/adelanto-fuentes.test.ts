@@ -1,0 +1,105 @@
+// Text sizes looked up ahead: the sizes and weights the style sheets name, likeliest first,
+// each laid out once out of sight while the page is idle, leaving nothing behind.
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import { calentarFuentes, letrasDeEstilos } from '../../../comun/adelanto/fuentes';
+
+const hojas: HTMLStyleElement[] = [];
+
+function estilos(css: string): void {
+  const hoja = document.createElement('style');
+  hoja.textContent = css;
+  document.head.appendChild(hoja);
+  hojas.push(hoja);
+}
+
+afterEach(() => {
+  for (const h of hojas.splice(0)) h.remove();
+});
+
+const texto = (ls: { tamano: string; peso: string }[]) => ls.map((l) => `${l.tamano} ${l.peso}`);
+
+describe('letrasDeEstilos', () => {
+  it('pairs first the size and weight a rule gives together, then every size plain, bold and in the other weights', () => {
+    estilos(`
+      .a { font-size: 15px; font-weight: 600; }
+      .b { font-size: 22px; }
+      .c { font-weight: bold; }
+      @media (min-width: 800px) { .d { font: 700 18px sans-serif; } }
+      .e { font-size: 10pt; font-weight: normal; }`);
+    expect(texto(letrasDeEstilos())).toEqual([
+      '15px 600',
+      '18px 700',
+      '10pt 400',
+      '15px 400',
+      '22px 400',
+      '18px 400',
+      '15px 700',
+      '22px 700',
+      '10pt 700',
+      '22px 600',
+      '18px 600',
+      '10pt 600',
+    ]);
+  });
+
+  it.each([
+    { caso: 'relative to the parent', css: '.a { font-size: 80%; }' },
+    { caso: 'in em', css: '.a { font-size: 1.2em; }' },
+    { caso: 'a function of the window', css: '.a { font-size: max(80%, 15px); }' },
+    { caso: 'inherited', css: '.a { font-size: inherit; }' },
+  ])('leaves out sizes that depend on where the text stands ($caso)', ({ css }) => {
+    estilos(css);
+    expect(letrasDeEstilos()).toEqual([]);
+  });
+});
+
+describe('calentarFuentes', () => {
+  let reposos: ((plazo: IdleDeadline) => void)[];
+  let libre: number;
+
+  beforeEach(() => {
+    reposos = [];
+    libre = 0;
+    vi.stubGlobal('requestIdleCallback', (f: (plazo: IdleDeadline) => void) => reposos.push(f));
+    return () => vi.unstubAllGlobals();
+  });
+
+  // Each sample takes 10 ms of the idle moment.
+  const reposar = () =>
+    reposos.shift()?.({ didTimeout: false, timeRemaining: () => (libre = Math.max(0, libre - 10)) });
+
+  it('lays out each sample once, out of sight and out of reach, a few per idle moment, and leaves nothing', () => {
+    estilos('.a { font-size: 13px; font-weight: 600; } .b { font-size: 17px; }');
+    const medidas: [string, string][] = [];
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const caja = this.parentElement!;
+      expect(caja.getAttribute('aria-hidden')).toBe('true');
+      expect(caja.hasAttribute('inert')).toBe(true);
+      expect(caja.style.visibility).toBe('hidden');
+      expect(caja.style.contain).toBe('strict');
+      medidas.push([this.style.fontSize, this.style.fontWeight]);
+      return new DOMRect();
+    });
+    const antes = document.body.children.length;
+    calentarFuentes();
+    expect(medidas).toEqual([]);
+    // An idle moment with room for more takes several; one with little room, one.
+    libre = 30;
+    reposar();
+    expect(medidas.length).toBe(3);
+    libre = 0;
+    reposar();
+    expect(medidas.length).toBe(4);
+    while (reposos.length) reposar();
+    expect(medidas.map(([t, p]) => `${t} ${p}`).sort()).toEqual(
+      ['13px 400', '13px 600', '13px 700', '17px 400', '17px 600', '17px 700'].sort(),
+    );
+    expect(document.body.children.length).toBe(antes);
+    // Sizes sampled once are not sampled again; a sheet that comes later brings its new ones.
+    estilos('.c { font-size: 13px; } .d { font-size: 19px; font-weight: 700; }');
+    calentarFuentes();
+    while (reposos.length) reposar();
+    expect(medidas.slice(6).map(([t, p]) => `${t} ${p}`)).toEqual(['19px 700', '19px 400', '19px 600']);
+    expect(document.body.children.length).toBe(antes);
+  });
+});
