@@ -8,7 +8,7 @@ import { intentarRegistro } from '../runtime/intento-registro';
 import { textoDe } from '../runtime/texto';
 import { trasPintar } from '../runtime/tras-pintar';
 import type { Procesando } from '../ui/procesando';
-import { adoptarPrevio, loginPrevio } from './login-previo/adoptar';
+import { adoptarPrevio, loginPrevio, type EstadoPrevio } from './login-previo/adoptar';
 import { tomarSesionTerminada } from '../sesion-terminada';
 import { adelantarInicio, adelantarInicioEnReposo, adelantarMarco } from './adelanto/adelantar';
 import { ensayar } from './adelanto/ensayo';
@@ -48,16 +48,21 @@ export interface DatosLogin {
 }
 
 export interface Login extends Componente {
-  inicializar(): void;
+  /** Sets the screen's data up: from what the user left in the drawn login, when it took that over. */
+  inicializar(previo?: EstadoPrevio): void;
   IniciarSesion(): void;
 }
 
 nembo.define<Login>('comun.login', 'componente', [], 'login.html', (_T, P) => {
   P.AlConstruir = function () {
-    this.AlInicializar(() => this.inicializar());
-    // The host page may have drawn this screen already, and the user used it meanwhile.
-    const previo = loginPrevio();
-    if (previo) adoptarPrevio(this, previo);
+    // The host page may have drawn this screen already, and the user used it meanwhile: its
+    // elements become this screen's. What was typed there is handed on once, not kept.
+    const dibujado = loginPrevio();
+    let previo = dibujado ? adoptarPrevio(this, dibujado) : undefined;
+    this.AlInicializar(() => {
+      this.inicializar(previo);
+      previo = undefined;
+    });
     // Once its own types are in, what comes next loads in idle moments while the clerk types:
     // the tap's panel rehearsed, the home section's types.
     this.AlColocar(() =>
@@ -70,12 +75,12 @@ nembo.define<Login>('comun.login', 'componente', [], 'login.html', (_T, P) => {
     );
   };
 
-  P.inicializar = function () {
+  P.inicializar = function (previo) {
     const guardado = nembo.storage.load(CLAVE_USUARIO);
     // A session that ended elsewhere brings the user back here with its name and its message.
     const terminada = tomarSesionTerminada();
-    const usuario = terminada?.usuario || (typeof guardado === 'string' ? guardado : '');
-    const datos = this.DataSource<DatosLogin>({ usuario, password: '', aviso: '' });
+    const usuario = previo?.usuario ?? (terminada?.usuario || (typeof guardado === 'string' ? guardado : ''));
+    const datos = this.DataSource<DatosLogin>({ usuario, password: previo?.password ?? '', aviso: '' });
     if (terminada)
       this.AlColocar(() =>
         conTipos(

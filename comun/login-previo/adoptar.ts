@@ -1,79 +1,53 @@
 // The login that the host page drew before the app arrived (./pagina.js): the login screen
-// takes over what was typed there, the focus and the caret, and acts on a tap made on its
-// button, so that nothing the user did while the app was loading is lost.
+// takes its elements over where they stand, as its own root, instead of building a copy of
+// the same template. Nothing leaves the page, so the focus, the caret, the text typed and a
+// composition under way stay as the user left them; the screen acts on a tap made on its button.
 // Types only: the build step that draws the login reads this file, and must not load the screen.
-import type { DatosLogin, Login } from '../login';
-import type { Registro } from '../../runtime/datos/registro';
+import type { Login } from '../login';
 
 export const ID_PREVIO = 'login-previo';
-const TOMADO = 'data-tomado';
+/** The drawn markup keeps each framework attribute under this prefix: the root component, made from the page body, must not read them as its own. */
+export const PREFIJO_GUARDADO = 'data-';
+/** Marks that only the drawn login carries: its button was tapped, its first frame was painted. */
+const MARCAS = ['id', 'hidden', 'data-pendiente', 'data-dibujado'];
 
-/** What the user left in the drawn login. */
-interface EstadoPrevio {
-  /** The inputs' texts, in order. */
-  valores: string[];
-  /** The focused input's index, or -1. */
-  foco: number;
-  seleccion: [number, number] | null;
+/** What the user left in the drawn login, handed once to the screen that takes it over. */
+export interface EstadoPrevio {
+  usuario: string;
+  password: string;
   /** Its button was tapped. */
   pendiente: boolean;
 }
 
-type Foco = Pick<EstadoPrevio, 'foco' | 'seleccion'>;
-
 /** The drawn login, when the host page shows one that no screen has taken over yet. */
 export function loginPrevio(doc: Document = document): HTMLElement | null {
   const e = doc.getElementById(ID_PREVIO);
-  return e && e.isConnected && !e.hidden && !e.hasAttribute(TOMADO) ? e : null;
+  return e && e.isConnected && !e.hidden ? e : null;
 }
 
-const camposDe = (e: Element): HTMLInputElement[] => Array.from(e.getElementsByTagName('input'));
-
-/** Where the focus is in the drawn login, read while it is still in the page. */
-function focoEn(previo: HTMLElement): Foco {
-  const campos = camposDe(previo);
-  const foco = campos.indexOf(previo.ownerDocument.activeElement as HTMLInputElement);
-  const campo = campos[foco];
-  const seleccion: [number, number] | null =
-    campo && campo.selectionStart !== null && campo.selectionEnd !== null
-      ? [campo.selectionStart, campo.selectionEnd]
-      : null;
-  return { foco, seleccion };
-}
-
-/** Takes the drawn login's state once: it is marked as taken, emptied (no copy of the password stays) and removed. */
-function tomarPrevio(previo: HTMLElement, foco: Foco): EstadoPrevio | null {
-  if (previo.hasAttribute(TOMADO)) return null;
-  previo.setAttribute(TOMADO, '');
-  const campos = camposDe(previo);
-  const estado = { valores: campos.map((c) => c.value), ...foco, pendiente: previo.hasAttribute('data-pendiente') };
-  for (const c of campos) c.value = '';
-  previo.remove();
-  return estado;
+/** The element's framework attributes back under their own names. */
+function restaurarAtributos(e: Element): void {
+  for (const guardado of e.getAttributeNames()) {
+    if (!guardado.startsWith(`${PREFIJO_GUARDADO}e-`)) continue;
+    e.setAttribute(guardado.slice(PREFIJO_GUARDADO.length), e.getAttribute(guardado) ?? '');
+    e.removeAttribute(guardado);
+  }
 }
 
 /**
- * Makes the login screen `c` (data fields `usuario`, `password`) take over `previo` when it is
- * placed. Placing it clears the page, drawn login included, and the focus leaves with it: where
- * the focus was is read when the screen has finished initialising, which is just before.
+ * Makes `previo` the root of the login screen `c` (data fields `usuario`, `password`), called
+ * while `c` is constructed: its content is the template already, so none is merged into it;
+ * placed, it stays where it is. Returns what the user left there; the screen's data must start
+ * from it, so that its bindings write back what the fields hold already (which moves no caret).
  */
-export function adoptarPrevio(c: Login, previo: HTMLElement): void {
-  let foco: Foco = { foco: -1, seleccion: null };
-  c.AlFinalizarInicializar(() => {
-    if (previo.isConnected) foco = focoEn(previo);
-  });
-  c.AlColocar(() => {
-    const estado = tomarPrevio(previo, foco);
-    if (!estado) return;
-    const [usuario = '', password = ''] = estado.valores;
-    const datos = c.DataSource() as Registro<DatosLogin>;
-    datos.usuario(usuario);
-    datos.password(password);
-    const campo = camposDe(c.contexto as Element)[estado.foco];
-    if (campo) {
-      campo.focus();
-      if (estado.seleccion) campo.setSelectionRange(...estado.seleccion);
-    }
-    if (estado.pendiente) c.IniciarSesion();
-  });
+export function adoptarPrevio(c: Login, previo: HTMLElement): EstadoPrevio {
+  const [usuario, password] = Array.from(previo.getElementsByTagName('input'), (e) => e.value);
+  const estado = { usuario: usuario ?? '', password: password ?? '', pendiente: previo.hasAttribute('data-pendiente') };
+  for (const m of MARCAS) previo.removeAttribute(m);
+  restaurarAtributos(previo);
+  for (const e of Array.from(previo.querySelectorAll('*'))) restaurarAtributos(e);
+  c.contexto = previo;
+  c.html = '';
+  if (estado.pendiente) c.AlColocar(() => c.IniciarSesion());
+  return estado;
 }

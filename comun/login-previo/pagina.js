@@ -22,8 +22,10 @@
     if (usuario) previo.getElementsByTagName('input')[0].value = usuario;
   } catch (e) {}
   // Its button and Enter in a field both submit the form: the login is kept for the app,
-  // and nothing goes to the server from here.
+  // and nothing goes to the server from here. Once the app's login screen has taken these
+  // elements over (it drops their name), the screen's own handler acts alone.
   previo.addEventListener('submit', function (e) {
+    if (previo.id !== 'login-previo') return;
     e.preventDefault();
     previo.setAttribute('data-pendiente', '');
   });

@@ -50,12 +50,17 @@ describe('the login drawn by the host page', () => {
     await p.locator('#login-previo input[placeholder=Usuario]').waitFor();
     await captura(p, 'login-previo-400');
     await p.getByPlaceholder('Usuario').pressSequentially('DEMO');
-    await p.getByPlaceholder('Password').pressSequentially('12');
+    await p.getByPlaceholder('Password').pressSequentially('14');
+    await p.keyboard.press('ArrowLeft');
+    const campo = await p.getByPlaceholder('Password').elementHandle();
     expect(await p.evaluate(() => !!(window as { nembo?: unknown }).nembo)).toBe(false);
     await soltar();
     await loginDeLaApp();
-    // Typed on, with no new focus: the rest of the PIN lands after what was there.
-    await p.keyboard.type('34');
+    // The app's screen is the drawn one itself; typed on, with no new focus, the rest of the
+    // PIN lands where the caret was left.
+    expect(await campo.evaluate((e) => e.isConnected && e === document.activeElement)).toBe(true);
+    await captura(p, 'login-relevo-400');
+    await p.keyboard.type('23');
     expect(await p.getByPlaceholder('Usuario').inputValue()).toBe('DEMO');
     expect(await p.getByPlaceholder('Password').inputValue()).toBe('1234');
     await p.getByText('Iniciar Sesión').tap();

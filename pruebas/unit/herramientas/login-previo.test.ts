@@ -25,8 +25,11 @@ describe('the build step', () => {
         (e) => e.getAttribute('placeholder') ?? e.textContent.trim(),
       ),
     ).toEqual(['', 'Usuario', 'Password', 'Iniciar Sesión', '']);
+    // It is the template's own block, its framework attributes kept for the app under another name.
+    expect(previo.className).toBe('inicio-sesion');
     const atributos = Array.from(previo.querySelectorAll('*')).flatMap((e) => e.getAttributeNames());
     expect(atributos.filter((a) => a.startsWith('e-'))).toEqual([]);
+    expect(previo.querySelector('form')!.getAttribute('data-e-data-bind')).toBe('$submit:%.IniciarSesion');
     // The host settings stay where the root reads them; the app's own script is still there.
     expect(doc.body.getAttribute('e-data-def')).toBe('#comun.login');
     expect(doc.querySelector('script[type=module]')).not.toBeNull();
@@ -41,10 +44,23 @@ describe('the build step', () => {
     expect(() => conLoginPrevio(host, plantilla, SCRIPT)).toThrow(/no tiene <body>/);
   });
 
-  it('strips framework attributes however many an element has', () => {
-    expect(marcadoPrevio('<body><a e-lid="x" class="b" e-data-bind="$click:%.f">y</a></body>')).toBe(
-      '<a class="b">y</a>',
-    );
+  it.each([
+    {
+      caso: 'every framework attribute of an element, its first element named and hidden',
+      plantilla: '<body><a e-lid="x" class="b" e-data-bind="$click:%.f">y</a></body>',
+      esperado: '<a id="login-previo" hidden data-e-lid="x" class="b" data-e-data-bind="$click:%.f">y</a>',
+    },
+    {
+      caso: 'an attribute value that only reads like a framework attribute',
+      plantilla: '<body>\n  <div title="x e-lid=y"><i e-type="t"></i></div>\n</body>',
+      esperado: '<div id="login-previo" hidden title="x e-lid=y"><i data-e-type="t"></i></div>',
+    },
+  ])('keeps $caso', ({ plantilla, esperado }) => {
+    expect(marcadoPrevio(plantilla)).toBe(esperado);
+  });
+
+  it('refuses a template whose body does not start with an element', () => {
+    expect(() => marcadoPrevio('<body>texto <div></div></body>')).toThrow(/no empieza con un elemento/);
   });
 });
 
