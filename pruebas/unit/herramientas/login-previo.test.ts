@@ -112,6 +112,14 @@ describe('the page script', () => {
     expect(previo.hasAttribute('data-pendiente')).toBe(true);
   });
 
+  it('leaves the form alone once the app has taken it over', () => {
+    const previo = pagina('', '#comun.login')!;
+    previo.removeAttribute('id');
+    const envio = new Event('submit', { bubbles: true, cancelable: true });
+    previo.querySelector('form')!.dispatchEvent(envio);
+    expect([envio.defaultPrevented, previo.hasAttribute('data-pendiente')]).toEqual([false, false]);
+  });
+
   it('remembers Enter in a field, and never submits the form by itself', () => {
     const previo = pagina('', '#comun.login')!;
     const envio = new Event('submit', { bubbles: true, cancelable: true });
