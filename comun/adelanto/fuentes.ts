@@ -69,19 +69,18 @@ const HOLGURA_MS = 8;
 /**
  * Lays out, out of sight, a sample of each size and weight of the style sheets not sampled yet,
  * a few in each idle moment. The samples are never shown or read out: invisible, inert, hidden
- * from assistive technology, in a box of their own that nothing else lays out with, and gone
- * once laid out.
+ * from assistive technology, in a box of their own that nothing else lays out with, and in the
+ * page only within the task that lays them out.
  */
 export function calentarFuentes(doc: Document = document): void {
   const cola = letrasDeEstilos(doc).filter((l) => !hechas.has(clave(l)));
-  if (!cola.length || !doc.body) return;
+  if (!cola.length) return;
   for (const l of cola) hechas.add(clave(l));
   const caja = doc.createElement('div');
   caja.setAttribute('aria-hidden', 'true');
   caja.setAttribute('inert', '');
   caja.style.cssText =
     'position:fixed;left:-10000px;top:0;width:1px;height:1px;overflow:hidden;visibility:hidden;contain:strict;pointer-events:none';
-  doc.body.appendChild(caja);
   const muestra = (l: Letra): void => {
     const s = doc.createElement('span');
     s.style.setProperty('font-size', l.tamano);
@@ -93,13 +92,19 @@ export function calentarFuentes(doc: Document = document): void {
     s.remove();
   };
   const paso = (plazo?: IdleDeadline): void => {
-    do {
-      const l = cola.shift();
-      if (!l) break;
-      muestra(l);
-    } while (plazo && plazo.timeRemaining() > HOLGURA_MS);
+    // A page without a body has nothing to lay out.
+    if (!doc.body) return;
+    doc.body.appendChild(caja);
+    try {
+      do {
+        const l = cola.shift();
+        if (!l) break;
+        muestra(l);
+      } while (plazo && plazo.timeRemaining() > HOLGURA_MS);
+    } finally {
+      caja.remove();
+    }
     if (cola.length) enReposoCon(paso);
-    else caja.remove();
   };
   enReposoCon(paso);
 }

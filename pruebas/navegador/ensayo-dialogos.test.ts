@@ -29,7 +29,9 @@ describe('dialogs rehearsed while the page is idle', () => {
             for (const n of Array.from(c.addedNodes)) {
               if (c.target !== document.body || !(n instanceof HTMLElement)) continue;
               if (n.getAttribute('aria-hidden') !== 'true' || !n.hasAttribute('inert')) continue;
-              vistos.ensayos.push(n.dataset.ensayo ?? '');
+              // Every hidden holder must go; the rehearsals' name the type they lay out (the
+              // text sizes' samples go in one of their own).
+              if (n.dataset.ensayo !== undefined) vistos.ensayos.push(n.dataset.ensayo);
               if (n.isConnected) vistos.quedaron++;
             }
         }).observe(document, { childList: true, subtree: true });

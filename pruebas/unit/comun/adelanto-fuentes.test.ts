@@ -1,5 +1,5 @@
 // Text sizes looked up ahead: the sizes and weights the style sheets name, likeliest first,
-// each laid out once out of sight while the page is idle, leaving nothing behind.
+// each laid out once out of sight while the page is idle, in the page only while laid out.
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { calentarFuentes, letrasDeEstilos } from '../../../comun/adelanto/fuentes';
 
@@ -68,7 +68,7 @@ describe('calentarFuentes', () => {
   const reposar = () =>
     reposos.shift()?.({ didTimeout: false, timeRemaining: () => (libre = Math.max(0, libre - 10)) });
 
-  it('lays out each sample once, out of sight and out of reach, a few per idle moment, and leaves nothing', () => {
+  it('lays out each sample once, out of sight and out of reach, a few per idle moment, in the page only meanwhile', () => {
     estilos('.a { font-size: 13px; font-weight: 600; } .b { font-size: 17px; }');
     const medidas: [string, string][] = [];
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
@@ -87,6 +87,8 @@ describe('calentarFuentes', () => {
     libre = 30;
     reposar();
     expect(medidas.length).toBe(3);
+    // Between idle moments nothing of the samples is in the page.
+    expect(document.body.children.length).toBe(antes);
     libre = 0;
     reposar();
     expect(medidas.length).toBe(4);
