@@ -70,18 +70,21 @@ const ESTILOS_FILA = {
 } as const;
 type EstiloFila = keyof typeof ESTILOS_FILA;
 
-/** `omitir`: the block's own setting for long lists, as the app's reports use it. */
-function plantillaNuestra(estiloFila: EstiloFila, omitir: boolean): string {
+/**
+ * `fuera`: the block's own setting for long lists, as the app's reports use it ("omitir"), or
+ * as the statement does ("omitir-en-grupos", boxes of rows; list items are skipped one by one).
+ */
+function plantillaNuestra(estiloFila: EstiloFila, fuera?: string): string {
   const celdas = CAMPOS.map((c) => `<span e-data-bind="${c}">${c}</span>`).join('');
   const estilo = ESTILOS_FILA[estiloFila];
-  const ajuste = omitir ? ' e-data-fuera="omitir"' : '';
+  const ajuste = fuera ? ` e-data-fuera="${fuera}"` : '';
   const { lista, fila } = forma;
   return `<div><${lista} e-data-bind="each:this"${ajuste}><${fila} elementtiming="fila"${estilo}>${celdas}</${fila}></${lista}></div>`;
 }
 
-async function nuestra(n: number, estiloFila: EstiloFila, omitir = false): Promise<Corrida> {
+async function nuestra(n: number, estiloFila: EstiloFila, fuera?: string): Promise<Corrida> {
   const t = document.createElement('template');
-  t.innerHTML = plantillaNuestra(estiloFila, omitir);
+  t.innerHTML = plantillaNuestra(estiloFila, fuera);
   const host = t.content.firstElementChild as HTMLElement;
   raiz().appendChild(host);
   const inicio = performance.now();
@@ -151,7 +154,8 @@ const variantes: Record<string, (n: number) => Promise<Corrida>> = {
   nuestra: (n) => nuestra(n, 'ninguno'),
   'nuestra+contain': (n) => nuestra(n, 'contener'),
   'nuestra+cv': (n) => nuestra(n, 'saltar'),
-  'nuestra+omitir': (n) => nuestra(n, 'ninguno', true),
+  'nuestra+omitir': (n) => nuestra(n, 'ninguno', 'omitir'),
+  'nuestra+grupos': (n) => nuestra(n, 'ninguno', 'omitir-en-grupos'),
   knockout: (n) => knockout(n, 'ninguno'),
   'knockout+cv': (n) => knockout(n, 'saltar'),
 };
