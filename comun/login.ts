@@ -37,14 +37,21 @@ function ensayarPanel(): void {
   ensayar('ui.procesando', { datos: { texto0: '', texto1: 'Iniciando sesión', texto2: 'Por favor espere' } });
 }
 
+/**
+ * Says why a tap could not log in on the screen itself, as text. A plain element, not a bound
+ * one: it is written only when something failed, and a component more would lengthen start-up.
+ */
+function avisarEnPantalla(login: Login, texto: string): void {
+  const e = login.contexto instanceof Element ? login.contexto.querySelector('.login-aviso') : null;
+  if (e && e.textContent !== texto) e.textContent = texto;
+}
+
 // A tap made while those types load: later taps wait for it.
 let iniciando = false;
 
 export interface DatosLogin {
   usuario: string;
   password: string;
-  /** Why the last tap could not log in, when it was not the server's answer. */
-  aviso: string;
 }
 
 export interface Login extends Componente {
@@ -80,12 +87,12 @@ nembo.define<Login>('comun.login', 'componente', [], 'login.html', (_T, P) => {
     // A session that ended elsewhere brings the user back here with its name and its message.
     const terminada = tomarSesionTerminada();
     const usuario = previo?.usuario ?? (terminada?.usuario || (typeof guardado === 'string' ? guardado : ''));
-    const datos = this.DataSource<DatosLogin>({ usuario, password: previo?.password ?? '', aviso: '' });
+    this.DataSource<DatosLogin>({ usuario, password: previo?.password ?? '' });
     if (terminada)
       this.AlColocar(() =>
         conTipos(
           () => tipo('ui.dialog').mostrarAviso(terminada.mensaje),
-          () => datos.aviso(`${terminada.mensaje} ${MENSAJE_SIN_CARGA}`),
+          () => avisarEnPantalla(this, `${terminada.mensaje} ${MENSAJE_SIN_CARGA}`),
         ),
       );
   };
@@ -100,7 +107,7 @@ nembo.define<Login>('comun.login', 'componente', [], 'login.html', (_T, P) => {
     const password = textoDe(datos.password());
     iniciando = true;
     // Emptied first, so that the same failure again is announced again.
-    datos.aviso('');
+    avisarEnPantalla(this, '');
     conTipos(
       () => {
         iniciando = false;
@@ -116,7 +123,7 @@ nembo.define<Login>('comun.login', 'componente', [], 'login.html', (_T, P) => {
       // Nothing was sent: the next tap tries the missing types again and logs in.
       () => {
         iniciando = false;
-        datos.aviso(MENSAJE_SIN_CARGA);
+        avisarEnPantalla(this, MENSAJE_SIN_CARGA);
       },
     );
   };
