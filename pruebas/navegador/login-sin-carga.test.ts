@@ -32,21 +32,34 @@ function logins(): string[] {
   return vistos;
 }
 
-/** Opens the login with one unit's file failing until the returned function lets it through. */
-async function abrirSinUnidad(unidad: string, ruta = '#comun.login'): Promise<() => Promise<void>> {
+interface Corte {
+  /** Lets the file through from now on. */
+  soltar(): Promise<void>;
+  /** How many times the page asked for the file and was refused. */
+  rechazos(): number;
+}
+
+/** Opens the login with one unit's file failing until it is let through. */
+async function abrirSinUnidad(unidad: string, ruta = '#comun.login'): Promise<Corte> {
   let cortada = true;
-  await p.route(new RegExp(`/assets/${unidad}-[^/]*\\.js$`), (r) =>
-    cortada ? r.abort('internetdisconnected') : r.continue(),
-  );
+  let rechazos = 0;
+  await p.route(new RegExp(`/assets/${unidad}-[^/]*\\.js$`), (r) => {
+    if (!cortada) return r.continue();
+    rechazos++;
+    return r.abort('internetdisconnected');
+  });
   await p.goto('about:blank');
   await p.goto(`${servidor.url}/${ruta}`);
   await p.waitForFunction(() => {
     const e = document.querySelector<HTMLInputElement & { componente?: unknown }>('.inicio-relleno input');
     return !!e?.componente && !document.getElementById('login-previo');
   });
-  return async () => {
-    cortada = false;
-    await p.unrouteAll({ behavior: 'wait' });
+  return {
+    soltar: async () => {
+      cortada = false;
+      await p.unrouteAll({ behavior: 'wait' });
+    },
+    rechazos: () => rechazos,
   };
 }
 
@@ -57,16 +70,17 @@ const panel = () => p.locator('.edialog.ui-procesando');
 
 describe('the login when what it opens cannot be loaded', () => {
   it('a tap says so and sends nothing, again on the next tap; once the file arrives, a tap logs in once', async () => {
-    const soltar = await abrirSinUnidad('procesando');
+    const corte = await abrirSinUnidad('procesando');
     const enviados = logins();
     await p.getByPlaceholder('Usuario').fill('DEMO');
     await p.getByPlaceholder('Password').fill('1234');
     await boton().tap();
     await expect.poll(() => aviso().textContent()).toBe(SIN_CARGA);
     await captura(p, 'login-sin-carga-400');
-    // Still cut: the tap tries again and fails again.
+    // Still cut: the tap asks for the file again, fails again and says so again.
+    const rechazos = corte.rechazos();
     await boton().tap();
-    await expect.poll(() => aviso().textContent()).toBe('');
+    await expect.poll(() => corte.rechazos()).toBeGreaterThan(rechazos);
     await expect.poll(() => aviso().textContent()).toBe(SIN_CARGA);
     expect(enviados).toEqual([]);
     expect(await panel().count()).toBe(0);
@@ -74,7 +88,7 @@ describe('the login when what it opens cannot be loaded', () => {
     // Only the missing file and the units that share it.
     expect(nav.errores.every((e) => /procesando|comun\.init/.test(e))).toBe(true);
 
-    await soltar();
+    await corte.soltar();
     await boton().tap();
     await p.waitForFunction(() => location.hash === '#ptoventa.inicio');
     await p.locator('.contenido > *').first().waitFor();
@@ -90,12 +104,12 @@ describe('the login when what it opens cannot be loaded', () => {
     expect(guardada).not.toBeNull();
     await p.evaluate((s) => sessionStorage.setItem('s', JSON.stringify({ ...JSON.parse(s), pass: 'X' })), guardada!);
     nav.errores.length = 0;
-    const soltar = await abrirSinUnidad('dialog');
+    const corte = await abrirSinUnidad('dialog');
     await expect.poll(() => aviso().textContent()).toMatch(new RegExp(`^La sesión terminó.* ${SIN_CARGA}$`));
     expect(await p.getByPlaceholder('Usuario').inputValue()).toBe('DEMO');
     await captura(p, 'login-sin-carga-sesion-400');
 
-    await soltar();
+    await corte.soltar();
     await p.waitForTimeout(400);
     await p.getByPlaceholder('Password').fill('1234');
     await boton().tap();
