@@ -62,9 +62,17 @@ const clave = (l: Letra): string => `${l.tamano} ${l.peso}`;
 /** Sizes sampled in this page, each once. */
 const hechas = new Set<string>();
 
-// Time an idle moment must still have to take one more sample: a tap arriving meanwhile waits
-// for the sample under way, one lookup, no more.
+// Time an idle moment must still have to take one more sample.
 const HOLGURA_MS = 8;
+
+/**
+ * Whether a key or a tap waits: it must not wait for more than the sample under way (a few
+ * milliseconds on a slow phone). Where the browser cannot tell, one sample per idle moment.
+ */
+function hayEntrada(): boolean {
+  const s = (navigator as Navigator & { scheduling?: { isInputPending?: () => boolean } }).scheduling;
+  return typeof s?.isInputPending !== 'function' || s.isInputPending();
+}
 
 /**
  * Lays out, out of sight, a sample of each size and weight of the style sheets not sampled yet,
@@ -100,7 +108,7 @@ export function calentarFuentes(doc: Document = document): void {
         const l = cola.shift();
         if (!l) break;
         muestra(l);
-      } while (plazo && plazo.timeRemaining() > HOLGURA_MS);
+      } while (plazo && plazo.timeRemaining() > HOLGURA_MS && !hayEntrada());
     } finally {
       caja.remove();
     }

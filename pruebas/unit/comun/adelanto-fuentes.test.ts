@@ -83,16 +83,31 @@ describe('calentarFuentes', () => {
     const antes = document.body.children.length;
     calentarFuentes();
     expect(medidas).toEqual([]);
-    // An idle moment with room for more takes several; one with little room, one.
+    // An idle moment with room for more takes several while no key or tap waits; one with a
+    // key waiting, one with little room, and one where the browser cannot tell, one.
+    let entrada = false;
+    Object.defineProperty(navigator, 'scheduling', {
+      configurable: true,
+      value: { isInputPending: () => entrada },
+    });
     libre = 30;
     reposar();
     expect(medidas.length).toBe(3);
     // Between idle moments nothing of the samples is in the page.
     expect(document.body.children.length).toBe(antes);
-    libre = 0;
+    entrada = true;
+    libre = 30;
     reposar();
     expect(medidas.length).toBe(4);
-    while (reposos.length) reposar();
+    entrada = false;
+    libre = 0;
+    reposar();
+    expect(medidas.length).toBe(5);
+    delete (navigator as { scheduling?: unknown }).scheduling;
+    libre = 30;
+    reposar();
+    expect(medidas.length).toBe(6);
+    expect(reposos).toEqual([]);
     expect(medidas.map(([t, p]) => `${t} ${p}`).sort()).toEqual(
       ['13px 400', '13px 600', '13px 700', '17px 400', '17px 600', '17px 700'].sort(),
     );
