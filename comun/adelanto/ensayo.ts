@@ -7,6 +7,7 @@
 import { nembo } from '../../runtime/nembo';
 import type { Componente } from '../../runtime/componente';
 import { load } from '../../runtime/espacios';
+import { trasPintar } from '../../runtime/tras-pintar';
 
 /** Types rehearsed (or being rehearsed) in this page: each once for the life of the app. */
 const ensayados = new Set<string>();
@@ -113,21 +114,17 @@ function soltar(c: Componente): void {
 /**
  * Lays out once, out of sight, an element hidden until the user opens it (a list shown over
  * the screen), so its first opening finds its styles and pictures ready. It stays hidden
- * throughout: shown invisibly and hidden again within one task.
+ * throughout: shown invisibly and hidden again within one task. Done right after the next
+ * frame, not when the page is idle: the list is what the clerk may open first, and laying it
+ * out costs a few milliseconds only.
  */
 export function ensayarOculto(e: HTMLElement): void {
-  cola.push(() => {
-    if (e.isConnected && e.style.getPropertyValue('display') === 'none' && !hayDialogo(e.ownerDocument.body)) {
-      const estilo = e.getAttribute('style') ?? '';
-      e.style.setProperty('visibility', 'hidden');
-      e.style.removeProperty('display');
-      e.getBoundingClientRect();
-      e.setAttribute('style', estilo);
-    }
-    siguiente();
+  trasPintar(() => {
+    if (!e.isConnected || e.style.getPropertyValue('display') !== 'none' || hayDialogo(e.ownerDocument.body)) return;
+    const estilo = e.getAttribute('style') ?? '';
+    e.style.setProperty('visibility', 'hidden');
+    e.style.removeProperty('display');
+    e.getBoundingClientRect();
+    e.setAttribute('style', estilo);
   });
-  if (!enCurso) {
-    enCurso = true;
-    siguiente();
-  }
 }
