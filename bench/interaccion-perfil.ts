@@ -12,6 +12,7 @@ import { ARGS_CHROMIUM } from '../pruebas/navegador/arnes';
 import { Ronda, ronda } from './interaccion-ronda';
 import { construir, FRENO_CPU, rutaChromium, servidorConVentas, telefono } from './interaccion-app';
 import { CATEGORIAS_TRAZA, type EventoTraza as Evento } from './traza';
+import { interaccionEn, interaccionesDe } from './traza-interacciones';
 
 const PASOS = Number(process.argv[2] ?? 6);
 const PREFIJO = 'paso:';
@@ -96,6 +97,11 @@ function pasoDe(ts: number): number {
 
 // Self time of every complete event on the main thread, by step and class.
 const porPaso = marcas.map(() => new Map<string, number>());
+// The same, counting only what falls inside an interaction's window (input to next paint).
+const interacciones = interaccionesDe(eventos, pid);
+const porInteraccion = new Map<number, Map<string, number>>();
+const anotar = (m: Map<string, number>, k: string, ms: number) => m.set(k, (m.get(k) ?? 0) + ms);
+const deInteraccion = (id: number) => porInteraccion.get(id) ?? porInteraccion.set(id, new Map()).get(id)!;
 const tareas = eventos
   .filter((e) => e.pid === pid && e.tid === principal && e.ph === 'X' && e.dur !== undefined)
   .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
@@ -107,6 +113,8 @@ const cerrar = (hasta: number) => {
     if (paso >= 0) {
       const k = clase(c.nombre);
       porPaso[paso].set(k, (porPaso[paso].get(k) ?? 0) + (c.dur - c.hijos) / 1000);
+      const i = interaccionEn(interacciones, c.ts);
+      if (i) anotar(deInteraccion(i.id), k, (c.dur - c.hijos) / 1000);
     }
     if (pila.length) pila[pila.length - 1].hijos += c.dur;
   }
@@ -123,6 +131,7 @@ cerrar(Infinity);
 const perfilPrincipal = eventos.find((e) => e.pid === pid && e.tid === principal && e.name === 'Profile');
 const nodos = new Map<number, string>();
 const porFuncion = marcas.map(() => new Map<string, number>());
+const funcionesInteraccion = new Map<number, Map<string, number>>();
 let t = perfilPrincipal?.args?.data?.startTime ?? 0;
 for (const e of eventos) {
   if (e.pid !== pid || e.name !== 'ProfileChunk' || e.id !== perfilPrincipal?.id) continue;
@@ -139,6 +148,11 @@ for (const e of eventos) {
     const nombre = nodos.get(id) ?? '?';
     if (paso >= 0 && !/^\((idle|program|root)\)/.test(nombre)) {
       porFuncion[paso].set(nombre, (porFuncion[paso].get(nombre) ?? 0) + (deltas[i] ?? 0) / 1000);
+      const en = interaccionEn(interacciones, t);
+      if (en) {
+        const m = funcionesInteraccion.get(en.id) ?? funcionesInteraccion.set(en.id, new Map()).get(en.id)!;
+        anotar(m, nombre, (deltas[i] ?? 0) / 1000);
+      }
     }
   });
 }
@@ -168,4 +182,49 @@ for (const { et, total, indices } of totales.sort((a, b) => b.total - a.total).s
   const funciones = [...suma(indices.map((i) => porFuncion[i]))].sort((a, b) => b[1] - a[1]).slice(0, 12);
   console.log(`\n${et}: ${total.toFixed(0)} ms; funciones con más tiempo propio:`);
   for (const [f, ms] of funciones) console.log(`  ${ms.toFixed(1).padStart(7)}  ${f}`);
+}
+
+// Each interaction on its own: only the main thread's work between its input and the paint
+// that answered it, which is what Event Timing measures; the step's other work (the driver
+// finding the control, work after the paint) is left out.
+const mediana = (xs: number[]): number => [...xs].sort((a, b) => a - b)[(xs.length - 1) >> 1] ?? 0;
+console.log(
+  '\nPor interacción, de la entrada al siguiente pintado (medianas en ms; el reparto del hilo principal, en promedio)',
+);
+console.log(
+  `${'paso'.padEnd(44)} ${['n', 'total', 'espera', 'manej.', 'resto'].map((c) => c.padStart(6)).join(' ')}  ${columnas.map((c) => c.padStart(7)).join(' ')}`,
+);
+const interaccionesPorEtiqueta = etiquetas
+  .map((et) => ({
+    et,
+    lista: interacciones.filter((i) => {
+      const paso = pasoDe(i.inicio);
+      return paso >= 0 && etiquetaDe[paso] === et;
+    }),
+  }))
+  .filter((x) => x.lista.length > 0);
+for (const { et, lista } of interaccionesPorEtiqueta) {
+  const clases = suma(lista.map((i) => porInteraccion.get(i.id) ?? new Map<string, number>()));
+  const cifras = [
+    lista.length,
+    mediana(lista.map((i) => i.duracion)),
+    mediana(lista.map((i) => i.retraso)),
+    mediana(lista.map((i) => i.proceso)),
+    mediana(lista.map((i) => i.presentacion)),
+  ];
+  console.log(
+    `${et.slice(0, 44).padEnd(44)} ${cifras.map((c) => c.toFixed(0).padStart(6)).join(' ')}  ${columnas.map((c) => ((clases.get(c) ?? 0) / lista.length).toFixed(1).padStart(7)).join(' ')}`,
+  );
+}
+const pesadas = [...interaccionesPorEtiqueta]
+  .sort((a, b) => mediana(b.lista.map((i) => i.duracion)) - mediana(a.lista.map((i) => i.duracion)))
+  .slice(0, PASOS);
+for (const { et, lista } of pesadas) {
+  const funciones = [...suma(lista.map((i) => funcionesInteraccion.get(i.id) ?? new Map<string, number>()))]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 10);
+  console.log(
+    `\n${et}, dentro de sus interacciones (×${lista.length}): funciones con más tiempo propio, ms por interacción`,
+  );
+  for (const [f, ms] of funciones) console.log(`  ${(ms / lista.length).toFixed(1).padStart(7)}  ${f}`);
 }

@@ -26,6 +26,13 @@ export interface EventoTraza {
 /** An event's data: a script's or frame's address, or a chunk of the sampling profile. */
 export interface DatosTraza {
   url?: string;
+  /** Event Timing entries ("EventTiming" events): the event, its interaction and its times in ms. */
+  type?: string;
+  interactionId?: number;
+  duration?: number;
+  timeStamp?: number;
+  processingStart?: number;
+  processingEnd?: number;
   frame?: string;
   startTime?: number;
   timeDeltas?: number[];
