@@ -85,6 +85,14 @@ const enSeccion: Record<string, (r: Ronda) => Promise<void>> = {
     await r.tocar('tocar compañía', p.locator('.mod-rec-categorias .mod-rec-catego').nth(1));
     await r.tocar('elegir compañía (abre el selector)', p.locator('.mod-rec-catego-sel'));
     await r.tocar('tocar compañía', p.locator('.mod-rec-categorias .mod-rec-catego').first());
+    // An amount touched before the number is typed: the notice says so.
+    await r.tocar(
+      'tocar monto sin teléfono (abre un aviso)',
+      p.locator('.mod-rec-montos > div', { hasText: exacto('20') }),
+    );
+    const aviso = p.locator('.edialog .ui-dialog-c');
+    await r.tocar('aceptar el aviso', aviso.getByText('Aceptar', { exact: true }));
+    await aviso.waitFor({ state: 'detached' });
     const entradas = p.locator('.mod-rec-entrada input');
     // A number of its own each round: the server refuses the same sale again within a minute.
     const telefono = `55${String(Date.now() % 1e8).padStart(8, '0')}`;

@@ -17,12 +17,13 @@ let enCurso = false;
 
 /**
  * Rehearses the dialog type `nombre` once, with the creation parameters `parametros` (texts
- * like the real ones, so the same sizes are laid out). A type not yet registered is skipped.
+ * like the real ones, so the same sizes are laid out); `preparar` may show, once the instance
+ * is initialised, parts that those parameters leave hidden. A type not yet registered is skipped.
  */
-export function ensayar(nombre: string, parametros: Record<string, unknown>): void {
+export function ensayar(nombre: string, parametros: Record<string, unknown>, preparar?: (c: Componente) => void): void {
   if (ensayados.has(nombre)) return;
   ensayados.add(nombre);
-  cola.push(() => construir(nombre, parametros));
+  cola.push(() => construir(nombre, parametros, preparar));
   if (!enCurso) {
     enCurso = true;
     siguiente();
@@ -55,7 +56,7 @@ function enCalma(f: () => void): void {
 }
 
 /** Builds the instance in one idle period, detached from the page; lays it out in the next. */
-function construir(nombre: string, parametros: Record<string, unknown>): void {
+function construir(nombre: string, parametros: Record<string, unknown>, preparar?: (c: Componente) => void): void {
   const tipo = load(nombre) as { Crear?: (p: Record<string, unknown>) => Componente } | undefined;
   if (typeof tipo?.Crear !== 'function') {
     siguiente();
@@ -69,7 +70,10 @@ function construir(nombre: string, parametros: Record<string, unknown>): void {
     siguiente();
     return;
   }
-  c.AlFinalizarInicializar(() => enCalma(() => disponer(c)));
+  c.AlFinalizarInicializar(() => {
+    preparar?.(c);
+    enCalma(() => disponer(c));
+  });
 }
 
 /** Whether a dialog is up: the page then keeps still, and the rehearsal waits for it to close. */

@@ -44,19 +44,20 @@ describe('dialogs rehearsed while the page is idle', () => {
 
   const vistos = () => pagina.evaluate(() => (window as ConVistos).__ensayos!);
 
-  it('lays out the progress panel, the confirmation, the result and the payment form once each, and leaves nothing behind', async () => {
+  it('lays out the progress panel, the confirmation, the result, a notice and the payment form once each, and leaves nothing behind', async () => {
     // Read every half second from outside: a wait polled in the page keeps it from being idle.
-    for (let i = 0; i < 40 && (await vistos()).ensayos.length < 4; i++) await pagina.waitForTimeout(500);
+    for (let i = 0; i < 40 && (await vistos()).ensayos.length < 5; i++) await pagina.waitForTimeout(500);
     const { ensayos, quedaron } = await vistos();
     expect([...ensayos].sort()).toEqual([
       'ptoventa.conclusion',
       'ptoventa.confirmar',
       'ptoventa.dialogservicio',
+      'ui.dialog',
       'ui.procesando',
     ]);
     expect(quedaron).toBe(0);
     const pagina_ = await pagina.evaluate(() => ({
-      cajas: document.querySelectorAll('.conf, .servicios-diag').length,
+      cajas: document.querySelectorAll('.conf, .servicios-diag, .ui-dialog-c, .edialog').length,
       ocultos: document.querySelectorAll('body > [aria-hidden="true"][inert]').length,
       foco: document.activeElement === document.body,
       lista: getComputedStyle(document.querySelector('.mod-rec-categorias')!).display,
@@ -82,6 +83,6 @@ describe('dialogs rehearsed while the page is idle', () => {
     await captura(pagina, 'ensayo-confirmacion');
     await tocarEnPanel(pagina, 'ptoventa-confirmar', 'Declinar');
     await expect(servidor.admin.ventas('DEMO')).resolves.toHaveLength(antes);
-    expect((await vistos()).ensayos).toHaveLength(4);
+    expect((await vistos()).ensayos).toHaveLength(5);
   });
 });

@@ -2,6 +2,7 @@
 // The screens list these types among their dependencies, so they are registered here.
 import { tipo } from '../../runtime/tipos-registrados';
 import type { Procesando } from '../../ui/procesando';
+import type { Dialogo } from '../../ui/dialog';
 import type { Confirmar } from '../confirmar';
 import type { Venta } from '../reglas/comprobante';
 import { ensayar } from '../../comun/adelanto/ensayo';
@@ -36,7 +37,7 @@ export function motivoDe(mensaje: unknown): string {
 const TELEFONO_ENSAYO = '5500000000';
 const MONTO_ENSAYO = '$100.00';
 
-/** Rehearses the panels of a sale while the page is idle: the confirmation, then the result. */
+/** Rehearses the panels of a sale while the page is idle: the confirmation, the result, a notice. */
 export function ensayarVenta(): void {
   ensayar('ptoventa.confirmar', {
     datos: { texto1: 'Confirmar Recarga', texto2: TELEFONO_ENSAYO, texto3: MONTO_ENSAYO, texto4: 'Compañía: Telcel' },
@@ -53,4 +54,9 @@ export function ensayarVenta(): void {
       estado: '',
     },
   });
+  // A waiting notice places no overlay of its own, which a plain one would; its button is
+  // shown for the rehearsal so that it is laid out too.
+  ensayar('ui.dialog', { aviso: 'Debe especificar un número de teléfono a 10 digitos', modoespera: true }, (c) =>
+    (c as Dialogo).botonAceptar?.Mostrar(),
+  );
 }

@@ -49,9 +49,12 @@ describe('rehearsing a dialog', () => {
     campo.focus();
     const antes = Array.from(document.body.children);
     const { nombre, hechos } = dialogo();
-    ensayar(nombre, {});
+    const preparado: [boolean, boolean][] = [];
+    ensayar(nombre, {}, (c) => preparado.push([hechos[0]?.c === c, (c.contexto as Element).isConnected]));
     await reposar();
     expect(hechos).toHaveLength(1);
+    // Prepared once initialised, while still out of the page; laid out in it afterwards.
+    expect(preparado).toEqual([[true, false]]);
     expect(hechos[0].enPagina).toEqual([true]);
     expect(hechos[0].liberado).toBe(true);
     expect(Array.from(document.body.children)).toEqual(antes);
