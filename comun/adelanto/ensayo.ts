@@ -42,11 +42,13 @@ const LIBRE_MS = 40;
 
 /**
  * Runs `f` in an idle period with room for it, however long that takes: a rehearsal is worth
- * doing only when the page has nothing else to do.
+ * doing only when the page has nothing else to do. Where the page cannot tell when it is idle,
+ * nothing is rehearsed: a rehearsal at a guessed moment could delay a tap.
  */
 function enCalma(f: () => void): void {
   if (typeof requestIdleCallback !== 'function') {
-    setTimeout(f, 50);
+    cola.length = 0;
+    enCurso = false;
     return;
   }
   requestIdleCallback((plazo) => {

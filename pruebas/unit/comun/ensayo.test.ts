@@ -1,6 +1,6 @@
 // Rehearsals of dialogs and hidden lists: each laid out once while the page is idle, and
 // nothing of them left in the page, in the focus or in the tree of components.
-import { describe, it, expect, vi, beforeEach } from 'vitest';
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { nembo } from '../../../runtime/nembo';
 import { ns } from '../../../runtime/espacios';
 import { tipo, montarRaiz, elemento } from '../runtime/fixtures/arbol-montaje';
@@ -8,6 +8,14 @@ import { ensayar, ensayarOculto } from '../../../comun/adelanto/ensayo';
 
 /** Lets the idle periods the rehearsals wait for go by. */
 const reposar = () => new Promise((r) => setTimeout(r, 400));
+
+// Idle periods as the browser gives them: every 20 ms, first a short one the rehearsals must
+// let go by, then a long one.
+let periodos = 0;
+function requestIdleCallback(f: (plazo: { timeRemaining(): number }) => void): number {
+  const libre = ++periodos % 2 ? 5 : 50;
+  return setTimeout(() => f({ timeRemaining: () => libre }), 20) as unknown as number;
+}
 
 let n = 0;
 /** A dialog type registered under a name of its own, recording each instance and when it was laid out. */
@@ -40,6 +48,11 @@ function dialogo() {
 
 beforeEach(() => {
   montarRaiz();
+  vi.stubGlobal('requestIdleCallback', requestIdleCallback);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
 });
 
 describe('rehearsing a dialog', () => {
@@ -82,6 +95,20 @@ describe('rehearsing a dialog', () => {
     capa.remove();
     await reposar();
     expect(hechos[0].enPagina).toEqual([true]);
+  });
+
+  it.each([
+    {
+      caso: 'only short idle periods',
+      reposo: (f: (p: { timeRemaining(): number }) => void) => setTimeout(() => f({ timeRemaining: () => 5 }), 20),
+    },
+    { caso: 'no idle callbacks at all', reposo: undefined },
+  ])('rehearses nothing with $caso: a step then could delay a tap', async ({ reposo }) => {
+    vi.stubGlobal('requestIdleCallback', reposo);
+    const { nombre, hechos } = dialogo();
+    ensayar(nombre, {});
+    await reposar();
+    expect(hechos).toEqual([]);
   });
 
   it('skips a type that is not registered, and goes on with the next', async () => {
