@@ -271,9 +271,15 @@ function yaDisparada(c: Componente, senal: SenalHijos): boolean {
 /** Countdown join over the current children that load content. */
 function esperarHijos(c: Componente, senal: SenalHijos, luego: () => void): void {
   // A child that has fired the signal already would count at once: only the others wait.
-  const pendientes = hijosDe(c).filter((h) => h.cargarContenido && !yaDisparada(h, senal));
+  // Walked in place, holes skipped: every row of a block comes here twice.
+  const hijos: readonly (Componente | undefined)[] = c.componentes ?? SIN_HIJOS;
+  let pendientes: Componente[] | undefined;
+  for (let i = 0; i < hijos.length; i++) {
+    const h = hijos[i];
+    if (h && h.cargarContenido && !yaDisparada(h, senal)) (pendientes ??= []).push(h);
+  }
   // Nothing to wait for (every row of a block, whose cells are done): go on at once.
-  if (pendientes.length === 0) {
+  if (pendientes === undefined) {
     try {
       luego();
     } catch (e) {

@@ -81,13 +81,18 @@ function crearEntrada(host: Componente, elemento: unknown): Componente | Espera 
  */
 const camposDeMarkup = new WeakMap<Element, readonly string[]>();
 
+function tieneTodos(registro: Record<string, unknown>, campos: readonly string[]): boolean {
+  for (let i = 0; i < campos.length; i++) if (!esAccesor(registro[campos[i]])) return false;
+  return true;
+}
+
 /** Fields the row template shows but the element lacks take the template's own text. */
 function completar(entrada: Componente, elemento: unknown, markup: Element | undefined): void {
   if (!esObservable(elemento) || Array.isArray(elemento)) return;
   const registro = elemento;
   const sabidos = markup && camposDeMarkup.get(markup);
   // Reading what every cell shows is needed only when the element lacks one of its fields.
-  if (sabidos && sabidos.every((k) => esAccesor(registro[k]))) return;
+  if (sabidos && tieneTodos(registro, sabidos)) return;
   const plano = entrada.CrearObjeto();
   const campos = Object.keys(plano);
   if (markup && !sabidos) camposDeMarkup.set(markup, campos);

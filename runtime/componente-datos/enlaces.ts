@@ -54,8 +54,13 @@ export function _SetBindings(this: Componente): void {
 export function ClearBindings(this: Componente): void {
   const propios = this.Bindings;
   if (propios) for (let i = 0; i < propios.length; i++) propios[i].unbind();
-  const hijos = hijosDe(this);
-  for (let i = 0; i < hijos.length; i++) hijos[i].ClearBindings?.();
+  // Walked in place, without a copy (every row of a block comes here): unbinding adds no child.
+  const hijos = this.componentes;
+  if (!Array.isArray(hijos)) return;
+  for (let i = 0; i < hijos.length; i++) {
+    const h = hijos[i];
+    if (h && h !== this) h.ClearBindings?.();
+  }
 }
 
 export function UpdateData(this: Componente): void {
