@@ -120,10 +120,14 @@ export interface TipoComponente {
   AlColocarComponente: Evento;
 }
 
+/** The child list of every component without children: most (every cell of a block) never get one. */
+export const SIN_COMPONENTES: readonly Componente[] = Object.freeze([]);
+
 /** Construction step C1: base fields, then the parameter record (or a root). */
 function construirRaiz(instancia: Componente, args: unknown[]): void {
   instancia.padre = undefined;
-  instancia.componentes = [];
+  // Children get a list of their own with the first of them (`AgregarComponente`).
+  instancia.componentes = SIN_COMPONENTES as Componente[];
   // Every status field an instance will set, made here in one order: set later by name
   // from the signals, they would each change the instance's layout, and past a dozen
   // such late members the engine turns the instance into a slow dictionary.

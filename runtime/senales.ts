@@ -30,6 +30,10 @@ export interface RegistroManejador {
 interface Estado {
   duenio: object;
   listas: (RegistroManejador[] | undefined)[];
+  /**
+   * Latched values as pairs (condition number, value), a free pair's number -1: a host latches
+   * a value for few of the dozens of conditions (a component for three, kept for its life).
+   */
   retenidos: unknown[] | undefined;
 }
 
@@ -85,10 +89,10 @@ export function reservarEstado(host: object): void {
  * list stored past its end takes a dozen and a half spare slots, and every component keeps
  * two of these lists for its life.
  */
-function conValor<T>(lista: T[] | undefined, n: number, v: T, largo = n + 1): T[] {
+function conValor<T>(lista: T[] | undefined, n: number, v: T): T[] {
   let l = lista ?? [];
   if (n >= l.length) {
-    const mayor = new Array<T>(Math.max(n + 1, largo));
+    const mayor = new Array<T>(n + 1);
     for (let i = 0; i < l.length; i++) mayor[i] = l[i];
     l = mayor;
   }
@@ -96,13 +100,51 @@ function conValor<T>(lista: T[] | undefined, n: number, v: T, largo = n + 1): T[
   return l;
 }
 
-/**
- * The length a host's list of latched values is first made with: the highest condition yet
- * latched with a value, within a bound. Every component latches the same few (its set-aside
- * content, then its initialisation twice): made that long at once, the list is made once.
- */
-let largoRetenidos = 0;
-const MAXIMO_RETENIDOS = 24;
+/** The value latched for condition `n`, if any. */
+function retenido(e: Estado | undefined, n: number): unknown {
+  const r = e?.retenidos;
+  if (r !== undefined) for (let i = 0; i < r.length; i += 2) if (r[i] === n) return r[i + 1];
+  return undefined;
+}
+
+/** Pairs a host's list of latched values is first made with: a component latches three. */
+const PARES_INICIALES = 3;
+
+function retener(e: Estado, n: number, v: unknown): void {
+  let r = e.retenidos;
+  if (r === undefined) {
+    r = e.retenidos = new Array<unknown>(2 * PARES_INICIALES);
+    for (let i = 0; i < r.length; i += 2) r[i] = -1;
+  }
+  let libre = -1;
+  for (let i = 0; i < r.length; i += 2) {
+    if (r[i] === n) {
+      r[i + 1] = v;
+      return;
+    }
+    if (libre < 0 && r[i] === -1) libre = i;
+  }
+  if (libre < 0) {
+    // Grown by one pair, by hand: grown by the engine, the list would keep spare slots for life.
+    const mayor = new Array<unknown>(r.length + 2);
+    for (let i = 0; i < r.length; i++) mayor[i] = r[i];
+    libre = r.length;
+    r = e.retenidos = mayor;
+  }
+  r[libre] = n;
+  r[libre + 1] = v;
+}
+
+/** Frees the pair of condition `n`. */
+function soltarRetenido(e: Estado, n: number): void {
+  const r = e.retenidos;
+  if (r !== undefined)
+    for (let i = 0; i < r.length; i += 2)
+      if (r[i] === n) {
+        r[i] = -1;
+        r[i + 1] = undefined;
+      }
+}
 
 /** Empties slot `n`; past the list's end it is empty already, and the list is not grown. */
 function vaciar(lista: unknown[] | undefined, n: number): void {
@@ -265,7 +307,7 @@ export function CrearCallback(condicion: string, rearmable = false): Callback {
   const senal = function (this: Record<string, unknown>, a?: unknown, b?: unknown): unknown {
     const host: object = this;
     if (typeof a === 'function') {
-      if (this[condicion] === true) llamar(a as Manejador, host, b, estadoPropio(host)?.retenidos?.[n]);
+      if (this[condicion] === true) llamar(a as Manejador, host, b, retenido(estadoPropio(host), n));
       else agregar(host, n, registro(a as Manejador, b, undefined, SIN_NS));
       return host;
     }
@@ -275,8 +317,7 @@ export function CrearCallback(condicion: string, rearmable = false): Callback {
     // The slot is empty before a firing (a reset empties it): an absent value needs no write.
     if (a !== undefined) {
       propio ??= estadoDe(host);
-      propio.retenidos = conValor(propio.retenidos, n, a, largoRetenidos);
-      if (n >= largoRetenidos && n < MAXIMO_RETENIDOS) largoRetenidos = n + 1;
+      retener(propio, n, a);
     }
     if (escuchadas[n] !== true) return host;
     const clase = deClase(host, n);
@@ -292,7 +333,7 @@ export function CrearCallback(condicion: string, rearmable = false): Callback {
     const e = estadoPropio(host);
     if (e) {
       vaciar(e.listas, n);
-      vaciar(e.retenidos, n);
+      soltarRetenido(e, n);
     }
     (host as Record<string, unknown>)[condicion] = false;
   };

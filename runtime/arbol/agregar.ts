@@ -1,7 +1,7 @@
 // Attaching a child: deferred until the child exists and has finished initialising,
 // handed to whichever component owns the container, then placed unless told otherwise.
 import { nembo } from '../nembo';
-import { Componente } from '../componente';
+import { Componente, SIN_COMPONENTES } from '../componente';
 import { Wait, esEspera, type Espera } from '../espera';
 import { disparada, reportar } from '../senales';
 import { elementoContenedorDe, elementosDe, nombreSeguro, raizDe, type Contenedor } from './elementos';
@@ -75,6 +75,7 @@ function adjuntar(
   const n = p.IdHijos ?? 0;
   p.IdHijos = n + 1;
   c.IdRelativo = n;
+  if (p.componentes === SIN_COMPONENTES) p.componentes = [];
   p.componentes[n] = c;
   c.padre = p;
   c.colocado = false;

@@ -49,6 +49,8 @@ export function _SetBindings(this: Componente): void {
   if (propios && (this.each || propios.length)) for (let i = 0; i < propios.length; i++) propios[i].bind();
   for (let i = 0; i < hijos.length; i++) hijos[i]._SetBindings?.();
   this.AlActualizarBindings();
+  // The pass is over, and so is its countdown: kept, one per cell, it would outlive every pass.
+  this.colaBindings = undefined;
 }
 
 export function ClearBindings(this: Componente): void {

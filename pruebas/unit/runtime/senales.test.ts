@@ -61,6 +61,26 @@ describe('latched callback', () => {
     expect(despues).toHaveBeenCalledWith('x', undefined);
   });
 
+  it('keeps the latched value of each signal apart on one host, across many signals and a reset', () => {
+    const nombres = ['uno', 'dos', 'tres', 'cuatro', 'cinco'];
+    const h: Host = Object.fromEntries(nombres.map((n) => [n, CrearCallback(`retenido-${n}`)]));
+    // Latched out of order, one with no value.
+    for (const n of ['cuatro', 'uno', 'cinco', 'dos']) h[n](`valor ${n}`);
+    h.tres();
+    const tardio = (n: string) => {
+      const f = vi.fn();
+      h[n](f);
+      return f.mock.calls[0];
+    };
+    expect(nombres.map(tardio)).toEqual([['valor uno'], ['valor dos'], [undefined], ['valor cuatro'], ['valor cinco']]);
+    h.dos.reset(h);
+    h.dos('otro');
+    h.uno.reset(h);
+    expect(nombres.map(tardio)).toEqual([undefined, ['otro'], [undefined], ['valor cuatro'], ['valor cinco']]);
+    h.uno('de nuevo');
+    expect(tardio('uno')).toEqual(['de nuevo']);
+  });
+
   it('a throwing handler is reported and the next handler still runs', () => {
     const err = vi.spyOn(nembo, 'error').mockImplementation(() => {});
     const h: Host = { AlListo: CrearCallback('listo') };
