@@ -12,6 +12,15 @@ function desdeMarca(marca: string): string[] {
   return l.slice(l.lastIndexOf(marca) + 1);
 }
 
+// These cases count the types registered and the components made by routes and menu taps.
+// The login's idle-time loading of the home section's types and the dialog rehearsals add
+// their own, at moments the machine's load decides: here they are left out.
+vi.mock('../../../comun/adelanto/adelantar', async (original) => ({
+  ...(await original<typeof import('../../../comun/adelanto/adelantar')>()),
+  adelantarInicioEnReposo: () => {},
+}));
+vi.mock('../../../comun/adelanto/ensayo', () => ({ ensayar: () => {}, ensayarOculto: () => {} }));
+
 let error: ReturnType<typeof vi.spyOn>;
 
 beforeAll(async () => {
