@@ -4,7 +4,8 @@
 /** Runs `f` when the page is next idle (at the latest after two seconds). */
 export function enReposo(f: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => f(), { timeout: 2000 });
-  else setTimeout(f, 50);
+  // The page's own timer: idle work belongs to the page and ends with it.
+  else window.setTimeout(f, 50);
 }
 
 /**
