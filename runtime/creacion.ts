@@ -24,14 +24,9 @@ function comoElemento(x: unknown): Element | undefined {
 }
 
 /** (host, flag, parameters, root, instance); a boolean first drops the host, a record first also the flag. */
-export function argumentosCrear(args: readonly unknown[]): Argumentos {
-  // Read by index and shifted by hand: every cell of a block is created here, and the
-  // destructured forms made a list and an iterator per call.
-  let a = args[0];
-  let b = args[1];
-  let c = args[2];
-  let d = args[3];
-  let e = args[4];
+export function argumentosCrear(a: unknown, b: unknown, c: unknown, d: unknown, e: unknown): Argumentos {
+  // Shifted by hand: every cell of a block is created here, and the destructured forms of a
+  // rest list made a list and an iterator per call.
   if (typeof a === 'boolean') {
     e = d;
     d = c;
@@ -108,9 +103,17 @@ function raicesPrevias(contexto: unknown, documento: Document): Element[] {
   return r ? [r] : [];
 }
 
-export function Crear(this: TipoComponente, ...recibidos: unknown[]): Componente {
+/** (host, flag, parameters, root, instance), or the short forms of `argumentosCrear`. */
+export function Crear(
+  this: TipoComponente,
+  uno?: unknown,
+  dos?: unknown,
+  tres?: unknown,
+  cuatro?: unknown,
+  cinco?: unknown,
+): Componente {
   const tipo = this;
-  const { anfitrion, cargar, parametros, raiz, instancia } = argumentosCrear(recibidos);
+  const { anfitrion, cargar, parametros, raiz, instancia } = argumentosCrear(uno, dos, tres, cuatro, cinco);
   const c = instancia ?? construirParaCrear(tipo, parametros);
   if (raiz !== undefined && raiz !== null && raiz !== '') c.contexto = raiz;
 

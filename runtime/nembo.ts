@@ -23,8 +23,9 @@ export function instalarFabrica(f: Fabrica): void {
   fabrica = f;
 }
 
-const raiz = function nembo(...args: unknown[]): unknown {
-  return fabrica(...args);
+// The factory's four arguments by name, not as a rest list: every cell of a block is made here.
+const raiz = function nembo(tipo?: unknown, elemento?: unknown, cargar?: unknown, parametros?: unknown): unknown {
+  return fabrica(tipo, elemento, cargar, parametros);
 };
 
 export const nembo = raiz as unknown as Nembo;

@@ -330,12 +330,14 @@ function esElemento(x: unknown): x is Element {
 }
 
 /** The factory: (type name or host element, host element, load flag, parameters) and short forms. */
-export function fabrica(tipo?: unknown, ...resto: unknown[]): Componente | Espera {
-  // By index and shifted by hand, with no closure for the creation: every cell of a block
-  // comes here, and the destructured forms made a list and an iterator per call.
-  let elemento = resto[0];
-  let cargar = resto[1];
-  let parametros = resto[2];
+export function fabrica(
+  tipo?: unknown,
+  elemento?: unknown,
+  cargar?: unknown,
+  parametros?: unknown,
+): Componente | Espera {
+  // Shifted by hand, with no closure for the creation: every cell of a block comes here, and
+  // the destructured forms made a list and an iterator per call.
   if (typeof elemento === 'boolean') {
     parametros = cargar;
     cargar = elemento;
