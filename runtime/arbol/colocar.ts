@@ -69,7 +69,8 @@ function colocarRaiz(c: Componente, l: boolean, primero: Element, destinos: Elem
     c.Activar();
   }
   c.AlColocar();
-  if ((raiz && raiz === raiz.ownerDocument.body) || padre?.colocadoEnDOM) marcarEnPagina(c);
+  // The parent's flag first: asking the document for its body is a call into the page, per cell.
+  if (padre?.colocadoEnDOM || (raiz instanceof HTMLBodyElement && raiz === raiz.ownerDocument.body)) marcarEnPagina(c);
   // The record is made only for somebody: every cell of a block is placed here.
   if (!nadieEsperaColocados(Componente)) Componente.AlColocarComponente({ colocado: c });
 }
@@ -95,10 +96,12 @@ export function Colocar(this: Componente, destino?: Contenedor, limpiar?: boolea
   }
 
   // Every further destination gets a component of its own, of the same type.
-  const tipo = (Object.getPrototypeOf(this) as Componente).constructor as TipoComponente;
-  for (let i = 1; i < destinos.length; i++) {
-    const otro = tipo.Crear();
-    otro.Colocar(destinos[i], l);
+  if (destinos.length > 1) {
+    const tipo = (Object.getPrototypeOf(this) as Componente).constructor as TipoComponente;
+    for (let i = 1; i < destinos.length; i++) {
+      const otro = tipo.Crear();
+      otro.Colocar(destinos[i], l);
+    }
   }
   return this;
 }
