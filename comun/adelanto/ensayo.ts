@@ -52,9 +52,15 @@ function enCalma(f: () => void): void {
     return;
   }
   requestIdleCallback((plazo) => {
-    if (plazo.timeRemaining() >= LIBRE_MS) f();
+    if (plazo.timeRemaining() >= LIBRE_MS && !entradaEnEspera()) f();
     else enCalma(f);
   });
+}
+
+/** Whether a key or a tap is already waiting (where the browser can tell): it goes first. */
+function entradaEnEspera(): boolean {
+  const s = (navigator as Navigator & { scheduling?: { isInputPending?: () => boolean } }).scheduling;
+  return typeof s?.isInputPending === 'function' && s.isInputPending();
 }
 
 /** Builds the instance in one idle period, detached from the page; lays it out in the next. */
