@@ -1,4 +1,4 @@
-// Start-up of the client, loaded by the page's entry (./main.ts): when the document (and,
+// Start-up of the client, started by the page's entry (./main.ts): when the document (and,
 // inside the device shell, the device) is ready, the saved session comes back, and the page body
 // becomes the root component "ui.master", which reads the host settings, is shown and starts
 // routing.
@@ -35,4 +35,8 @@ iniciarDispositivo();
 trasPrimeraPantalla(registrarSinConexion);
 // The text sizes the sections will use, looked up while the clerk reads the first screen.
 trasPrimeraPantalla(() => void import('./comun/adelanto/fuentes').then((m) => m.calentarFuentes()));
-alDocumentoListo(() => alDispositivoListo(arrancar));
+
+/** Starts the app: called once, by the page's entry, after the units above have been evaluated. */
+export function arrancarApp(): void {
+  alDocumentoListo(() => alDispositivoListo(arrancar));
+}

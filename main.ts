@@ -1,10 +1,9 @@
 // The page's entry. The drawn login is painted before start-up takes the main thread: start-up
-// (./arranque.ts) is fetched beside this file from the first moment (a modulepreload link in the
-// page) and runs once that frame has been painted, or at once when there is no drawn login.
+// (./arranque.ts) travels in this file's graph, so its units are evaluated as soon as the file
+// has arrived, and it starts once that frame has been painted, or at once when there is no
+// drawn login. A dynamic import would put a few tasks of module fetching, and a frame or two,
+// between the paint and the start.
 import { trasDibujarPrevio } from './comun/login-previo/dibujado';
+import { arrancarApp } from './arranque';
 
-trasDibujarPrevio(() => {
-  import('./arranque').catch((e: unknown) => {
-    console.error('No se pudo cargar el arranque de la aplicación', e);
-  });
-});
+trasDibujarPrevio(arrancarApp);

@@ -2,7 +2,6 @@ import { defineConfig, type Plugin } from 'vite';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { loginEnPagina } from './herramientas/login-previo.ts';
-import { precargaArranque } from './herramientas/precarga-arranque.ts';
 import { appInstalable } from './herramientas/app-instalable.ts';
 
 // Pictures and the per-deployment style sheet are addressed by path at run time
@@ -28,5 +27,5 @@ export default defineConfig({
   base: './',
   publicDir: false,
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', assetsInlineLimit: 0 },
-  plugins: [copiarEstaticos(['img', 'var-pers']), precargaArranque('arranque.ts'), loginEnPagina(), appInstalable()],
+  plugins: [copiarEstaticos(['img', 'var-pers']), loginEnPagina(), appInstalable()],
 });
