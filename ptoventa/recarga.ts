@@ -15,7 +15,6 @@ import { datosRecientes, definirRecientes, mostrarRecientes, type DatosRecientes
 import { seguirVerificaciones } from './apoyo/verificacion';
 import { reenlazar } from '../runtime/componente-datos/reenlazar';
 import type { TextFill } from '../ui/textfill';
-import { trasPintar } from '../runtime/tras-pintar';
 import { ensayarVenta } from './apoyo/dialogos';
 import { ensayarOculto } from '../comun/adelanto/ensayo';
 
@@ -256,12 +255,7 @@ function mostrarMontos(panel: Recarga, operadores: Operador[], lista: Monto[] | 
     panel.ds.categorias(mostrar);
     const primera = panel.selector?._eachComponents?.[0];
     if (primera) panel.seleccionarCatego(primera);
-    // The style sheet gives the panel's text and inputs these sizes from the same height, so
-    // the first frame has them; measured after it, the page is laid out already and the sizes
-    // match: measuring now would lay the whole screen out once more within the route.
-    trasPintar(() => {
-      if ((panel.contexto as Node).isConnected) panel.AjustarMedida();
-    });
+    panel.AjustarMedida();
     nembo.escucharVentana(panel, 'resize', () => panel.AjustarMedida());
     // What the clerk's first sale opens, made ready while the number is typed.
     const lista = panel.selector?.contexto;

@@ -15,31 +15,6 @@ import {
   vigilar,
 } from './ptoventa-apoyo';
 
-/**
- * The panel's text and inputs as they stand (sized by the panel from its measured height) and
- * as the style sheet alone sizes them: both must agree, or the first frame shows other sizes.
- */
-function tamanosPanel(p: Page): Promise<{ medidos: string[]; hoja: string[] }> {
-  return p.evaluate(() => {
-    const raiz = document.querySelector<HTMLElement>('.mod-rec')!;
-    const elementos: HTMLElement[] = [raiz, ...Array.from(raiz.querySelectorAll('input'))];
-    const leer = () =>
-      elementos.flatMap((e) => {
-        const c = getComputedStyle(e);
-        return [c.fontSize, c.lineHeight, c.marginBottom];
-      });
-    const medidos = leer();
-    const estilos = elementos.map((e) => e.getAttribute('style'));
-    elementos.forEach((e) => e.removeAttribute('style'));
-    const hoja = leer();
-    elementos.forEach((e, i) => {
-      const v = estilos[i];
-      if (v !== null) e.setAttribute('style', v);
-    });
-    return { medidos, hoja };
-  });
-}
-
 // The top-up panel on a phone against the reference server: the ledger is the judge.
 describe('airtime top-up', () => {
   let servidor: ServidorPrueba;
@@ -73,21 +48,6 @@ describe('airtime top-up', () => {
       .evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect()));
     for (const c of cajas) expect(Math.min(c.width, c.height)).toBeGreaterThanOrEqual(44);
     await captura(pagina, 'ptoventa-recarga-400');
-  });
-
-  it('has, from the style sheet alone, the text and input sizes it sets itself from its height', async () => {
-    await pagina.waitForFunction(() => document.querySelector<HTMLElement>('.mod-rec')?.style.fontSize);
-    const { medidos, hoja } = await tamanosPanel(pagina);
-    // 718 px high at 400 × 800: 2 % for its text, 4.8 % and 6 % for its inputs' text and lines.
-    expect(medidos.slice(0, 6)).toEqual([
-      '14.36px',
-      expect.any(String),
-      expect.any(String),
-      '34.464px',
-      '43.08px',
-      '0px',
-    ]);
-    expect(hoja).toEqual(medidos);
   });
 
   it('back and forth between carriers, every amount is right and its text fits its button', async () => {
@@ -259,10 +219,6 @@ describe('airtime top-up at 1024 px', () => {
       await entrar(nav.pagina, servidor.url);
       await nav.pagina.locator('.mod-rec-montos > div').first().waitFor();
       await captura(nav.pagina, 'ptoventa-recarga-1024');
-      // Below the balance strip the panel is shorter; the style sheet knows it too.
-      await nav.pagina.waitForFunction(() => document.querySelector<HTMLElement>('.mod-rec')?.style.fontSize);
-      const { medidos, hoja } = await tamanosPanel(nav.pagina);
-      expect(hoja).toEqual(medidos);
       await nav.pagina.locator('.mod-rec-entrada input').nth(0).fill('5512340007');
       await nav.pagina.locator('.mod-rec-entrada input').nth(1).fill('5512340007');
       // A mouse click acts too, where there is no touch.

@@ -30,17 +30,6 @@ if (capa) {
   document.body.append(overlay);
 } else if (plantilla.hasAttribute('data-marco')) enMarco(contenido);
 else document.body.append(contenido);
-// The amounts' text as the text fitter leaves it: a fifth of twice its button's content width,
-// at most nine tenths of its height (the panel's own text is smaller).
-for (const t of document.querySelectorAll<HTMLElement>('.mod-rec-btn > .textfill')) {
-  const boton = t.parentElement!;
-  const c = getComputedStyle(boton);
-  const ancho = boton.clientWidth - parseFloat(c.paddingLeft) - parseFloat(c.paddingRight);
-  const alto = boton.clientHeight - parseFloat(c.paddingTop) - parseFloat(c.paddingBottom);
-  const medida = Math.min(ancho / 2.5, 0.9 * alto);
-  t.style.setProperty('font-size', `${medida}px`);
-  t.style.setProperty('line-height', `${medida / 1.2}px`);
-}
 // The tests look the pictures up by their path.
 (window as unknown as { imagenes: Record<string, string> }).imagenes = imagenes;
 document.body.dataset.listo = '1';
