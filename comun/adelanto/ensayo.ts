@@ -8,6 +8,7 @@ import { nembo } from '../../runtime/nembo';
 import type { Componente } from '../../runtime/componente';
 import { load } from '../../runtime/espacios';
 import { trasPintar } from '../../runtime/tras-pintar';
+import { entradaEnEspera } from './reposo';
 
 /** Types rehearsed (or being rehearsed) in this page: each once for the life of the app. */
 const ensayados = new Set<string>();
@@ -52,15 +53,9 @@ function enCalma(f: () => void): void {
     return;
   }
   requestIdleCallback((plazo) => {
-    if (plazo.timeRemaining() >= LIBRE_MS && !entradaEnEspera()) f();
+    if (plazo.timeRemaining() >= LIBRE_MS && entradaEnEspera() !== true) f();
     else enCalma(f);
   });
-}
-
-/** Whether a key or a tap is already waiting (where the browser can tell): it goes first. */
-function entradaEnEspera(): boolean {
-  const s = (navigator as Navigator & { scheduling?: { isInputPending?: () => boolean } }).scheduling;
-  return typeof s?.isInputPending === 'function' && s.isInputPending();
 }
 
 /** Builds the instance in one idle period, detached from the page; lays it out in the next. */

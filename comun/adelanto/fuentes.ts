@@ -2,7 +2,8 @@
 // not used yet costs it a font lookup (a few milliseconds each on a slow phone), and a section's
 // first frame brings a dozen new ones at once. Laid out while the page is idle, a sample of each
 // size and weight the style sheets name leaves that frame only the text.
-import { enReposo } from './reposo';
+import { enReposoConPlazo, entradaEnEspera } from './reposo';
+import { recorrerReglas } from './reglas-estilo';
 
 /** A text size and weight, as a style rule writes them ("15px", "700"). */
 export interface Letra {
@@ -24,29 +25,15 @@ export function letrasDeEstilos(doc: Document = document): Letra[] {
   const juntas: Letra[] = [];
   const tamanos = new Set<string>();
   const pesos = new Set<string>(['400', '700']);
-  const recorrer = (reglas: CSSRuleList): void => {
-    for (const r of Array.from(reglas)) {
-      if (r instanceof CSSStyleRule) {
-        const t = r.style.getPropertyValue('font-size').trim();
-        const p = r.style.getPropertyValue('font-weight').trim();
-        const tamano = ABSOLUTO.test(t) ? t : '';
-        const conPeso = /^(\d{3}|normal|bold)$/.test(p) ? peso(p) : '';
-        if (tamano) tamanos.add(tamano);
-        if (conPeso) pesos.add(conPeso);
-        if (tamano && conPeso) juntas.push({ tamano, peso: conPeso });
-      }
-      // Media and supports blocks hold rules of their own.
-      const dentro = (r as CSSRule & { cssRules?: CSSRuleList }).cssRules;
-      if (dentro) recorrer(dentro);
-    }
-  };
-  for (const hoja of Array.from(doc.styleSheets)) {
-    try {
-      recorrer(hoja.cssRules);
-    } catch {
-      // Another origin's sheet cannot be read; its sizes are looked up as they are used.
-    }
-  }
+  recorrerReglas(doc, (r) => {
+    const t = r.style.getPropertyValue('font-size').trim();
+    const p = r.style.getPropertyValue('font-weight').trim();
+    const tamano = ABSOLUTO.test(t) ? t : '';
+    const conPeso = /^(\d{3}|normal|bold)$/.test(p) ? peso(p) : '';
+    if (tamano) tamanos.add(tamano);
+    if (conPeso) pesos.add(conPeso);
+    if (tamano && conPeso) juntas.push({ tamano, peso: conPeso });
+  });
   const todas = [...juntas, ...[...pesos].flatMap((p) => [...tamanos].map((tamano) => ({ tamano, peso: p })))];
   const vistas = new Set<string>();
   return todas.filter((l) => {
@@ -69,10 +56,7 @@ const HOLGURA_MS = 8;
  * Whether a key or a tap waits: it must not wait for more than the sample under way (a few
  * milliseconds on a slow phone). Where the browser cannot tell, one sample per idle moment.
  */
-function hayEntrada(): boolean {
-  const s = (navigator as Navigator & { scheduling?: { isInputPending?: () => boolean } }).scheduling;
-  return typeof s?.isInputPending !== 'function' || s.isInputPending();
-}
+const hayEntrada = (): boolean => entradaEnEspera() ?? true;
 
 /**
  * Lays out, out of sight, a sample of each size and weight of the style sheets not sampled yet,
@@ -112,13 +96,7 @@ export function calentarFuentes(doc: Document = document): void {
     } finally {
       caja.remove();
     }
-    if (cola.length) enReposoCon(paso);
+    if (cola.length) enReposoConPlazo(paso);
   };
-  enReposoCon(paso);
-}
-
-/** Like `enReposo`, handing on the idle moment's deadline where the browser gives one. */
-function enReposoCon(f: (plazo?: IdleDeadline) => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback((plazo) => f(plazo), { timeout: 2000 });
-  else enReposo(() => f());
+  enReposoConPlazo(paso);
 }

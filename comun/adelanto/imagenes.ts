@@ -2,6 +2,7 @@
 // app. A section's first frame then finds them in memory; otherwise each arrives after that
 // frame in a task of its own, between the frame and the next tap.
 import { enReposo } from './reposo';
+import { recorrerReglas } from './reglas-estilo';
 
 /** Addresses asked for in this page, each once. */
 const pedidas = new Set<string>();
@@ -54,26 +55,9 @@ const absoluta = (d: string, base: string): string => {
 /** The pictures the page's own style sheets name, as url(...) values. */
 export function imagenesDeEstilos(doc: Document = document): string[] {
   const urls: string[] = [];
-  const recorrer = (reglas: CSSRuleList, base: string): void => {
-    for (const r of Array.from(reglas)) {
-      if (r instanceof CSSStyleRule) {
-        const fondo = r.style.getPropertyValue('background-image');
-        for (const d of direccionesDe(fondo)) urls.push(`url("${absoluta(d, base)}")`);
-      }
-      // Media and supports blocks hold rules of their own.
-      const dentro = (r as CSSRule & { cssRules?: CSSRuleList }).cssRules;
-      if (dentro) recorrer(dentro, base);
-    }
-  };
-  for (const hoja of Array.from(doc.styleSheets)) {
-    let reglas: CSSRuleList;
-    try {
-      reglas = hoja.cssRules;
-    } catch {
-      // Another origin's sheet cannot be read; its pictures load as they are used.
-      continue;
-    }
-    recorrer(reglas, hoja.href ?? doc.baseURI);
-  }
+  recorrerReglas(doc, (r, base) => {
+    for (const d of direccionesDe(r.style.getPropertyValue('background-image')))
+      urls.push(`url("${absoluta(d, base)}")`);
+  });
   return urls;
 }

@@ -17,3 +17,15 @@ export function trasPintarEnReposo(f: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(() => enReposo(f), 0));
   else enReposo(f);
 }
+
+/** Like `enReposo`, handing on the idle moment's deadline where the browser gives one. */
+export function enReposoConPlazo(f: (plazo?: IdleDeadline) => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback((plazo) => f(plazo), { timeout: 2000 });
+  else enReposo(() => f());
+}
+
+/** Whether a key or a tap is already waiting to be handled; undefined where the browser cannot tell. */
+export function entradaEnEspera(): boolean | undefined {
+  const s = (navigator as Navigator & { scheduling?: { isInputPending?: () => boolean } }).scheduling;
+  return typeof s?.isInputPending === 'function' ? s.isInputPending() : undefined;
+}
