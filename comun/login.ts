@@ -32,9 +32,13 @@ function conTipos(hecho?: () => void, fallo?: () => void): void {
   intentarRegistro(TIPOS_AL_USAR, hecho, fallo);
 }
 
+// What the tap's progress panel says.
+const PANEL_TITULO = 'Iniciando sesión';
+const PANEL_TEXTO = 'Por favor espere';
+
 /** The tap's progress panel, rehearsed while the clerk types: its first opening is the tap's frame. */
 function ensayarPanel(): void {
-  ensayar('ui.procesando', { datos: { texto0: '', texto1: 'Iniciando sesión', texto2: 'Por favor espere' } });
+  ensayar('ui.procesando', { datos: { texto0: '', texto1: PANEL_TITULO, texto2: PANEL_TEXTO } });
 }
 
 /**
@@ -111,7 +115,7 @@ nembo.define<Login>('comun.login', 'componente', [], 'login.html', (_T, P) => {
     conTipos(
       () => {
         iniciando = false;
-        const panel = tipo('ui.procesando').Mostrar('', 'Iniciando sesión', 'Por favor espere');
+        const panel = tipo('ui.procesando').Mostrar('', PANEL_TITULO, PANEL_TEXTO);
         // The credential's proof and the request take a good part of a frame: the panel is
         // painted first, so the tap is answered at once. What the home section needs and has
         // not been asked for yet goes after the request, while the server answers.
