@@ -2,6 +2,7 @@
 // member copying, the text-to-boolean rule and random identifiers.
 import { nembo } from './nembo';
 import { ajustes } from './ajustes';
+import { enSilencio } from './sin-rastro';
 
 declare module './nembo' {
   interface Nembo {
@@ -29,6 +30,7 @@ function recortar(): void {
 }
 
 export function log(texto: unknown): void {
+  if (enSilencio()) return;
   buffer.push(String(texto));
   if (buffer.length >= 2 * ajustes.lineasLog) recortar();
 }

@@ -8,6 +8,7 @@ import { construirParaCrear } from './herencia';
 import { esRegistroPlano } from './parametros';
 import { CopiarAtributos, AgregarHijos } from './fusion';
 import type { Componente, ElementoNembo, TipoComponente } from './componente';
+import { enSilencio } from './sin-rastro';
 
 interface Argumentos {
   anfitrion: Element | undefined;
@@ -103,6 +104,9 @@ function raicesPrevias(contexto: unknown, documento: Document): Element[] {
   return r ? [r] : [];
 }
 
+/** The last number given to a component made without trace (-1, -2...); never given twice. */
+let idsSinRastro = 0;
+
 /** (host, flag, parameters, root, instance), or the short forms of `argumentosCrear`. */
 export function Crear(
   this: TipoComponente,
@@ -117,7 +121,8 @@ export function Crear(
   const c = instancia ?? construirParaCrear(tipo, parametros);
   if (raiz !== undefined && raiz !== null && raiz !== '') c.contexto = raiz;
 
-  c.Id = nembo.IdComponente++;
+  // Work without trace numbers its components below zero: the app's numbers stay as they were.
+  c.Id = enSilencio() ? --idsSinRastro : nembo.IdComponente++;
   c.cargarContenido = cargar;
   nembo.log(`Crear ${c.ename} ${c.Id}`);
   const conPlantilla = !!c.html;

@@ -3,12 +3,14 @@
 // pays that while the page is idle: one instance built with stand-in texts, laid out out of
 // sight and let go, before the clerk's first tap. It is never shown, never reachable and
 // never read out: invisible, inert, hidden from assistive technology, and in the page only
-// within the one task that lays it out.
+// within the one task that lays it out. It leaves no trace either: no log lines, no numbers
+// taken from the app's numberings (its components', its fields'), nothing held once let go.
 import { nembo } from '../../runtime/nembo';
 import type { Componente } from '../../runtime/componente';
 import { load } from '../../runtime/espacios';
 import { trasPintar } from '../../runtime/tras-pintar';
 import { entradaEnEspera } from './reposo';
+import { sinRastro } from '../../runtime/sin-rastro';
 
 /** Types rehearsed (or being rehearsed) in this page: each once for the life of the app. */
 const ensayados = new Set<string>();
@@ -24,7 +26,7 @@ let enCurso = false;
 export function ensayar(nombre: string, parametros: Record<string, unknown>, preparar?: (c: Componente) => void): void {
   if (ensayados.has(nombre)) return;
   ensayados.add(nombre);
-  cola.push(() => construir(nombre, parametros, preparar));
+  cola.push(() => sinRastro(() => construir(nombre, parametros, preparar)));
   if (!enCurso) {
     enCurso = true;
     siguiente();
@@ -73,10 +75,12 @@ function construir(nombre: string, parametros: Record<string, unknown>, preparar
     siguiente();
     return;
   }
-  c.AlFinalizarInicializar(() => {
-    preparar?.(c);
-    enCalma(() => disponer(c));
-  });
+  c.AlFinalizarInicializar(() =>
+    sinRastro(() => {
+      preparar?.(c);
+      enCalma(() => sinRastro(() => disponer(c)));
+    }),
+  );
 }
 
 /** Whether a dialog is up: the page then keeps still, and the rehearsal waits for it to close. */
