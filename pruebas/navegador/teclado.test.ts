@@ -68,10 +68,15 @@ describe('every task by keyboard alone', () => {
     await sinProgreso(p);
   }
 
+  /** Waits for the focus to be back on the page, which it is once the page without the dialog has been painted. */
+  const focoDeVuelta = () =>
+    p.waitForFunction(() => !document.querySelector('.edialog') && document.activeElement !== document.body);
+
   async function aceptarResultado(): Promise<void> {
     await enDialogo('ptoventa-conclusion', 'Aceptar');
     await pulsar('Enter');
     await p.locator('.edialog').waitFor({ state: 'detached' });
+    await focoDeVuelta();
   }
 
   async function aceptarAviso(): Promise<string> {
@@ -133,6 +138,30 @@ describe('every task by keyboard alone', () => {
     ]);
     // Back on the amount the sale started from.
     expect((await enfocado()).texto).toBe('20');
+  });
+
+  it('a key pressed as the result closes acts from where the focus goes back: Tab moves on from the amount', async () => {
+    // Where Tab goes from the amount, with no dialog about.
+    await tabA('.mod-rec-montos > div', '20');
+    await pulsar('Tab');
+    const despues = await enfocado();
+    await tabA('.mod-rec-entrada input');
+    await p.keyboard.press('Control+A');
+    await teclear('5512347003');
+    await pulsar('Tab');
+    await p.keyboard.press('Control+A');
+    await teclear('5512347003');
+    await tabA('.mod-rec-montos > div', '20');
+    await pulsar('Enter');
+    await enDialogo('ptoventa-confirmar', 'Confirmar');
+    await pulsar('Enter');
+    await enDialogo('ptoventa-conclusion', 'Aceptar');
+    // Tab right after Enter, before the page without the result is painted.
+    await pulsar('Enter');
+    await pulsar('Tab');
+    await p.locator('.edialog').waitFor({ state: 'detached' });
+    await focoDeVuelta();
+    expect(await enfocado()).toEqual(despues);
   });
 
   it('sells a package', async () => {

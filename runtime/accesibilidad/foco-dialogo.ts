@@ -144,7 +144,20 @@ export function seguirFoco(body: HTMLElement, arriba: HTMLElement | undefined, f
   mover(doc, { el: retorno });
 }
 
+/**
+ * A key pressed before the focus is given back to the page (a Tab right after "Aceptar") would
+ * act from where the closed dialog stood, the end of the page: the focus goes back first, so
+ * the key goes on from there. The key's own target stays the one it had: an Enter pressed twice
+ * on "Aceptar" does not press the control the focus went back to.
+ */
+function alPulsarAntes(e: KeyboardEvent): void {
+  const doc = (e.target as Node | null)?.ownerDocument ?? document;
+  const m = pendientes.get(doc);
+  if (m && !m.capa && m.el) hacerPendiente(doc);
+}
+
 if (typeof document !== 'undefined') {
+  document.addEventListener('keydown', alPulsarAntes, true);
   document.addEventListener('focusin', (e) => {
     if (e.target instanceof HTMLElement && e.target !== e.target.ownerDocument.body)
       ultimoFoco.set(e.target.ownerDocument, e.target);

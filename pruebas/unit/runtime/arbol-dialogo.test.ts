@@ -171,6 +171,19 @@ describe('the page beneath a dialog', () => {
     expect(pulsado).not.toHaveBeenCalled();
   });
 
+  it('gives the focus back at once to a key pressed before the frame that would give it back', async () => {
+    const { boton } = paginaConBoton();
+    const d = crear(undefined, Confirmar);
+    d.MostrarDialog();
+    await trasPintura();
+    d.CerrarDialog();
+    await microtarea();
+    // Still waiting for the frame: a Tab now would go on from the end of the page.
+    expect(document.activeElement).toBe(document.body);
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
+    expect(document.activeElement).toBe(boton);
+  });
+
   it('keeps an inert that the page set itself', () => {
     const { pantalla } = paginaConBoton();
     pantalla.contexto.setAttribute('inert', '');
