@@ -1,7 +1,9 @@
 // The application shell on a phone (400 px, touch), against the reference server.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import type { Page } from 'playwright-core';
-import { iniciarServidor, abrirNavegador, captura, type ServidorPrueba, type Navegador } from './arnes';
+import type { Page, Request } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { iniciarServidor, abrirNavegador, captura, RAIZ, type ServidorPrueba, type Navegador } from './arnes';
 
 let servidor: ServidorPrueba;
 let nav: Navegador;
@@ -128,6 +130,27 @@ describe('the shell on a phone', () => {
     await p.locator('.bswitch').tap();
     await p.waitForTimeout(300);
     expect((await p.locator('.interfaz').boundingBox())?.x).toBe(0);
+  });
+
+  it("the page's icon travels inside it, as drawn in img/favicon.png: changing routes asks the server for no icon", async () => {
+    const icono = await p.evaluate(() => document.querySelector('link[rel=icon]')?.getAttribute('href'));
+    expect(icono).toBe(`data:image/png;base64,${readFileSync(join(RAIZ, 'img/favicon.png')).toString('base64')}`);
+    const pedidos: string[] = [];
+    const anotar = (r: Request) => {
+      if (/favicon|icono|\.ico\b/.test(r.url())) pedidos.push(r.url());
+    };
+    p.on('request', anotar);
+    for (const [ruta, pantalla] of [
+      ['#ptoventa.paquetes', '.mod-paq-lista > div'],
+      ['#ptoventa.servicios', '.serv-lista > div'],
+      ['#ptoventa.inicio', '.mod-rec-montos > div'],
+    ]) {
+      await p.evaluate((r) => (location.hash = r), ruta);
+      await p.locator(pantalla).first().waitFor();
+      await sinProgreso();
+    }
+    p.off('request', anotar);
+    expect(pedidos).toEqual([]);
   });
 
   it('the balance query shows "Saldo TAE: …" in the result panel', async () => {
