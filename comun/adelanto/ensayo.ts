@@ -9,7 +9,7 @@ import { nembo } from '../../runtime/nembo';
 import type { Componente } from '../../runtime/componente';
 import { load } from '../../runtime/espacios';
 import { trasPintar } from '../../runtime/tras-pintar';
-import { entradaEnEspera } from './reposo';
+import { entradaEnEspera, hayDialogo } from './reposo';
 import { sinRastro } from '../../runtime/sin-rastro';
 
 /** Types rehearsed (or being rehearsed) in this page: each once for the life of the app. */
@@ -81,11 +81,6 @@ function construir(nombre: string, parametros: Record<string, unknown>, preparar
       enCalma(() => sinRastro(() => disponer(c)));
     }),
   );
-}
-
-/** Whether a dialog is up: the page then keeps still, and the rehearsal waits for it to close. */
-function hayDialogo(body: HTMLElement): boolean {
-  return !!body.querySelector(':scope > .edialog.activo');
 }
 
 function disponer(c: Componente): void {

@@ -2,7 +2,7 @@
 // not used yet costs it a font lookup (a few milliseconds each on a slow phone), and a section's
 // first frame brings a dozen new ones at once. Laid out while the page is idle, a sample of each
 // size and weight the style sheets name leaves that frame only the text.
-import { enReposoConPlazo, entradaEnEspera } from './reposo';
+import { enReposoConPlazo, entradaEnEspera, hayDialogo } from './reposo';
 import { recorrerReglas } from './reglas-estilo';
 
 /** A text size and weight, as a style rule writes them ("15px", "700"). */
@@ -13,28 +13,30 @@ export interface Letra {
 
 const PESOS: Record<string, string> = { normal: '400', bold: '700' };
 const peso = (v: string): string => PESOS[v] ?? v;
+/** The weights of text and of headings when no rule names one. */
+const POR_OMISION = ['400', '700'];
 /** Sizes that do not depend on where the text stands. */
 const ABSOLUTO = /^\d+(\.\d+)?(px|pt)$/;
 
 /**
- * Every size of the style sheets with every weight they name (and the plain and bold ones that
- * text and headings take by default): which weight meets which size depends on the page. The
- * likelier come first: a size with the weight its own rule gives, then each size plain, then bold.
+ * The sizes and weights the style sheets give together, then every size plain and bold (the
+ * weights that text and headings take by default), the likelier first. Other weights meet
+ * only the sizes their own rules give them: a size with a weight no rule pairs it with is
+ * seldom drawn: sampling every such pair nearly doubled the samples, and no screen draws the
+ * pairs it added.
  */
 export function letrasDeEstilos(doc: Document = document): Letra[] {
   const juntas: Letra[] = [];
   const tamanos = new Set<string>();
-  const pesos = new Set<string>(['400', '700']);
   recorrerReglas(doc, (r) => {
     const t = r.style.getPropertyValue('font-size').trim();
     const p = r.style.getPropertyValue('font-weight').trim();
     const tamano = ABSOLUTO.test(t) ? t : '';
     const conPeso = /^(\d{3}|normal|bold)$/.test(p) ? peso(p) : '';
     if (tamano) tamanos.add(tamano);
-    if (conPeso) pesos.add(conPeso);
     if (tamano && conPeso) juntas.push({ tamano, peso: conPeso });
   });
-  const todas = [...juntas, ...[...pesos].flatMap((p) => [...tamanos].map((tamano) => ({ tamano, peso: p })))];
+  const todas = [...juntas, ...POR_OMISION.flatMap((p) => [...tamanos].map((tamano) => ({ tamano, peso: p })))];
   const vistas = new Set<string>();
   return todas.filter((l) => {
     const k = clave(l);
@@ -58,11 +60,18 @@ const HOLGURA_MS = 8;
  */
 const hayEntrada = (): boolean => entradaEnEspera() ?? true;
 
+// A clerk typing a number leaves gaps between keys that look idle to the browser: a sample
+// taken there could hold up the next key. Samples wait this long after the last key.
+const TRAS_TECLA_MS = 1000;
+// How long a busy page (a dialog up, keys being typed) is left before the samples look again.
+const ESPERA_MS = 500;
+
 /**
  * Lays out, out of sight, a sample of each size and weight of the style sheets not sampled yet,
- * a few in each idle moment. The samples are never shown or read out: invisible, inert, hidden
- * from assistive technology, in a box of their own that nothing else lays out with, and in the
- * page only within the task that lays them out.
+ * a few in each idle moment, and none while a dialog is up or keys are being typed. The samples
+ * are never shown or read out: invisible, inert, hidden from assistive technology, in a box of
+ * their own that nothing else lays out with, and in the page only within the task that lays
+ * them out. The keys are listened to only while samples remain.
  */
 export function calentarFuentes(doc: Document = document): void {
   const cola = letrasDeEstilos(doc).filter((l) => !hechas.has(clave(l)));
@@ -83,10 +92,27 @@ export function calentarFuentes(doc: Document = document): void {
     s.getBoundingClientRect();
     s.remove();
   };
+  let ultimaTecla = -Infinity;
+  const anotarTecla = (): void => {
+    ultimaTecla = performance.now();
+  };
+  const TECLAS = ['keydown', 'input'] as const;
+  for (const t of TECLAS) doc.addEventListener(t, anotarTecla, { capture: true, passive: true });
+  const terminar = (): void => {
+    for (const t of TECLAS) doc.removeEventListener(t, anotarTecla, { capture: true });
+  };
   const paso = (plazo?: IdleDeadline): void => {
+    const body = doc.body;
     // A page without a body has nothing to lay out.
-    if (!doc.body) return;
-    doc.body.appendChild(caja);
+    if (!body) {
+      terminar();
+      return;
+    }
+    if (hayDialogo(body) || performance.now() - ultimaTecla < TRAS_TECLA_MS) {
+      setTimeout(() => enReposoConPlazo(paso), ESPERA_MS);
+      return;
+    }
+    body.appendChild(caja);
     try {
       do {
         const l = cola.shift();
@@ -97,6 +123,7 @@ export function calentarFuentes(doc: Document = document): void {
       caja.remove();
     }
     if (cola.length) enReposoConPlazo(paso);
+    else terminar();
   };
   enReposoConPlazo(paso);
 }

@@ -29,3 +29,8 @@ export function entradaEnEspera(): boolean | undefined {
   const s = (navigator as Navigator & { scheduling?: { isInputPending?: () => boolean } }).scheduling;
   return typeof s?.isInputPending === 'function' ? s.isInputPending() : undefined;
 }
+
+/** Whether a dialog is up: the page then keeps still, and idle work waits for it to close. */
+export function hayDialogo(body: HTMLElement): boolean {
+  return !!body.querySelector(':scope > .edialog.activo');
+}

@@ -19,7 +19,7 @@ afterEach(() => {
 const texto = (ls: { tamano: string; peso: string }[]) => ls.map((l) => `${l.tamano} ${l.peso}`);
 
 describe('letrasDeEstilos', () => {
-  it('pairs first the size and weight a rule gives together, then every size plain, bold and in the other weights', () => {
+  it('pairs first the size and weight a rule gives together, then every size plain and bold; other weights only with their own sizes', () => {
     estilos(`
       .a { font-size: 15px; font-weight: 600; }
       .b { font-size: 22px; }
@@ -36,9 +36,6 @@ describe('letrasDeEstilos', () => {
       '15px 700',
       '22px 700',
       '10pt 700',
-      '22px 600',
-      '18px 600',
-      '10pt 600',
     ]);
   });
 
@@ -69,7 +66,7 @@ describe('calentarFuentes', () => {
     reposos.shift()?.({ didTimeout: false, timeRemaining: () => (libre = Math.max(0, libre - 10)) });
 
   it('lays out each sample once, out of sight and out of reach, a few per idle moment, in the page only meanwhile', () => {
-    estilos('.a { font-size: 13px; font-weight: 600; } .b { font-size: 17px; }');
+    estilos('.a { font-size: 13px; font-weight: 600; } .b { font-size: 17px; font-weight: 300; }');
     const medidas: [string, string][] = [];
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const caja = this.parentElement!;
@@ -109,14 +106,70 @@ describe('calentarFuentes', () => {
     expect(medidas.length).toBe(6);
     expect(reposos).toEqual([]);
     expect(medidas.map(([t, p]) => `${t} ${p}`).sort()).toEqual(
-      ['13px 400', '13px 600', '13px 700', '17px 400', '17px 600', '17px 700'].sort(),
+      ['13px 400', '13px 600', '13px 700', '17px 300', '17px 400', '17px 700'].sort(),
     );
     expect(document.body.children.length).toBe(antes);
     // Sizes sampled once are not sampled again; a sheet that comes later brings its new ones.
     estilos('.c { font-size: 13px; } .d { font-size: 19px; font-weight: 700; }');
     calentarFuentes();
     while (reposos.length) reposar();
-    expect(medidas.slice(6).map(([t, p]) => `${t} ${p}`)).toEqual(['19px 700', '19px 400', '19px 600']);
+    expect(medidas.slice(6).map(([t, p]) => `${t} ${p}`)).toEqual(['19px 700', '19px 400']);
     expect(document.body.children.length).toBe(antes);
+  });
+
+  it.each([
+    {
+      caso: 'a dialog is up',
+      tamano: '31px',
+      ocupar: () => {
+        const capa = document.createElement('div');
+        capa.className = 'edialog activo';
+        document.body.appendChild(capa);
+        return () => capa.remove();
+      },
+    },
+    {
+      caso: 'keys are being typed',
+      tamano: '33px',
+      ocupar: () => {
+        document.body.dispatchEvent(new KeyboardEvent('keydown', { key: '5', bubbles: true }));
+        return () => {};
+      },
+    },
+  ])('takes no sample while $caso, and goes on afterwards, leaving no listener behind', ({ tamano, ocupar }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    try {
+      // A size of its own: sizes sampled once in the page are not sampled again.
+      estilos(`.a { font-size: ${tamano}; }`);
+      const medidas: string[] = [];
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+        medidas.push(`${this.style.fontSize} ${this.style.fontWeight}`);
+        return new DOMRect();
+      });
+      const escuchas = new Map<string, number>();
+      const contar = (d: number) => (n: string) => escuchas.set(n, (escuchas.get(n) ?? 0) + d);
+      const poner = document.addEventListener.bind(document);
+      const quitar = document.removeEventListener.bind(document);
+      vi.spyOn(document, 'addEventListener').mockImplementation((n, f, o) => (contar(1)(n), poner(n, f, o)));
+      vi.spyOn(document, 'removeEventListener').mockImplementation((n, f, o) => (contar(-1)(n), quitar(n, f, o)));
+      const reposarLibre = () => {
+        libre = 30;
+        reposar();
+      };
+      calentarFuentes();
+      const liberar = ocupar();
+      reposarLibre();
+      vi.advanceTimersByTime(500);
+      reposarLibre();
+      expect(medidas).toEqual([]);
+      liberar();
+      vi.advanceTimersByTime(500);
+      while (reposos.length) reposarLibre();
+      expect(medidas).toEqual([`${tamano} 400`, `${tamano} 700`]);
+      expect(reposos).toEqual([]);
+      expect([...escuchas.values()].filter((v) => v !== 0)).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
