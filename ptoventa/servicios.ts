@@ -12,6 +12,7 @@ import { leer, poner, texto } from './apoyo/campos';
 import { actualizarColumnaLateral, alternarColumnaLateral } from './apoyo/columna-lateral';
 import { seguirVerificaciones, type PantallaVerificada } from './apoyo/verificacion';
 import { ensayar } from '../comun/adelanto/ensayo';
+import { reenlazar } from '../runtime/componente-datos/reenlazar';
 
 const CODIGO_ENTER = 13;
 
@@ -27,6 +28,8 @@ interface DatosServicios {
 
 export interface Servicios extends PantallaConColumna, PantallaVerificada {
   ds: Registro<DatosServicios>;
+  /** The block of service buttons, whose entries a search rebinds in place. */
+  bloqueServicios: Componente | undefined;
   seleccionar(sender: Componente): void;
   buscar(): void;
   keydownBuscar(sender: Componente, e: KeyboardEvent | undefined): void;
@@ -56,9 +59,15 @@ nembo.define<Servicios>(
       tipo('ptoventa.dialogservicio').Mostrar(sender?.DataSourceContext());
     };
 
+    // A key shows the services found in the buttons already there, as the packages' search
+    // does: every record shown once carries every field its button shows (a logo's an empty
+    // name), so no old text stays. The list shown is never `todos` itself, which that writes into.
     P.buscar = function () {
       const ds = this.ds;
-      ds.productos(filtrar(ds.todos() ?? [], ds.textoBuscar(), (r) => leer(r, 'Nombre')));
+      const todos = ds.todos() ?? [];
+      const hallados = filtrar(todos, ds.textoBuscar(), (r) => leer(r, 'Nombre'));
+      if (!reenlazar(this.bloqueServicios, ds.productos(), hallados))
+        ds.productos(hallados === todos ? todos.slice() : hallados);
     };
 
     P.keydownBuscar = function (_sender, e) {
@@ -83,7 +92,7 @@ function inicializar(pantalla: Servicios): void {
     // A service with a logo shows only the logo; one without shows its name.
     for (const r of servicios) if (!texto(r, 'Logo')) poner(r, 'NombreLogo', leer(r, 'Nombre'));
     pantalla.ds.todos(servicios);
-    pantalla.ds.productos(servicios);
+    pantalla.ds.productos(servicios.slice());
   });
   pantalla.AlColocarEnDOM(() => pantalla.actualiarReporetsVisibles());
 }

@@ -87,6 +87,29 @@ describe('the list of services', () => {
     expect(nombres()).toEqual(esperado);
   });
 
+  it('narrowing and widening again reuse the buttons, show each logo or name, and open the service shown', () => {
+    const fondo = (b: Element) => (b as HTMLElement).style.getPropertyValue('background-image');
+    const segundo = botones()[1];
+    escribir(buscador(), 'a');
+    expect(nombres()).toEqual(['Agua Potable', 'Telcel Plan', 'GAS NATURAL']);
+    expect(botones()[1]).toBe(segundo);
+    expect(botones().map(fondo)).toEqual(['', '', '']);
+    // The logo comes back to a button that showed a name: that name must not stay on it.
+    escribir(buscador(), '');
+    expect(nombres()).toEqual(['', 'Agua Potable', 'Telcel Plan', 'GAS NATURAL']);
+    expect(fondo(botones()[0])).toMatch(/img\/servicios\/cfe\.png/);
+    expect(botones().slice(1).map(fondo)).toEqual(['', '', '']);
+    expect(botones().map((b) => b.getAttribute('aria-label'))).toEqual([
+      'CFE',
+      'Agua Potable',
+      'Telcel Plan',
+      'GAS NATURAL',
+    ]);
+    escribir(buscador(), 'gas');
+    botones()[0].click();
+    expect($('.serv', forma()).textContent).toBe('GAS NATURAL');
+  });
+
   it('searches on Enter, and an emptied text shows them all again', () => {
     (buscador() as HTMLInputElement).value = 'agua';
     buscador().dispatchEvent(new Event('input'));
