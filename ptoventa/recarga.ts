@@ -17,6 +17,7 @@ import { reenlazar } from '../runtime/componente-datos/reenlazar';
 import type { TextFill } from '../ui/textfill';
 import { ensayarVenta } from './apoyo/dialogos';
 import { ensayarOculto } from '../comun/adelanto/ensayo';
+import { trasPintar } from '../runtime/tras-pintar';
 
 export interface Operador {
   nombre: string;
@@ -53,7 +54,8 @@ export interface Recarga extends PantallaTelefono {
   /** The application's "modocolor" preference. */
   modocolor: string;
   operadorActual(): string;
-  seleccionarCatego(sender: Componente): void;
+  /** `e` is the event that chose it, when one did. */
+  seleccionarCatego(sender: Componente, e?: unknown): void;
   abrirCatego(): void;
   SeleccionarTipo(tipo: string, operador: unknown): void;
   AjustarBotones(lista: Monto[]): void;
@@ -115,13 +117,12 @@ nembo.define<Recarga>(
       return texto(this.categoSeleccionada?.DataSourceContext(), 'nombre');
     };
 
-    P.seleccionarCatego = function (sender) {
-      // Chosen from the keyboard, the focus goes back to the chooser the list hid.
+    P.seleccionarCatego = function (sender, e) {
+      // Chosen in the list, the focus goes back to the chooser the list hid.
       const lista = this.selector?.contexto as Element | undefined;
       const desdeLista = !!lista?.contains(lista.ownerDocument.activeElement);
       this.selector?.Ocultar();
-      const raiz = this.contexto;
-      if (desdeLista && raiz instanceof Element) raiz.querySelector<HTMLElement>('.mod-rec-catego-sel')?.focus();
+      if (desdeLista) volverAlSelector(this, lista!, e instanceof KeyboardEvent);
       const previo = this.categoSeleccionada;
       (previo?.contexto as Element | undefined)?.classList.remove('sel');
       this.categoSeleccionada = sender;
@@ -198,6 +199,29 @@ nembo.define<Recarga>(
     };
   },
 );
+
+/**
+ * Focus back on the chooser. From the keyboard at once: the next key must find it there. After
+ * a tap, once the frame that shows the chosen carrier is painted: focusing makes the browser
+ * bring style and layout up to date there and then, and the amounts' text fitting does so again
+ * in the same task. Meanwhile the focus is nowhere (the list that held it is hidden); it is not
+ * taken back from wherever the clerk has put it since.
+ */
+function volverAlSelector(panel: Recarga, lista: Element, deTeclado: boolean): void {
+  const raiz = panel.contexto;
+  if (!(raiz instanceof Element)) return;
+  const enfocar = () => raiz.querySelector<HTMLElement>('.mod-rec-catego-sel')?.focus();
+  if (deTeclado) {
+    enfocar();
+    return;
+  }
+  trasPintar(() => {
+    const doc = raiz.ownerDocument;
+    const foco = doc.activeElement;
+    const suelto = !foco || foco === doc.body || lista.contains(foco);
+    if (raiz.isConnected && suelto && !raiz.closest('[inert]')) enfocar();
+  });
+}
 
 function reajustarTextos(bloque: Componente | undefined): void {
   for (const entrada of bloque?._eachComponents ?? []) {

@@ -131,6 +131,35 @@ describe('carriers and amounts', () => {
     expect(ventas()).toHaveLength(1);
   });
 
+  describe('the focus goes back to the chooser once a carrier is chosen in the list', () => {
+    const eleccion = () => $('.mod-rec-catego-sel', raiz());
+    const elegirDesdeLista = (como: 'toque' | 'Enter') => {
+      eleccion().click();
+      operadores()[1].focus();
+      if (como === 'Enter') tecla(operadores()[1], 13, { key: 'Enter' });
+      else operadores()[1].click();
+    };
+
+    it('from the keyboard at once, so the next key finds it there', async () => {
+      await abrir();
+      elegirDesdeLista('Enter');
+      expect(selector().style.display).toBe('none');
+      expect(document.activeElement).toBe(eleccion());
+    });
+
+    it('after a tap once the frame is painted, unless the clerk has put it elsewhere meanwhile', async () => {
+      await abrir();
+      elegirDesdeLista('toque');
+      expect(textoMontos()).toEqual(['30', '200']);
+      await trasPintura();
+      expect(document.activeElement).toBe(eleccion());
+      elegirDesdeLista('toque');
+      entradas()[0].focus();
+      await trasPintura();
+      expect(document.activeElement).toBe(entradas()[0]);
+    });
+  });
+
   it('with one carrier the chooser never opens', async () => {
     await abrir(TELCEL);
     $('.mod-rec-catego-sel', raiz()).click();
