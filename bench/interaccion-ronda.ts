@@ -119,6 +119,10 @@ const enSeccion: Record<string, (r: Ronda) => Promise<void>> = {
     await forma.waitFor();
     await r.tocar('cerrar la forma de pago', forma.locator('.diag-btn-canc'));
     await forma.waitFor({ state: 'detached' });
+    const buscar = p.locator('.contenido input[type=search]');
+    await r.teclear('buscar servicios (por tecla)', buscar, 'gas');
+    await r.teclear('buscar servicios (por tecla)', buscar, 'x');
+    await p.keyboard.press('Backspace');
   },
   async '#rep.edocuenta'(r) {
     const p = r.p;
