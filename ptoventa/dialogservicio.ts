@@ -15,6 +15,7 @@ import { trasPintar } from '../runtime/tras-pintar';
 import { actualizarSaldo } from '../comun/saldo/consulta';
 import { centavosDe } from './reglas/venta-perdida';
 import { tomarReferencia, type Referencia } from './apoyo/referencia-ventas';
+import { reservar, tomarReservado } from '../comun/adelanto/reserva';
 import { AVISO_VENTA_IGUAL, DETALLE_VENTA_IGUAL, hayVentaIgual, verificarVenta } from './apoyo/verificacion';
 
 export const AVISO_PAGO_SIN_RESPUESTA =
@@ -53,6 +54,19 @@ declare module '../runtime/tipos-registrados' {
 // Forms come and go, a payment outlives its form: one payment at a time for the whole app.
 const pagos = new Candado();
 
+const RESERVA = 'ptoventa.dialogservicio';
+
+/** A new form's data: the service given, or a stand-in that says none was. */
+function datosPago(servicio: unknown): DatosPago {
+  return {
+    servicio: servicio ?? { Nombre: 'Sin servicio seleccionado', clave: '' },
+    referencia: '',
+    confreferencia: '',
+    importe: '',
+    cimporte: '',
+  };
+}
+
 nembo.define<DialogoServicio, TipoDialogoServicio>(
   'ptoventa.dialogservicio',
   'componente',
@@ -65,22 +79,24 @@ nembo.define<DialogoServicio, TipoDialogoServicio>(
 
     P.AlConstruir = function () {
       this.AlInicializar(() => {
-        const servicio = this.servicioSelecionado ?? { Nombre: 'Sin servicio seleccionado', clave: '' };
-        this.ds = this.DataSource<DatosPago>({
-          servicio,
-          referencia: '',
-          confreferencia: '',
-          importe: '',
-          cimporte: '',
-        });
+        this.ds = this.DataSource(datosPago(this.servicioSelecionado));
       });
     };
 
+    // The form for the next opening is built while the page is idle: a tap then only gives it
+    // its service and shows it. Each form is used once, as if built at the tap.
     T.Mostrar = function (servicio) {
-      const forma = T.Crear({ servicioSelecionado: servicio });
+      const reservada = tomarReservado<DialogoServicio>(RESERVA);
+      const forma = reservada ?? T.Crear({ servicioSelecionado: servicio });
+      if (reservada) {
+        reservada.servicioSelecionado = servicio;
+        reservada.ds = reservada.DataSource(datosPago(servicio));
+      }
       forma.MostrarDialog();
+      reservar(RESERVA, () => T.Crear());
       return forma;
     };
+    reservar(RESERVA, () => T.Crear());
 
     P.validar = function () {
       const ds = this.ds;

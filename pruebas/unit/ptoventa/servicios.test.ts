@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import {
   $,
   abierto,
@@ -25,6 +25,7 @@ import {
   type Pedido,
 } from './montaje';
 import { AVISO_PAGO_SIN_RESPUESTA } from '../../../ptoventa/dialogservicio';
+import { load } from '../../../runtime/espacios';
 
 const CATALOGO: Denominacion[] = [
   { tipo: 'Servicios', monto: 1, clave: 'SRV-CFE', Nombre: 'CFE', Logo: 'url(img/servicios/cfe.png)' },
@@ -242,5 +243,57 @@ describe('the payment form', () => {
     ventas()[0].responder({ exitoso: true, dato: '1' });
     await pagarYConfirmar();
     expect(ventas()).toHaveLength(2);
+  });
+});
+
+describe('the form built ahead while the page is idle', () => {
+  // A page that can tell when it is idle: every idle moment has room to spare.
+  beforeEach(() =>
+    vi.stubGlobal('requestIdleCallback', (f: IdleRequestCallback) =>
+      setTimeout(() => f({ didTimeout: false, timeRemaining: () => 50 }), 0),
+    ),
+  );
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Opens and cancels a form with something typed, then lets the next form be built. */
+  async function abrirYCancelar(boton: number): Promise<void> {
+    botones()[boton].click();
+    llenar('R-1', 'R-2', '99');
+    tocar($('.diag-btn-canc', forma()));
+    await trasPintura();
+    await new Promise((r) => setTimeout(r, 10));
+  }
+
+  it('is what the next tap shows: that service, nothing typed, and it pays that service', async () => {
+    await abrirYCancelar(1);
+    const crear = vi.spyOn(load('ptoventa.dialogservicio')!, 'Crear');
+    botones()[3].click();
+    expect(crear).not.toHaveBeenCalled();
+    crear.mockRestore();
+    expect($('.serv', forma()).textContent).toBe('GAS NATURAL');
+    expect(campos().map((c) => c.value)).toEqual(['', '', '']);
+    llenar('R-9', 'R-9', '12');
+    await pagarYConfirmar();
+    expect(pares(ventas()[0])).toEqual(['destino=', 'referencia=R-9', 'cantidad=12', 'producto=SRV-GAS']);
+  });
+
+  it('opened without a service, says so and names no product', async () => {
+    await abrirYCancelar(2);
+    load('ptoventa.dialogservicio')!.Mostrar();
+    expect($('.serv', forma()).textContent).toBe('Sin servicio seleccionado');
+    llenar('R-1', 'R-1', '10');
+    await pagarYConfirmar();
+    expect(pares(ventas()[0])[3]).toBe('producto=');
+  });
+
+  it('is used once: two quick taps show two forms, each of its own service', async () => {
+    await abrirYCancelar(1);
+    botones()[2].click();
+    const primera = forma();
+    botones()[3].click();
+    const formas = todos('.edialog.ptoventa-dialogservicio .servicios-diag');
+    expect(formas).toHaveLength(2);
+    expect(formas[0]).toBe(primera);
+    expect(formas.map((f) => $('.serv', f).textContent)).toEqual(['Telcel Plan', 'GAS NATURAL']);
   });
 });
