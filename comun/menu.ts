@@ -42,6 +42,9 @@ interface DatosMenu {
  */
 const CLASE_LISTO = 'menu-listo';
 
+/** The menu's own mark of being open, beside the interface block's "activo" (slid aside). */
+const CLASE_ABIERTO = 'menu-abierto';
+
 /** The style sheet's wide layout, where the menu is always in sight: its entries go in at once. */
 const A_LA_VISTA = '(min-width: 800px)';
 
@@ -117,11 +120,13 @@ nembo.define<Menu>('comun.menu', 'componente', ['comun.init'], 'menu.html', (_T,
   P.MostrarMenu = function () {
     this.preparar();
     for (const e of Array.from(document.querySelectorAll('.interfaz'))) e.classList.add('activo');
+    (this.contexto as Element | undefined)?.classList?.add(CLASE_ABIERTO);
     this.oculto = false;
   };
 
   P.OcultarMenu = function () {
     for (const e of Array.from(document.querySelectorAll('.interfaz'))) e.classList.remove('activo');
+    (this.contexto as Element | undefined)?.classList?.remove(CLASE_ABIERTO);
     this.oculto = true;
   };
 

@@ -75,17 +75,20 @@ describe('section frame', () => {
     expect(errores).toEqual([]);
   });
 
-  it('"activo" slides the interface block 250 px right in 0.2 s on a phone, uncovering the menu', async () => {
+  it('"activo" slides the interface block 250 px right in 0.2 s on a phone, uncovering the menu marked open', async () => {
     const { pagina } = await abrir('recarga');
-    // Before: the interface block covers the menu.
+    // Before: the interface block covers the menu, which is out of sight.
     expect(await pagina.evaluate(() => document.elementFromPoint(100, 300)?.closest('.interfaz') !== null)).toBe(true);
+    expect(await estilo(pagina, '.menu', 'visibility')).toBe('hidden');
     expect(await estilo(pagina, '.interfaz', 'transition-duration')).toBe('0.2s');
+    // Both marks, as the menu sets them when it opens.
     await pagina.evaluate(
       () =>
         new Promise<void>((listo) => {
           const interfaz = document.querySelector('.interfaz')!;
           interfaz.addEventListener('transitionend', () => listo(), { once: true });
           interfaz.classList.add('activo');
+          document.querySelector('.menu')!.classList.add('menu-abierto');
         }),
     );
     expect((await caja(pagina, '.interfaz')).x).toBe(250);
@@ -179,6 +182,71 @@ describe.each([{ ancho: 400 }, { ancho: 1024 }])('every screen at $ancho px', ({
     if (ancho === 400) expect(informe.pequenos).toEqual([]);
     expect(informe.ancho).toBe(ancho);
     expect(errores).toEqual([]);
+  });
+});
+
+// A tap acts on controls: pressed, each darkens by its own factor (text, background and
+// pictures alike), and it places no caret among the control's words.
+describe('controls under a finger', () => {
+  /** The colour of the control's pixel at (x, y) of its own box, read from a screenshot. */
+  async function pixel(pagina: Page, selector: string, x: number, y: number): Promise<number[]> {
+    const png = (await pagina.locator(selector).first().screenshot()).toString('base64');
+    return pagina.evaluate(
+      async ({ png, x, y }) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${png}`;
+        await img.decode();
+        const lienzo = document.createElement('canvas');
+        lienzo.width = img.width;
+        lienzo.height = img.height;
+        const g = lienzo.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        return Array.from(g.getImageData(x, y, 1, 1).data.slice(0, 3));
+      },
+      { png, x, y },
+    );
+  }
+
+  // The points lie on each control's background, clear of its text and picture.
+  it.each([
+    { control: '.btnfull', escena: 'corte', factor: 0.88 },
+    { control: '.serv-btn', escena: 'servicios', factor: 0.92 },
+    { control: '.mod-paq-btn', escena: 'paquetes', factor: 0.85 },
+    { control: '.mod-rec-btn', escena: 'recarga', factor: 0.85 },
+    { control: '.diag-btn-ok', escena: 'pago', factor: 0.88 },
+    { control: '.diag-btn-canc', escena: 'pago', factor: 0.88 },
+    { control: '.conf-btn-ok', escena: 'confirmar', factor: 0.88 },
+    { control: '.conf-btn:not(.conf-btn-ok)', escena: 'confirmar', factor: 0.88 },
+    { control: '.ui-dialog-c a', escena: 'aviso', factor: 0.88 },
+  ])('$control darkens to $factor of its colour while pressed', async ({ control, escena, factor }) => {
+    const { pagina } = await abrir(escena);
+    const c = await caja(pagina, control);
+    const punto: [number, number] = [6, Math.floor(c.height / 2)];
+    const suelto = await pixel(pagina, control, ...punto);
+    await pagina.mouse.move(c.x + c.width / 2, c.y + c.height / 2);
+    await pagina.mouse.down();
+    try {
+      const pulsado = await pixel(pagina, control, ...punto);
+      const esperado = suelto.map((v) => Math.round(v * factor));
+      const diferencia = Math.max(...pulsado.map((v, i) => Math.abs(v - esperado[i])));
+      expect(diferencia, `suelto ${suelto}, pulsado ${pulsado}, esperado ${esperado}`).toBeLessThanOrEqual(2);
+    } finally {
+      await pagina.mouse.up();
+    }
+  });
+
+  it.each([
+    { control: '.mod-rec-catego-sel', escena: 'recarga', ancho: 400 },
+    { control: '.mod-rec-catego:not(.sel)', escena: 'elegir', ancho: 400 },
+    { control: '.serv-btn:last-child', escena: 'servicios', ancho: 400 },
+    { control: '.btnfull', escena: 'corte', ancho: 400 },
+    { control: '.mod-paq-btn', escena: 'paquetes', ancho: 400 },
+  ])('a tap on $control places no caret in it ($ancho px)', async ({ control, escena, ancho }) => {
+    const { pagina } = await abrir(escena, ancho);
+    await pagina.evaluate(() => getSelection()?.removeAllRanges());
+    const c = await caja(pagina, control);
+    await pagina.mouse.click(c.x + c.width / 2, c.y + c.height / 2);
+    expect(await pagina.evaluate(() => getSelection()?.type)).toBe('None');
   });
 });
 

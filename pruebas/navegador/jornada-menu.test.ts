@@ -65,11 +65,18 @@ describe('the menu drawer on a phone', () => {
     expect(await pagina.locator('.edialog.ptoventa-confirmar .conf').count()).toBe(0);
   });
 
-  it('the menu still works: an entry opens its screen', async () => {
+  it('the menu still works: an entry opens its screen, and the menu goes out of sight again', async () => {
+    const entradaVisible = () =>
+      pagina
+        .locator('.trans-menu a')
+        .first()
+        .evaluate((a) => a.checkVisibility({ visibilityProperty: true }));
     await abrirMenu();
+    expect(await entradaVisible()).toBe(true);
     await pagina.locator('.trans-menu a', { hasText: 'Corte diario' }).tap();
     await pagina.locator('.contenido h1', { hasText: 'Mi Corte Diario' }).waitFor();
     expect(await abierto()).toBe(false);
+    await expect.poll(entradaVisible).toBe(false);
   });
 });
 
