@@ -229,7 +229,10 @@ describe('controls under a finger', () => {
       const pulsado = await pixel(pagina, control, ...punto);
       const esperado = suelto.map((v) => Math.round(v * factor));
       const diferencia = Math.max(...pulsado.map((v, i) => Math.abs(v - esperado[i])));
-      expect(diferencia, `suelto ${suelto}, pulsado ${pulsado}, esperado ${esperado}`).toBeLessThanOrEqual(2);
+      expect(
+        diferencia,
+        `suelto ${suelto.join()}, pulsado ${pulsado.join()}, esperado ${esperado.join()}`,
+      ).toBeLessThanOrEqual(2);
     } finally {
       await pagina.mouse.up();
     }
