@@ -14,21 +14,43 @@ const enCamino = new Set<string>();
 // Time the page must have free: building a form takes some 10 ms of a slow phone, and a tap
 // arriving meanwhile would wait for it.
 const LIBRE_MS = 40;
+// The page looks idle between a clerk's keys, and between a touch and the click it becomes:
+// a build there would hold up what comes next. It waits until no key or touch for this long.
+const QUIETO_MS = 400;
+
+let ultimaEntrada = -Infinity;
+let escuchando = false;
+const anotarEntrada = (): void => {
+  ultimaEntrada = performance.now();
+};
+
+function escucharEntradas(): void {
+  if (escuchando) return;
+  escuchando = true;
+  for (const t of ['keydown', 'input', 'pointerdown', 'touchstart'])
+    document.addEventListener(t, anotarEntrada, { capture: true, passive: true });
+}
 
 /**
  * Builds with `crear` one instance for the next opening under `nombre`, once the next frame is
- * painted and the page has an idle moment with room for it; nothing when one is ready or on its
- * way. Where the page cannot tell when it is idle nothing is built: building at a guessed
+ * painted and the page has an idle moment with room for it, away from keys and touches; nothing
+ * when one is ready or on its way. Where the page cannot tell when it is idle nothing is built: building at a guessed
  * moment could delay a tap, and the opening builds its own as before.
  */
 export function reservar(nombre: string, crear: () => Componente): void {
   if (listas.has(nombre) || enCamino.has(nombre) || typeof requestIdleCallback !== 'function') return;
   enCamino.add(nombre);
+  escucharEntradas();
   const enCalma = (): void => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(construir);
     else enCamino.delete(nombre);
   };
   const construir = (plazo: IdleDeadline): void => {
+    const quieto = performance.now() - ultimaEntrada;
+    if (quieto < QUIETO_MS) {
+      setTimeout(enCalma, QUIETO_MS - quieto);
+      return;
+    }
     if (plazo.timeRemaining() < LIBRE_MS || entradaEnEspera() === true) {
       enCalma();
       return;

@@ -255,13 +255,16 @@ describe('the form built ahead while the page is idle', () => {
   );
   afterEach(() => vi.unstubAllGlobals());
 
-  /** Opens and cancels a form with something typed, then lets the next form be built. */
+  /**
+   * Opens and cancels a form with something typed, then lets the next form be built: once the
+   * page has had no key or touch for a while.
+   */
   async function abrirYCancelar(boton: number): Promise<void> {
     botones()[boton].click();
     llenar('R-1', 'R-2', '99');
     tocar($('.diag-btn-canc', forma()));
     await trasPintura();
-    await new Promise((r) => setTimeout(r, 10));
+    await new Promise((r) => setTimeout(r, 450));
   }
 
   it('is what the next tap shows: that service, nothing typed, and it pays that service', async () => {
