@@ -4,7 +4,7 @@ import { captura, type ServidorPrueba, type Navegador } from './arnes';
 import { abrirSesion, cerrarSesion, pulsar, textosPanel, tocarEnPanel } from './ptoventa-apoyo';
 
 // The dialogs a sale opens are rehearsed while the home screen is idle, the progress panel while
-// the login waits for the clerk: each laid out once out of sight. Nothing of them may reach the screen, the focus or the accessibility tree, and the
+// the login waits for the clerk: each laid out once out of sight. Nothing of them may reach the screen, the focus or the accessibility tree, none is kept once let go, and the
 // real dialogs open as before.
 describe('dialogs rehearsed while the page is idle', () => {
   let servidor: ServidorPrueba;
@@ -17,13 +17,24 @@ describe('dialogs rehearsed while the page is idle', () => {
     /** Rehearsal holders still in the page when the observer looked. */
     quedaron: number;
   }
-  type ConVistos = Window & { __ensayos?: Vistos };
+  type ConVistos = Window & { __ensayos?: Vistos; __ensayados?: WeakRef<object>[] };
 
   beforeAll(async () => {
     ({ servidor, nav, pagina } = await abrirSesion(400, async (p) => {
       await p.addInitScript(() => {
         const vistos = { ensayos: [] as string[], quedaron: 0 };
         (window as ConVistos).__ensayos = vistos;
+        // Each rehearsed dialog's root and component, held weakly: what is let go can be collected.
+        const ensayados: WeakRef<object>[] = [];
+        (window as ConVistos).__ensayados = ensayados;
+        const medir = Element.prototype.getBoundingClientRect;
+        Element.prototype.getBoundingClientRect = function (this: Element) {
+          if (this.parentElement?.dataset.ensayo !== undefined) {
+            const componente = (this as Element & { componente?: object }).componente;
+            ensayados.push(new WeakRef(this), ...(componente ? [new WeakRef(componente)] : []));
+          }
+          return medir.call(this);
+        };
         new MutationObserver((cambios) => {
           for (const c of cambios)
             for (const n of Array.from(c.addedNodes)) {
@@ -64,6 +75,22 @@ describe('dialogs rehearsed while the page is idle', () => {
     }));
     expect(pagina_).toEqual({ cajas: 0, ocultos: 0, foco: true, lista: 'none' });
     await captura(pagina, 'ensayo-inicio-tras-ensayos');
+  });
+
+  it('keeps none of the rehearsed dialogs: once the garbage is collected, their roots and components are gone', async () => {
+    const ensayados = () => pagina.evaluate(() => (window as ConVistos).__ensayados!.length);
+    expect(await ensayados()).toBe(10);
+    const cdp = await pagina.context().newCDPSession(pagina);
+    // Weak references are cleared by a collection in a task after the one that last read them.
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const vivos = await pagina.evaluate(() =>
+      (window as ConVistos)
+        .__ensayados!.map((r) => r.deref())
+        .filter((x) => x !== undefined)
+        .map((x) => (x instanceof Element ? x.className : String((x as { nsPath?: string }).nsPath))),
+    );
+    await cdp.detach();
+    expect(vivos).toEqual([]);
   });
 
   it('the confirmation opens with its texts, the focus on "Confirmar", and declining sends nothing', async () => {
