@@ -1,7 +1,8 @@
 // Start-up of the client, started by the page's entry (./main.ts): when the document (and,
 // inside the device shell, the device) is ready, the saved session comes back, and the page body
 // becomes the root component "ui.master", which reads the host settings, is shown and starts
-// routing.
+// routing. Over a drawn login, its screen takes it over first, and the rest follows after that
+// frame (./comun/login-previo/primero.ts).
 import { nembo } from './runtime';
 import './server';
 import './paquete-instalado';
@@ -14,14 +15,20 @@ import { alDispositivoListo, iniciarDispositivo, registrarSinConexion } from './
 import { trasPrimeraPantalla } from './tras-primera-pantalla';
 import { iniciarAvisoConexion } from './sin-conexion';
 import { iniciarSesionTerminada } from './sesion-terminada';
+import { loginPrimero } from './comun/login-previo/primero';
 
 nembo.log('Nembo iniciando');
 // Reachable from the diagnostic console, where `nembo.getlog()` prints the log buffer.
 (globalThis as { nembo?: unknown }).nembo = nembo;
 
 function arrancar(): void {
-  iniciarAvisoConexion();
   iniciarSesionTerminada();
+  if (!loginPrimero(resto)) resto();
+}
+
+/** The root and what the login screen does not need to take typing. */
+function resto(): void {
+  iniciarAvisoConexion();
   nembo.actualizarSesion();
   nembo(document.body);
 }

@@ -113,6 +113,44 @@ describe('the login drawn by the host page', () => {
     expect(nav.errores).toEqual([]);
   });
 
+  it('works from the moment it takes over, before the root is made: a tap then logs in once', async () => {
+    await p.waitForTimeout(400);
+    const logins: string[] = [];
+    p.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/NemboServiceJS/js/Sesion') logins.push(r.url());
+    });
+    // In the first frame where the app's login holds the fields, the PIN is typed and the form
+    // sent at once, from the page itself: nothing of the driver's comes in between.
+    await p.addInitScript(() => {
+      if (location.search !== '?tocar-al-relevo') return;
+      const f = () => {
+        const campos = Array.from(
+          document.querySelectorAll<HTMLInputElement & { componente?: { Bindings?: { source?: unknown }[] } }>(
+            '.inicio-relleno input',
+          ),
+        );
+        if (!campos[1]?.componente?.Bindings?.some((b) => b.source)) {
+          requestAnimationFrame(f);
+          return;
+        }
+        const w = window as { nembo?: { master?: unknown }; raizAlRelevo?: boolean };
+        w.raizAlRelevo = !!w.nembo?.master;
+        campos[0].value = 'DEMO';
+        campos[1].value = '1234';
+        for (const e of campos) e.dispatchEvent(new Event('input', { bubbles: true }));
+        campos[1].form!.requestSubmit();
+      };
+      requestAnimationFrame(f);
+    });
+    await p.evaluate(() => sessionStorage.clear());
+    await p.goto(`${servidor.url}/?tocar-al-relevo#comun.login`);
+    await p.waitForFunction(() => location.hash === '#ptoventa.inicio');
+    expect(await p.evaluate(() => (window as { raizAlRelevo?: boolean }).raizAlRelevo)).toBe(false);
+    expect(logins).toHaveLength(1);
+    expect(await p.locator('.inicio-relleno').count()).toBe(0);
+    expect(nav.errores).toEqual([]);
+  });
+
   it('is not drawn when the first screen is another one', async () => {
     await p.evaluate(() => sessionStorage.clear());
     const soltar = await abrirRetenida('#ptoventa.recarga');

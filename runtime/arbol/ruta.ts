@@ -18,6 +18,27 @@ declare module '../componente' {
   }
 }
 
+/** A screen made ahead of the root and its first route, which that route places instead of making one. */
+let adelantada: { tipo: TipoComponente; pantalla: Componente } | undefined;
+
+/**
+ * Hands `pantalla` (an instance of `tipo`, made at start-up before the root) to the first
+ * route: a route to that type without parameters places it; a route to anything else drops it.
+ */
+export function adelantarPantalla(tipo: TipoComponente, pantalla: Componente): void {
+  adelantada = { tipo, pantalla };
+}
+
+/** The screen made ahead for this route, taken once; one made for another route leaves the page. */
+function tomarAdelantada(tipo: TipoComponente, parametros?: Record<string, string>): Componente | undefined {
+  const a = adelantada;
+  adelantada = undefined;
+  if (!a) return undefined;
+  if (a.tipo === tipo && parametros === undefined) return a.pantalla;
+  a.pantalla.Remover();
+  return undefined;
+}
+
 /** Creates the type with the route's parameters and makes it the root component's only content. */
 export function CargarRuta(this: TipoComponente, parametros?: Record<string, string>): Componente | undefined {
   const master = nembo.master;
@@ -26,7 +47,8 @@ export function CargarRuta(this: TipoComponente, parametros?: Record<string, str
     return undefined;
   }
   const antes = hijosDe(master);
-  const pantalla = parametros === undefined ? this.Crear() : this.Crear(parametros);
+  const pantalla =
+    tomarAdelantada(this, parametros) ?? (parametros === undefined ? this.Crear() : this.Crear(parametros));
   // Once the new screen stands in the page, the screens it cleared away let go of shared data.
   pantalla.AlColocar(() => {
     for (const c of antes) if (!c.padre && typeof c.Liberar === 'function') c.Liberar();

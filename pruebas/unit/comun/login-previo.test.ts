@@ -27,11 +27,12 @@ beforeAll(async () => {
 
 describe('taking over the drawn login', () => {
   it('makes its elements the screen, with the text, the focus and the caret where they were', async () => {
-    const usuario = await esperar(
-      () => ((campos[0] as HTMLInputElement & { componente?: unknown }).componente ? campos[0] : null),
+    // Placed under the root, which comes after the screen has taken the fields over.
+    const login = await esperar(
+      () => (campos[0] as HTMLInputElement & { componente?: unknown }).componente && raiz.master?.componentes?.[0],
       'la pantalla de inicio de sesión de la aplicación',
     );
-    const login = raiz.master.componentes.filter(Boolean)[0];
+    const usuario = campos[0];
     expect(login.contexto).toBe(previo);
     expect(previo.isConnected).toBe(true);
     expect(document.querySelectorAll('.inicio-relleno')).toHaveLength(1);
