@@ -29,13 +29,14 @@ export function adelantarPantalla(tipo: TipoComponente, pantalla: Componente): v
   adelantada = { tipo, pantalla };
 }
 
-/** The screen made ahead for this route, taken once; one made for another route leaves the page. */
+/** The screen made ahead for this route, taken once; one made for another route leaves the page and lets go of its data. */
 function tomarAdelantada(tipo: TipoComponente, parametros?: Record<string, string>): Componente | undefined {
   const a = adelantada;
   adelantada = undefined;
   if (!a) return undefined;
   if (a.tipo === tipo && parametros === undefined) return a.pantalla;
   a.pantalla.Remover();
+  if (typeof a.pantalla.Liberar === 'function') a.pantalla.Liberar();
   return undefined;
 }
 

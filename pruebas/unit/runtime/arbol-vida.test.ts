@@ -2,6 +2,8 @@ import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { Componente } from '../../../runtime/componente';
 import { nembo } from '../../../runtime/nembo';
 import { escucharVentana } from '../../../runtime/arbol/liberar';
+import { adelantarPantalla } from '../../../runtime/arbol/ruta';
+import type { TipoComponente } from '../../../runtime/componente';
 import { tipo, crear, montarRaiz, type C } from './fixtures/arbol-montaje';
 
 let master: C;
@@ -34,6 +36,40 @@ describe('route default', () => {
     window.dispatchEvent(new Event('resize'));
     expect(anterior.ClearBindings).toHaveBeenCalledTimes(1);
     expect(alCambiar).not.toHaveBeenCalled();
+  });
+});
+
+describe('route default, with a screen made ahead of the root', () => {
+  it('the first route to its type places that screen, where it stands, and makes none', () => {
+    const T = tipo();
+    const hecha: C = T.Crear();
+    document.body.append(hecha.contexto);
+    adelantarPantalla(T, hecha);
+    const crearOtra = vi.spyOn(T, 'Crear');
+    expect(T.CargarRuta()).toBe(hecha);
+    expect(crearOtra).not.toHaveBeenCalled();
+    expect(hecha.padre).toBe(master);
+    expect(Array.from(document.body.children)).toEqual([hecha.contexto]);
+    // Taken once: the next route makes its own.
+    const siguiente: C = T.CargarRuta();
+    expect(siguiente).not.toBe(hecha);
+    expect(Array.from(document.body.children)).toEqual([siguiente.contexto]);
+  });
+
+  it.each([
+    { caso: 'another type', ruta: (_T: TipoComponente) => tipo().CargarRuta() },
+    { caso: 'its type with parameters', ruta: (T: TipoComponente) => T.CargarRuta({ fecha: '2024-01-02' }) },
+  ])('a first route to $caso drops it: out of the page, its bindings let go', ({ ruta }) => {
+    const T = tipo();
+    const hecha: C = T.Crear();
+    document.body.append(hecha.contexto);
+    hecha.ClearBindings = vi.fn();
+    adelantarPantalla(T, hecha);
+    const pantalla: C = ruta(T);
+    expect(pantalla).not.toBe(hecha);
+    expect(hecha.contexto.isConnected).toBe(false);
+    expect(hecha.ClearBindings).toHaveBeenCalledTimes(1);
+    expect(Array.from(document.body.children)).toEqual([pantalla.contexto]);
   });
 });
 
