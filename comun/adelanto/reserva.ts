@@ -34,8 +34,8 @@ function escucharEntradas(): void {
 /**
  * Builds with `crear` one instance for the next opening under `nombre`, once the next frame is
  * painted and the page has an idle moment with room for it, away from keys and touches; nothing
- * when one is ready or on its way. Where the page cannot tell when it is idle nothing is built: building at a guessed
- * moment could delay a tap, and the opening builds its own as before.
+ * when one is ready or on its way. Where the page cannot tell when it is idle nothing is built:
+ * building at a guessed moment could delay a tap, and the opening builds its own as before.
  */
 export function reservar(nombre: string, crear: () => Componente): void {
   if (listas.has(nombre) || enCamino.has(nombre) || typeof requestIdleCallback !== 'function') return;
