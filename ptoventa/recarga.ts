@@ -18,6 +18,7 @@ import type { TextFill } from '../ui/textfill';
 import { ensayarVenta } from './apoyo/dialogos';
 import { ensayarOculto } from '../comun/adelanto/ensayo';
 import { trasPintar } from '../runtime/tras-pintar';
+import { adelantarImagenes } from '../comun/adelanto/imagenes';
 
 export interface Operador {
   nombre: string;
@@ -283,7 +284,10 @@ function mostrarMontos(panel: Recarga, operadores: Operador[], lista: Monto[] | 
     nembo.escucharVentana(panel, 'resize', () => panel.AjustarMedida());
     // What the clerk's first sale opens, made ready while the number is typed.
     const lista = panel.selector?.contexto;
-    if (lista instanceof HTMLElement && mostrar.length > 1) ensayarOculto(lista);
+    if (lista instanceof HTMLElement && mostrar.length > 1) {
+      ensayarOculto(lista);
+      adelantarImagenes(mostrar.map((o) => o.logo));
+    }
     ensayarVenta();
   });
 }

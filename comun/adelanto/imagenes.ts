@@ -1,5 +1,5 @@
-// Pictures the sections will show, fetched while the page is idle and held for the life of the
-// app. A section's first frame then finds them in memory; otherwise each arrives after that
+// Pictures the sections will show, fetched and decoded while the page is idle and held for the
+// life of the app. A section's first frame then finds them in memory; otherwise each arrives after that
 // frame in a task of its own, between the frame and the next tap.
 import { enReposo } from './reposo';
 import { recorrerReglas } from './reglas-estilo';
@@ -38,6 +38,9 @@ export function adelantarImagenes(valores: readonly unknown[]): void {
     const img = new Image();
     img.decoding = 'async';
     img.src = url;
+    // Decoded too, off the page's thread: a picture's first paint would otherwise wait for it
+    // (the carrier list's ten logos at its first opening).
+    img.decode?.().catch(() => undefined);
     retenidas.push(img);
     enReposo(siguiente);
   };

@@ -25,18 +25,27 @@ describe('direccionesDe', () => {
 
 describe('adelantarImagenes', () => {
   let pedidas: string[];
+  let decodificadas: string[];
   let reposos: (() => void)[];
 
   beforeEach(() => {
     pedidas = [];
+    decodificadas = [];
     reposos = [];
     vi.stubGlobal('requestIdleCallback', (f: () => void) => reposos.push(f));
     vi.stubGlobal(
       'Image',
       class {
         decoding = '';
+        url = '';
         set src(u: string) {
+          this.url = u;
           pedidas.push(u);
+        }
+        decode(): Promise<void> {
+          decodificadas.push(this.url);
+          // A picture the browser cannot decode (a broken file) rejects.
+          return this.url.endsWith('rota.png') ? Promise.reject(new Error('EncodingError')) : Promise.resolve();
         }
       },
     );
@@ -60,6 +69,19 @@ describe('adelantarImagenes', () => {
     reposar();
     reposar();
     expect(pedidas.slice(2)).toEqual([new URL('img/tres.png', base).href]);
+  });
+
+  it('decodes each picture it fetches, so its first paint need not wait; a broken one is let go quietly', async () => {
+    const base = document.baseURI;
+    const rechazos = vi.fn();
+    process.on('unhandledRejection', rechazos);
+    adelantarImagenes(['url(img/logo-a.png)', 'url(img/rota.png)']);
+    reposar();
+    reposar();
+    expect(decodificadas).toEqual([new URL('img/logo-a.png', base).href, new URL('img/rota.png', base).href]);
+    await new Promise((r) => setTimeout(r, 0));
+    process.off('unhandledRejection', rechazos);
+    expect(rechazos).not.toHaveBeenCalled();
   });
 
   it('leaves alone values with nothing to fetch', () => {
