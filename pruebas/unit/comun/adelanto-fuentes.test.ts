@@ -136,6 +136,14 @@ describe('calentarFuentes', () => {
         return () => {};
       },
     },
+    {
+      caso: 'the clerk is tapping',
+      tamano: '35px',
+      ocupar: () => {
+        document.body.dispatchEvent(new Event('touchstart', { bubbles: true }));
+        return () => {};
+      },
+    },
   ])('takes no sample while $caso, and goes on afterwards, leaving no listener behind', ({ tamano, ocupar }) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     try {
@@ -170,6 +178,30 @@ describe('calentarFuentes', () => {
       expect([...escuchas.values()].filter((v) => v !== 0)).toEqual([]);
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it('stops an idle moment after a few milliseconds of samples, however much of the moment is left', () => {
+    estilos('.a { font-size: 23px; } .b { font-size: 25px; } .c { font-size: 27px; }');
+    // Each sample takes 3 ms of the clock and hardly any of a long idle moment; the clerk's last
+    // key or touch is long past.
+    let reloj = performance.now() + 100_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => reloj);
+    let hechas = 0;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => {
+      reloj += 3;
+      hechas++;
+      return new DOMRect();
+    });
+    Object.defineProperty(navigator, 'scheduling', { configurable: true, value: { isInputPending: () => false } });
+    try {
+      calentarFuentes();
+      reposos.shift()?.({ didTimeout: false, timeRemaining: () => 45 });
+      expect(hechas).toBe(2);
+      // The rest waits for the next idle moments.
+      expect(reposos.length).toBe(1);
+    } finally {
+      delete (navigator as { scheduling?: unknown }).scheduling;
     }
   });
 });
