@@ -36,9 +36,14 @@ function conTipos(hecho?: () => void, fallo?: () => void): void {
 const PANEL_TITULO = 'Iniciando sesión';
 const PANEL_TEXTO = 'Por favor espere';
 
-/** The tap's progress panel, rehearsed while the clerk types: its first opening is the tap's frame. */
+/**
+ * The tap's progress panel, rehearsed while the clerk types: its first opening is the tap's
+ * frame. The rehearsed panel is the one the tap shows, so the tap does not build one.
+ */
 function ensayarPanel(): void {
-  ensayar('ui.procesando', { datos: { texto0: '', texto1: PANEL_TITULO, texto2: PANEL_TEXTO } });
+  ensayar('ui.procesando', { datos: { texto0: '', texto1: PANEL_TITULO, texto2: PANEL_TEXTO } }, undefined, (c) =>
+    tipo('ui.procesando').Reservar(c),
+  );
 }
 
 /**

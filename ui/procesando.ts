@@ -20,6 +20,11 @@ export interface Procesando extends Componente {
 export interface TipoProcesando extends TipoDe<Procesando> {
   /** Shows a new panel with the three texts; the caller closes it with `CerrarDialog`. */
   Mostrar(texto0?: unknown, texto1?: unknown, texto2?: unknown): Procesando;
+  /**
+   * Keeps `panel`, built and initialised ahead and never shown, as the one the next `Mostrar`
+   * shows (with its own texts) instead of building one then. One at a time: a second is let go.
+   */
+  Reservar(panel: Componente): void;
 }
 
 declare module '../runtime/tipos-registrados' {
@@ -58,8 +63,20 @@ nembo.define<Procesando, TipoProcesando>('ui.procesando', 'componente', [], 'pro
     escribir(d, 'texto2', texto(texto2));
   };
 
+  // Building a panel is most of what the tap that opens it waits for: the panel a rehearsal
+  // built while the page was idle is shown instead.
+  let reserva: Procesando | undefined;
+
+  T.Reservar = function (panel) {
+    if (reserva || !(panel instanceof T) || panel.MostrandoDialog) panel.Liberar();
+    else reserva = panel as Procesando;
+  };
+
   T.Mostrar = function (texto0, texto1, texto2) {
-    const panel = T.Crear({ datos: { texto0: texto(texto0), texto1: texto(texto1), texto2: texto(texto2) } });
+    let panel = reserva;
+    reserva = undefined;
+    if (panel) panel.Cambiar(texto0, texto1, texto2);
+    else panel = T.Crear({ datos: { texto0: texto(texto0), texto1: texto(texto1), texto2: texto(texto2) } });
     panel.MostrarDialog();
     return panel;
   };

@@ -5,6 +5,8 @@
 // never read out: invisible, inert, hidden from assistive technology, and in the page only
 // within the one task that lays it out. It leaves no trace either: no log lines, no numbers
 // taken from the app's numberings (its components', its fields'), nothing held once let go.
+// A rehearsal whose instance is kept, to be shown as the type's next dialog, builds the real
+// one the clerk will see: that one is built as any other, and only its laying out is silent.
 import { nembo } from '../../runtime/nembo';
 import type { Componente } from '../../runtime/componente';
 import { load } from '../../runtime/espacios';
@@ -22,11 +24,22 @@ let enCurso = false;
  * Rehearses the dialog type `nombre` once, with the creation parameters `parametros` (texts
  * like the real ones, so the same sizes are laid out); `preparar` may show, once the instance
  * is initialised, parts that those parameters leave hidden. A type not yet registered is skipped.
+ * With `conservar`, the instance is handed to it instead of being let go: the type may show it
+ * as its next dialog.
  */
-export function ensayar(nombre: string, parametros: Record<string, unknown>, preparar?: (c: Componente) => void): void {
+export function ensayar(
+  nombre: string,
+  parametros: Record<string, unknown>,
+  preparar?: (c: Componente) => void,
+  conservar?: (c: Componente) => void,
+): void {
   if (ensayados.has(nombre)) return;
   ensayados.add(nombre);
-  cola.push(() => sinRastro(() => construir(nombre, parametros, preparar)));
+  cola.push(() =>
+    conservar
+      ? construir(nombre, parametros, preparar, conservar)
+      : sinRastro(() => construir(nombre, parametros, preparar, conservar)),
+  );
   if (!enCurso) {
     enCurso = true;
     siguiente();
@@ -61,7 +74,12 @@ function enCalma(f: () => void): void {
 }
 
 /** Builds the instance in one idle period, detached from the page; lays it out in the next. */
-function construir(nombre: string, parametros: Record<string, unknown>, preparar?: (c: Componente) => void): void {
+function construir(
+  nombre: string,
+  parametros: Record<string, unknown>,
+  preparar?: (c: Componente) => void,
+  conservar?: (c: Componente) => void,
+): void {
   const tipo = load(nombre) as { Crear?: (p: Record<string, unknown>) => Componente } | undefined;
   if (typeof tipo?.Crear !== 'function') {
     siguiente();
@@ -78,12 +96,12 @@ function construir(nombre: string, parametros: Record<string, unknown>, preparar
   c.AlFinalizarInicializar(() =>
     sinRastro(() => {
       preparar?.(c);
-      enCalma(() => sinRastro(() => disponer(c)));
+      enCalma(() => sinRastro(() => disponer(c, conservar)));
     }),
   );
 }
 
-function disponer(c: Componente): void {
+function disponer(c: Componente, conservar?: (c: Componente) => void): void {
   const body = document.body as HTMLElement | null;
   const raiz = c.contexto;
   if (!body || !(raiz instanceof HTMLElement)) {
@@ -91,7 +109,7 @@ function disponer(c: Componente): void {
     return;
   }
   if (hayDialogo(body)) {
-    enCalma(() => disponer(c));
+    enCalma(() => disponer(c, conservar));
     return;
   }
   const fuera = document.createElement('div');
@@ -103,12 +121,17 @@ function disponer(c: Componente): void {
     'position:fixed;left:0;top:0;width:100%;height:100%;visibility:hidden;pointer-events:none;contain:strict;z-index:-1';
   fuera.appendChild(raiz);
   body.appendChild(fuera);
+  let medido = false;
   try {
     raiz.getBoundingClientRect();
+    medido = true;
   } finally {
     fuera.remove();
     raiz.remove();
-    soltar(c);
+    if (medido && conservar) {
+      conservar(c);
+      siguiente();
+    } else soltar(c);
   }
 }
 

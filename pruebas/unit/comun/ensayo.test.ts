@@ -75,6 +75,21 @@ describe('rehearsing a dialog', () => {
     expect(nembo.master!.componentes.filter(Boolean)).toEqual([]);
   });
 
+  it('hands the instance, laid out and out of the page again, to whoever keeps it instead of letting it go', async () => {
+    const antes = Array.from(document.body.children);
+    const { nombre, hechos } = dialogo();
+    const conservados: unknown[] = [];
+    ensayar(nombre, {}, undefined, (c) => conservados.push(c));
+    await reposar();
+    expect(conservados).toEqual([hechos[0].c]);
+    expect(hechos[0].enPagina).toEqual([true]);
+    expect(hechos[0].liberado).toBe(false);
+    expect((hechos[0].c as { contexto: Element }).contexto.isConnected).toBe(false);
+    // The instance kept is the real one the clerk will see: numbered as the app numbers its own.
+    expect((hechos[0].c as { Id: number }).Id).toBeGreaterThanOrEqual(0);
+    expect(Array.from(document.body.children)).toEqual(antes);
+  });
+
   it('once for the life of the app, however often it is asked for', async () => {
     const { nombre, hechos } = dialogo();
     ensayar(nombre, {});

@@ -120,6 +120,29 @@ describe('the progress panel', () => {
     panel.CerrarDialog();
   });
 
+  it("a panel reserved ahead is what the next Mostrar shows, with that call's texts; the one after is built anew", () => {
+    const reservado = Procesando.Crear({
+      datos: { texto0: '', texto1: 'Iniciando sesión', texto2: 'Por favor espere' },
+    });
+    Procesando.Reservar(reservado);
+    // One at a time: a second one offered meanwhile is let go, and so is one already shown.
+    const otro = Procesando.Crear({ datos: { texto0: '', texto1: 'Otro', texto2: '' } });
+    const liberar = vi.spyOn(otro, 'Liberar');
+    Procesando.Reservar(otro);
+    expect(liberar).toHaveBeenCalled();
+    const panel = Procesando.Mostrar('', 'Recargando', 'Por favor espere');
+    expect(panel).toBe(reservado);
+    expect($('.edialog.ui-procesando .procesando-texto1')!.textContent).toBe('Recargando');
+    const mostrado = vi.spyOn(panel, 'Liberar');
+    Procesando.Reservar(panel);
+    expect(mostrado).toHaveBeenCalled();
+    panel.CerrarDialog();
+    const siguiente = Procesando.Mostrar('', 'Guardando', 'por favor espere');
+    expect(siguiente).not.toBe(reservado);
+    expect($('.edialog.ui-procesando .procesando-texto1')!.textContent).toBe('Guardando');
+    siguiente.CerrarDialog();
+  });
+
   it('two panels share one overlay; closing one takes both out of view, closing again does nothing', () => {
     const a = Procesando.Mostrar('', 'Uno', '');
     const b = Procesando.Mostrar('', 'Dos', '');
