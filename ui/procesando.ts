@@ -69,7 +69,7 @@ nembo.define<Procesando, TipoProcesando>('ui.procesando', 'componente', [], 'pro
 
   T.Reservar = function (panel) {
     if (reserva || !(panel instanceof T) || panel.MostrandoDialog) panel.Liberar();
-    else reserva = panel as Procesando;
+    else reserva = panel;
   };
 
   T.Mostrar = function (texto0, texto1, texto2) {
