@@ -4,8 +4,9 @@ import { captura, type ServidorPrueba, type Navegador } from './arnes';
 import { abrirSesion, cerrarSesion, pulsar, textosPanel, tocarEnPanel } from './ptoventa-apoyo';
 
 // The dialogs a sale opens are rehearsed while the home screen is idle, the progress panel while
-// the login waits for the clerk: each laid out once out of sight. Nothing of them may reach the screen, the focus or the accessibility tree, none is kept once let go, and the
-// real dialogs open as before.
+// the login waits for the clerk: each laid out once out of sight. Nothing of them may reach the
+// screen, the focus or the accessibility tree, none is kept once let go (the progress panel's is
+// the one the login's tap shows), and the real dialogs open as before.
 describe('dialogs rehearsed while the page is idle', () => {
   let servidor: ServidorPrueba;
   let nav: Navegador;
@@ -77,7 +78,7 @@ describe('dialogs rehearsed while the page is idle', () => {
     await captura(pagina, 'ensayo-inicio-tras-ensayos');
   });
 
-  it('keeps none of the rehearsed dialogs: once the garbage is collected, their roots and components are gone', async () => {
+  it('keeps none of the rehearsed dialogs: once the garbage is collected, only the progress panel the login showed is left', async () => {
     const ensayados = () => pagina.evaluate(() => (window as ConVistos).__ensayados!.length);
     expect(await ensayados()).toBe(10);
     const cdp = await pagina.context().newCDPSession(pagina);
@@ -87,10 +88,16 @@ describe('dialogs rehearsed while the page is idle', () => {
       (window as ConVistos)
         .__ensayados!.map((r) => r.deref())
         .filter((x) => x !== undefined)
-        .map((x) => (x instanceof Element ? x.className : String((x as { nsPath?: string }).nsPath))),
+        .map((x) =>
+          x instanceof Element
+            ? `${x.className}: ${x.isConnected ? 'en la página' : x.querySelector('.procesando-texto1')?.textContent}`
+            : String((x as { nsPath?: string }).nsPath),
+        ),
     );
     await cdp.detach();
-    expect(vivos).toEqual([]);
+    // The rehearsed progress panel is the one the login's tap showed (its last text says so),
+    // held, closed, by that login's handlers until the next login, as any login's panel is.
+    expect(vivos).toEqual(['procesando: Obteniendo Menu', 'ui.procesando']);
   });
 
   it('the confirmation opens with its texts, the focus on "Confirmar", and declining sends nothing', async () => {

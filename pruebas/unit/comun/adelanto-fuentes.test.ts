@@ -67,6 +67,8 @@ describe('calentarFuentes', () => {
 
   it('lays out each sample once, out of sight and out of reach, a few per idle moment, in the page only meanwhile', () => {
     estilos('.a { font-size: 13px; font-weight: 600; } .b { font-size: 17px; font-weight: 300; }');
+    // A clock that stands still: how many samples fit is up to the idle moment's room alone.
+    vi.spyOn(performance, 'now').mockReturnValue(performance.now() + 100_000);
     const medidas: [string, string][] = [];
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const caja = this.parentElement!;
