@@ -42,7 +42,7 @@ describe('a rehearsed dialog leaves no trace', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  it('in the log, the numbers of components and fields, the page or its listeners', async () => {
+  it('in the log, the numbers of components and fields, the page, its listeners or its timers', async () => {
     vi.stubGlobal('requestIdleCallback', (f: (p: { timeRemaining(): number }) => void) =>
       setTimeout(() => f({ timeRemaining: () => 50 }), 1),
     );
@@ -66,6 +66,16 @@ describe('a rehearsed dialog leaves no trace', () => {
     ensayar('ptoventa.dialogservicio', { servicioSelecionado: { Nombre: 'Servicio', clave: '' } });
     await vi.waitFor(() => expect(ensayados.length).toBe(DIALOGOS.length), { timeout: 3000 });
     await new Promise((r) => setTimeout(r, 20));
+    // Nothing of them keeps running: no timer, frame or idle callback asked for from now on.
+    const esperar = setTimeout;
+    const pedidos = [
+      vi.spyOn(window, 'setTimeout'),
+      vi.spyOn(window, 'setInterval'),
+      vi.spyOn(window, 'requestAnimationFrame'),
+      vi.spyOn(window, 'requestIdleCallback'),
+    ];
+    await new Promise((r) => esperar(r, 50));
+    expect(pedidos.map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0]);
 
     expect([...ensayados].sort()).toEqual([...DIALOGOS].sort());
     expect(lineasLog()).toEqual(lineas);
