@@ -162,6 +162,7 @@ describe('every task by keyboard alone', () => {
     await p.locator('.edialog').waitFor({ state: 'detached' });
     await focoDeVuelta();
     expect(await enfocado()).toEqual(despues);
+    await captura(p, 'teclado-tab-tras-resultado-1024');
   });
 
   it('sells a package', async () => {
