@@ -21,9 +21,11 @@ describe('the menu drawer on a phone', () => {
 
   async function abrirMenu(): Promise<void> {
     await pagina.locator('.bswitch').tap();
-    await pagina.waitForFunction(() => !!document.querySelector('.interfaz.activo'));
-    // The slide takes 0.2 s.
-    await pagina.waitForTimeout(300);
+    // Open and done sliding (0.2 s, longer on a loaded machine).
+    await pagina.waitForFunction(() => {
+      const interfaz = document.querySelector('.interfaz.activo');
+      return !!interfaz && interfaz.getAnimations().length === 0;
+    });
   }
 
   it('the switch is at least 44 × 44', async () => {

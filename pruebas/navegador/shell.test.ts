@@ -22,6 +22,12 @@ afterAll(async () => {
 
 const hash = () => p.evaluate(() => location.hash);
 const sinProgreso = () => p.waitForFunction(() => !document.querySelector('.edialog.ui-procesando'));
+/** Waits for the interface block to be open (or closed) and done sliding, however slow the machine. */
+const deslizado = (abierto: boolean) =>
+  p.waitForFunction((a) => {
+    const interfaz = document.querySelector('.interfaz');
+    return !!interfaz && interfaz.classList.contains('activo') === a && interfaz.getAnimations().length === 0;
+  }, abierto);
 
 async function escribirCredenciales(usuario: string, nip: string): Promise<void> {
   const u = p.getByPlaceholder('Usuario');
@@ -124,11 +130,11 @@ describe('the shell on a phone', () => {
     expect(alturas).toEqual({ marco: 800, pagina: 800, franjaYContenido: 800 });
     await captura(p, 'shell-inicio-400');
     await p.locator('.bswitch').tap();
-    await p.waitForTimeout(300);
+    await deslizado(true);
     expect((await p.locator('.interfaz').boundingBox())?.x).toBe(250);
     await captura(p, 'shell-menu-400');
     await p.locator('.bswitch').tap();
-    await p.waitForTimeout(300);
+    await deslizado(false);
     expect((await p.locator('.interfaz').boundingBox())?.x).toBe(0);
   });
 
