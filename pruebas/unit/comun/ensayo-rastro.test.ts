@@ -60,7 +60,8 @@ describe('a rehearsed dialog leaves no trace', () => {
     const id = nembo.IdComponente;
     const pagina = document.documentElement.outerHTML;
 
-    // As the login, the top-up panel and the payments screen ask for them.
+    // As the top-up panel and the payments screen ask for them; the progress panel let go (the
+    // login keeps its own to show it, and that one is built as any other).
     ensayar('ui.procesando', { datos: { texto0: '', texto1: 'Iniciando sesión', texto2: 'Por favor espere' } });
     ensayarVenta();
     ensayar('ptoventa.dialogservicio', { servicioSelecionado: { Nombre: 'Servicio', clave: '' } });
