@@ -10,6 +10,7 @@ import { leerCampo } from '../server/cache/campos';
 import { leerAccion, miembroLlamable, type AccionMenu } from './reglas/accion-menu';
 import { adelantarSecciones } from './adelanto/adelantar';
 import { trasPintarEnReposo } from './adelanto/reposo';
+import { dibujarIconos } from './menu-iconos';
 
 export interface Menu extends Componente {
   oculto: boolean;
@@ -53,6 +54,12 @@ const siempreALaVista = (): boolean => typeof matchMedia !== 'function' || match
 /** Choosing an entry hides the menu at once and acts after this delay. */
 const RETARDO_MENU_MS = 300;
 
+/** The menu's elements that draw a picture: its logo and its entries' icons. */
+function iconosDe(menu: Menu): Element[] {
+  const raiz = menu.contexto;
+  return raiz instanceof Element ? Array.from(raiz.querySelectorAll('.head-menu, .btn-menu-icono')) : [];
+}
+
 function actuar(accion: AccionMenu): void {
   switch (accion.tipo) {
     case 'llamar':
@@ -83,7 +90,13 @@ nembo.define<Menu>('comun.menu', 'componente', ['comun.init'], 'menu.html', (_T,
 
   P.AlConstruir = function () {
     this.AlInicializar(() => this.inicializar());
-    this.AlColocarEnDOM(() => trasPintarEnReposo(() => this.preparar()));
+    this.AlColocarEnDOM(() =>
+      trasPintarEnReposo(() => {
+        this.preparar();
+        // Still closed on a phone: its icons are drawn once beforehand, not by the opening tap.
+        if (this.oculto && !siempreALaVista()) trasPintarEnReposo(() => dibujarIconos(() => iconosDe(this)));
+      }),
+    );
   };
 
   P.preparar = function () {

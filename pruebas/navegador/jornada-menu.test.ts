@@ -106,6 +106,60 @@ describe('the closed menu on a phone', () => {
   });
 });
 
+describe('the closed menu on a phone, before it first opens', () => {
+  it('draws each of its pictures once, under the screen and out of reach, and leaves nothing behind', async () => {
+    const servidor = await iniciarServidor();
+    const nav = await abrirNavegador({ ancho: 400 });
+    try {
+      // Every element the page puts straight into the body, as it stood when it came in.
+      await nav.pagina.addInitScript(() => {
+        const vistos: { fondo: string; inert: boolean; oculto: boolean; capa: string; toques: string }[] = [];
+        const quedan: Element[] = [];
+        (window as unknown as { dibujados: unknown }).dibujados = { vistos, quedan };
+        new MutationObserver((cambios) => {
+          for (const c of cambios) {
+            if (c.target !== document.body) continue;
+            for (const n of Array.from(c.addedNodes)) {
+              if (!(n instanceof HTMLElement) || !n.style.backgroundImage) continue;
+              vistos.push({
+                fondo: n.style.backgroundImage,
+                inert: n.inert,
+                oculto: n.getAttribute('aria-hidden') === 'true',
+                capa: getComputedStyle(n).zIndex,
+                toques: getComputedStyle(n).pointerEvents,
+              });
+              quedan.push(n);
+            }
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await entrar(nav.pagina, servidor.url);
+      await nav.pagina.locator('.menu.menu-listo').waitFor({ state: 'attached' });
+      // The list fills in steps: "Salir" comes last.
+      await nav.pagina.locator('.trans-menu .btn-menu', { hasText: 'Salir' }).waitFor({ state: 'attached' });
+      const fondos = await nav.pagina
+        .locator('.trans-menu .btn-menu-icono')
+        .evaluateAll((es) => es.map((e) => getComputedStyle(e).backgroundImage));
+      const dibujados = () =>
+        nav.pagina.evaluate(() => {
+          const d = (window as unknown as { dibujados: { vistos: { fondo: string }[]; quedan: Element[] } }).dibujados;
+          return { vistos: d.vistos, enLaPagina: d.quedan.filter((e) => e.isConnected).length };
+        });
+      await expect.poll(async () => (await dibujados()).vistos.length, { timeout: 15000 }).toBe(fondos.length + 1);
+      await expect.poll(async () => (await dibujados()).enLaPagina).toBe(0);
+      const { vistos } = await dibujados();
+      for (const v of vistos) expect(v).toMatchObject({ inert: true, oculto: true, capa: '-1', toques: 'none' });
+      const dibujado = new Set(vistos.map((v) => v.fondo));
+      for (const f of fondos) expect(dibujado.has(f)).toBe(true);
+      // Still closed.
+      expect(await nav.pagina.evaluate(() => !!document.querySelector('.interfaz.activo'))).toBe(false);
+    } finally {
+      await nav.cerrar();
+      await servidor.cerrar();
+    }
+  });
+});
+
 describe('the menu on a desktop', () => {
   it('is always shown, with no switch and no shade', async () => {
     const servidor = await iniciarServidor();
