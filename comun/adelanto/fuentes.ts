@@ -61,22 +61,23 @@ const HOLGURA_MS = 8;
 const hayEntrada = (): boolean => entradaEnEspera() ?? true;
 
 // A clerk typing a number leaves gaps between keys that look idle to the browser: a sample
-// taken there could hold up the next key, or the tap that ends the typing (a touch is seen as
-// waiting only once the page gets it, and the login's tap waited 25-80 ms behind samples).
-// Samples wait this long after the last key or touch.
+// taken there could hold up the next key, or the tap that ends the typing. Samples wait this
+// long after the last key.
 const TRAS_TECLA_MS = 1000;
-// The most one idle moment's samples may take together, however long the moment: a tap that
-// comes meanwhile waits for them.
+// The most one idle moment's samples may take together, however long the moment: a touch is
+// seen as waiting only once the page gets it, and a tap that came meanwhile waited for all of
+// them (the login's tap 25-80 ms). Touches do not pause the samples as keys do: taps come one
+// after another through a clerk's round, and the samples would be left for ever.
 const TRAMO_MS = 4;
 // How long a busy page (a dialog up, keys being typed) is left before the samples look again.
 const ESPERA_MS = 500;
 
 /**
  * Lays out, out of sight, a sample of each size and weight of the style sheets not sampled yet,
- * a few in each idle moment, and none while a dialog is up or keys or touches come. The samples
+ * a few in each idle moment, and none while a dialog is up or keys are being typed. The samples
  * are never shown or read out: invisible, inert, hidden from assistive technology, in a box of
  * their own that nothing else lays out with, and in the page only within the task that lays
- * them out. Keys and touches are listened to only while samples remain.
+ * them out. The keys are listened to only while samples remain.
  */
 export function calentarFuentes(doc: Document = document): void {
   const cola = letrasDeEstilos(doc).filter((l) => !hechas.has(clave(l)));
@@ -97,14 +98,14 @@ export function calentarFuentes(doc: Document = document): void {
     s.getBoundingClientRect();
     s.remove();
   };
-  let ultimaEntrada = -Infinity;
-  const anotarEntrada = (): void => {
-    ultimaEntrada = performance.now();
+  let ultimaTecla = -Infinity;
+  const anotarTecla = (): void => {
+    ultimaTecla = performance.now();
   };
-  const ENTRADAS = ['keydown', 'input', 'pointerdown', 'touchstart'] as const;
-  for (const t of ENTRADAS) doc.addEventListener(t, anotarEntrada, { capture: true, passive: true });
+  const TECLAS = ['keydown', 'input'] as const;
+  for (const t of TECLAS) doc.addEventListener(t, anotarTecla, { capture: true, passive: true });
   const terminar = (): void => {
-    for (const t of ENTRADAS) doc.removeEventListener(t, anotarEntrada, { capture: true });
+    for (const t of TECLAS) doc.removeEventListener(t, anotarTecla, { capture: true });
   };
   const paso = (plazo?: IdleDeadline): void => {
     const body = doc.body;
@@ -113,7 +114,7 @@ export function calentarFuentes(doc: Document = document): void {
       terminar();
       return;
     }
-    if (hayDialogo(body) || performance.now() - ultimaEntrada < TRAS_TECLA_MS) {
+    if (hayDialogo(body) || performance.now() - ultimaTecla < TRAS_TECLA_MS) {
       setTimeout(() => enReposoConPlazo(paso), ESPERA_MS);
       return;
     }

@@ -138,14 +138,6 @@ describe('calentarFuentes', () => {
         return () => {};
       },
     },
-    {
-      caso: 'the clerk is tapping',
-      tamano: '35px',
-      ocupar: () => {
-        document.body.dispatchEvent(new Event('touchstart', { bubbles: true }));
-        return () => {};
-      },
-    },
   ])('takes no sample while $caso, and goes on afterwards, leaving no listener behind', ({ tamano, ocupar }) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     try {
@@ -186,7 +178,7 @@ describe('calentarFuentes', () => {
   it('stops an idle moment after a few milliseconds of samples, however much of the moment is left', () => {
     estilos('.a { font-size: 23px; } .b { font-size: 25px; } .c { font-size: 27px; }');
     // Each sample takes 3 ms of the clock and hardly any of a long idle moment; the clerk's last
-    // key or touch is long past.
+    // key is long past.
     let reloj = performance.now() + 100_000;
     vi.spyOn(performance, 'now').mockImplementation(() => reloj);
     let hechas = 0;
