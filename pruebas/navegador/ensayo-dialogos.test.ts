@@ -78,26 +78,44 @@ describe('dialogs rehearsed while the page is idle', () => {
     await captura(pagina, 'ensayo-inicio-tras-ensayos');
   });
 
-  it('keeps none of the rehearsed dialogs: once the garbage is collected, only the progress panel the login showed is left', async () => {
+  it('keeps none of the rehearsed dialogs: once the garbage is collected, only the progress panel is left, and it goes once shown', async () => {
     const ensayados = () => pagina.evaluate(() => (window as ConVistos).__ensayados!.length);
     expect(await ensayados()).toBe(10);
     const cdp = await pagina.context().newCDPSession(pagina);
-    // Weak references are cleared by a collection in a task after the one that last read them.
-    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-    const vivos = await pagina.evaluate(() =>
-      (window as ConVistos)
-        .__ensayados!.map((r) => r.deref())
-        .filter((x) => x !== undefined)
-        .map((x) =>
-          x instanceof Element
-            ? `${x.className}: ${x.isConnected ? 'en la página' : x.querySelector('.procesando-texto1')?.textContent}`
-            : String((x as { nsPath?: string }).nsPath),
-        ),
-    );
+    const vivos = async () => {
+      // Weak references are cleared by a collection in a task after the one that last read them.
+      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+      return pagina.evaluate(() =>
+        (window as ConVistos)
+          .__ensayados!.map((r) => r.deref())
+          .filter((x) => x !== undefined)
+          .map((x) =>
+            x instanceof Element
+              ? `${x.className}: ${x.isConnected ? 'en la página' : x.querySelector('.procesando-texto1')?.textContent}`
+              : String((x as { nsPath?: string }).nsPath),
+          ),
+      );
+    };
+    // The rehearsed progress panel is the next one shown: the login's, when the rehearsal was done
+    // before the tap (its last text says so; that login's handlers hold it, closed, until the next
+    // login, as any login's panel), or else the one kept for the next panel shown.
+    const quedan = await vivos();
+    expect([
+      ['procesando: Obteniendo Menu', 'ui.procesando'],
+      ['procesando: Iniciando sesión', 'ui.procesando'],
+    ]).toContainEqual(quedan);
+    if (quedan[0] === 'procesando: Iniciando sesión') {
+      const era = await pagina.evaluate(() => {
+        type Panel = { CerrarDialog(): void };
+        const nembo = (window as Window & { nembo?: { load(n: string): { Mostrar(...t: string[]): Panel } } }).nembo!;
+        const panel = nembo.load('ui.procesando').Mostrar('', 'Recargando', 'Por favor espere');
+        panel.CerrarDialog();
+        return (window as ConVistos).__ensayados!.some((r) => r.deref() === panel);
+      });
+      expect(era).toBe(true);
+      expect(await vivos()).toEqual([]);
+    }
     await cdp.detach();
-    // The rehearsed progress panel is the one the login's tap showed (its last text says so),
-    // held, closed, by that login's handlers until the next login, as any login's panel is.
-    expect(vivos).toEqual(['procesando: Obteniendo Menu', 'ui.procesando']);
   });
 
   it('the confirmation opens with its texts, the focus on "Confirmar", and declining sends nothing', async () => {
