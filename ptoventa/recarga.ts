@@ -10,7 +10,12 @@ import { claseTamano } from './reglas/tamano';
 import { colorOperador } from './reglas/color-operador';
 import { Candado } from './apoyo/candado';
 import { leer, poner, texto } from './apoyo/campos';
-import { venderDesdeBoton, type PantallaTelefono, type TextosVenta } from './apoyo/venta-telefono';
+import {
+  ensayarPreguntaVenta,
+  venderDesdeBoton,
+  type PantallaTelefono,
+  type TextosVenta,
+} from './apoyo/venta-telefono';
 import { datosRecientes, definirRecientes, mostrarRecientes, type DatosRecientes } from './apoyo/recientes';
 import { seguirVerificaciones } from './apoyo/verificacion';
 import { reenlazar } from '../runtime/componente-datos/reenlazar';
@@ -19,6 +24,7 @@ import { ensayarVenta } from './apoyo/dialogos';
 import { ensayarOculto } from '../comun/adelanto/ensayo';
 import { trasPintar } from '../runtime/tras-pintar';
 import { adelantarImagenes } from '../comun/adelanto/imagenes';
+import { enReposo } from '../comun/adelanto/reposo';
 
 export interface Operador {
   nombre: string;
@@ -288,6 +294,7 @@ function mostrarMontos(panel: Recarga, operadores: Operador[], lista: Monto[] | 
       ensayarOculto(lista);
       adelantarImagenes(mostrar.map((o) => o.logo));
     }
+    enReposo(() => ensayarPreguntaVenta(TEXTOS_RECARGA));
     ensayarVenta();
   });
 }

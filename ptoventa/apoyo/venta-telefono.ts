@@ -12,7 +12,7 @@ import { separarFolio, textoMonto } from '../reglas/textos-venta';
 import { revisarTelefono } from '../reglas/validaciones';
 import { recordarNumero, type PantallaRecientes } from './recientes';
 import { actualizarSaldo } from '../../comun/saldo/consulta';
-import { centavosDe } from '../reglas/venta-perdida';
+import { centavosDe, type VentaBuscada } from '../reglas/venta-perdida';
 import { tomarReferencia } from './referencia-ventas';
 import { AVISO_VENTA_IGUAL, DETALLE_VENTA_IGUAL, hayVentaIgual, verificarVenta } from './verificacion';
 import { lineaProducto, type Venta } from '../reglas/comprobante';
@@ -44,6 +44,27 @@ export interface VentaTelefono {
  */
 export type Desenlace = 'exito' | 'rechazo' | 'fallo' | 'encontrada';
 
+/** What a sale's confirmation says, and what it looks for in the recent sales should its reply be lost. */
+interface Pregunta {
+  buscada: VentaBuscada | null;
+  /** The confirmation's four texts: action, number, amount, detail. */
+  textos: [string, string, string, string];
+}
+
+function preguntar(textos: TextosVenta, venta: VentaTelefono): Pregunta {
+  const { telefono, montoTexto, nombre } = venta;
+  const centavos = centavosDe(venta.monto);
+  const buscada = centavos === null ? null : { destino: telefono, centavos };
+  // A sale equal to one whose outcome is still unknown asks for this confirmation instead.
+  const igual = buscada !== null && hayVentaIgual('telefono', buscada);
+  return {
+    buscada,
+    textos: igual
+      ? [AVISO_VENTA_IGUAL, telefono, montoTexto, DETALLE_VENTA_IGUAL]
+      : [textos.confirmar, telefono, montoTexto, lineaProducto(textos.operacion, nombre)],
+  };
+}
+
 export function venderATelefono(
   candado: Candado,
   textos: TextosVenta,
@@ -51,13 +72,8 @@ export function venderATelefono(
   alTerminar: (d: Desenlace) => void,
 ): void {
   const { telefono, monto, montoTexto, producto, nombre } = venta;
-  const centavos = centavosDe(venta.monto);
-  const buscada = centavos === null ? null : { destino: telefono, centavos };
-  // A sale equal to one whose outcome is still unknown asks for this confirmation instead.
-  const igual = buscada !== null && hayVentaIgual('telefono', buscada);
-  const confirmacion = igual
-    ? pedirConfirmacion(AVISO_VENTA_IGUAL, telefono, montoTexto, DETALLE_VENTA_IGUAL)
-    : pedirConfirmacion(textos.confirmar, telefono, montoTexto, lineaProducto(textos.operacion, nombre));
+  const { buscada, textos: pregunta } = preguntar(textos, venta);
+  const confirmacion = pedirConfirmacion(...pregunta);
   const referencia = buscada ? tomarReferencia(buscada) : null;
   candado.esperar(confirmacion);
   confirmacion.AlConfirmar(() => {
@@ -132,6 +148,18 @@ export interface PantallaTelefono extends PantallaRecientes {
   operadorActual?(): string;
 }
 
+/** The sale of the record `registro` (an amount, a package) to `telefono`. */
+function ventaDe(telefono: string, registro: unknown, textos: TextosVenta): VentaTelefono {
+  const monto = texto(registro, 'monto');
+  return {
+    telefono,
+    monto,
+    montoTexto: textoMonto(monto),
+    producto: leer(registro, 'clave'),
+    nombre: texto(registro, textos.campoNombre),
+  };
+}
+
 export function venderDesdeBoton(
   pantalla: PantallaTelefono,
   sender: Componente | undefined,
@@ -144,18 +172,22 @@ export function venderDesdeBoton(
     avisar(aviso);
     return;
   }
-  const registro = sender?.DataSourceContext();
-  const monto = texto(registro, 'monto');
-  const venta = {
-    telefono: String(ds.telefono()),
-    monto,
-    montoTexto: textoMonto(monto),
-    producto: leer(registro, 'clave'),
-    nombre: texto(registro, textos.campoNombre),
-  };
+  const venta = ventaDe(String(ds.telefono()), sender?.DataSourceContext(), textos);
   const operador = String(pantalla.operadorActual?.() ?? '');
   venderATelefono(pantalla.candado, textos, venta, (d) => {
     if (d === 'exito' || d === 'encontrada') recordarNumero(pantalla, venta.telefono, operador);
     if (d === 'exito' || d === 'rechazo') pantalla.limpiarCampos();
   });
+}
+
+/**
+ * Runs, on stand-in values and with no effect at all, the checks and texts a sale works out
+ * before its confirmation opens: their first run (functions compiled, patterns built) then
+ * falls in an idle moment, not in the frame that answers the clerk's first tap on an amount.
+ */
+export function ensayarPreguntaVenta(textos: TextosVenta): void {
+  const telefono = '5500000000';
+  revisarTelefono(telefono, telefono);
+  revisarTelefono('', '');
+  preguntar(textos, ventaDe(telefono, { monto: '100', clave: '', [textos.campoNombre]: 'Telcel' }, textos));
 }

@@ -26,6 +26,8 @@ import {
   type Pedido,
 } from './montaje';
 import { TEXTOS_RECARGA } from '../../../ptoventa/recarga';
+import { ensayarPreguntaVenta } from '../../../ptoventa/apoyo/venta-telefono';
+import { lineasLog } from '../../../runtime/ayudas';
 import { AVISO_TELEFONO } from '../../../ptoventa/reglas/validaciones';
 
 const TELCEL: Denominacion[] = [20, 50, 100].map((m) => ({ tipo: 'Telcel', monto: m, clave: `TEL${m}` }));
@@ -283,6 +285,21 @@ describe('selling', () => {
     expect(aviso()).toBe(esperado);
     expect(abierto('ptoventa-confirmar')).toBe(false);
     expect(ventas()).toEqual([]);
+  });
+
+  it('the warm-up of the sale path shows, sends and logs nothing, and the first sale after it confirms its own texts', async () => {
+    await abrir();
+    const lineas = [...lineasLog()];
+    const pedidosAntes = pedidos.length;
+    ensayarPreguntaVenta(TEXTOS_RECARGA);
+    await asentar();
+    expect(todos('.edialog')).toEqual([]);
+    expect(pedidos.length).toBe(pedidosAntes);
+    expect([...lineasLog()]).toEqual(lineas);
+    telefono('5512345678');
+    tocar(montos()[2]);
+    expect(textosDe('ptoventa-confirmar')).toEqual(['Confirmar Recarga', '5512345678', '$100.00']);
+    expect($('.edialog.ptoventa-confirmar .conf-detalle').textContent).toBe('Compañía: Telcel');
   });
 
   it('refuses ten characters that are not all digits, and sends nothing', async () => {
