@@ -45,13 +45,51 @@ function esCapaActiva(e: Element): boolean {
 const puestos = new WeakSet<Element>();
 
 /**
- * Takes the focus off whatever holds it outside `capa`, the overlay about to come on top.
- * Blurring makes the browser bring the page's style up to date: done before the page is made
- * inert and the dialog placed, there is next to nothing to bring up to date.
+ * The element of each document that held the focus when an overlay came over it. It keeps the
+ * focus, taking no keys, until the overlay's first frame has been painted, and loses it then:
+ * taking the focus away makes the browser bring the page's style up to date and run the
+ * field's leaving (its change, its blur) there and then, inside the tap that opened the dialog.
+ */
+const retenidos = new WeakMap<Document, HTMLElement>();
+
+/** The topmost active overlay of the body, if any. */
+function capaArriba(body: HTMLElement): HTMLElement | undefined {
+  return Array.from(body.children).filter(esCapaActiva).pop() as HTMLElement | undefined;
+}
+
+/**
+ * Holds off the keys of whatever has the focus outside `capa`, the overlay about to come on
+ * top, and takes the focus off it once the next frame has been painted.
  */
 export function soltarFoco(body: HTMLElement, capa: HTMLElement): void {
-  const foco = body.ownerDocument.activeElement;
-  if (foco && foco !== body && !capa.contains(foco) && foco instanceof HTMLElement) foco.blur();
+  const doc = body.ownerDocument;
+  const foco = doc.activeElement;
+  if (!foco || foco === body || capa.contains(foco) || !(foco instanceof HTMLElement)) return;
+  const programado = retenidos.has(doc);
+  retenidos.set(doc, foco);
+  if (!programado) trasPintar(() => soltarRetenido(doc));
+}
+
+function soltarRetenido(doc: Document): void {
+  const foco = retenidos.get(doc);
+  retenidos.delete(doc);
+  const arriba = doc.body ? capaArriba(doc.body) : undefined;
+  // An overlay closed before its first frame leaves the focus where it was.
+  if (foco && doc.activeElement === foco && arriba && !arriba.contains(foco)) foco.blur();
+}
+
+// Tab and Escape act on the dialog on top wherever the focus is (./accesibilidad/teclas-dialogo).
+const TECLAS_DEL_DIALOGO = new Set(['Tab', 'Escape']);
+
+/** A key or a text entry aimed at the element whose focus is held off goes nowhere. */
+function retener(e: Event): void {
+  const t = e.target;
+  if (!(t instanceof Node) || !t.ownerDocument) return;
+  const foco = retenidos.get(t.ownerDocument);
+  if (!foco?.contains(t)) return;
+  if (e instanceof KeyboardEvent && TECLAS_DEL_DIALOGO.has(e.key)) return;
+  e.preventDefault();
+  e.stopImmediatePropagation();
 }
 
 /**
@@ -79,16 +117,17 @@ function marcar(body: HTMLElement, agregar: boolean): void {
 // replaces another in the same task (a confirmation giving way to the progress panel) leaves
 // the page as it is; the marks put once the dialog's first frame has been painted. Marking the
 // page inert makes the browser restyle all of it, which would double the frame the tap that
-// opened the dialog waits for. Meanwhile the overlay covers the page, the focus has left it,
-// and Tab and Escape act on the dialog on top.
+// opened the dialog waits for. Meanwhile the overlay covers the page, the keys of the field
+// beneath are held off, and Tab and Escape act on the dialog on top.
 const porQuitar = new WeakSet<HTMLElement>();
 const porPoner = new WeakSet<HTMLElement>();
 
 /** Makes the page beneath the topmost active overlay unreachable, and reachable again when none is left. */
 export function actualizarInerte(body: HTMLElement): void {
-  const arriba = Array.from(body.children).filter(esCapaActiva).pop() as HTMLElement | undefined;
+  const arriba = capaArriba(body);
   const foco = body.ownerDocument.activeElement;
   if (arriba) soltarFoco(body, arriba);
+  else retenidos.delete(body.ownerDocument);
   if (!porQuitar.has(body)) {
     porQuitar.add(body);
     queueMicrotask(() => {
@@ -104,6 +143,12 @@ export function actualizarInerte(body: HTMLElement): void {
     });
   }
   seguirFoco(body, arriba, foco);
+}
+
+if (typeof window !== 'undefined') {
+  // On the window, ahead of every listener of the page.
+  for (const tipo of ['keydown', 'keypress', 'keyup', 'beforeinput'])
+    window.addEventListener(tipo, retener, { capture: true });
 }
 
 // Overlays are also opened and closed by code that does not come through here

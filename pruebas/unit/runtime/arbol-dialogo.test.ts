@@ -121,14 +121,14 @@ describe('the page beneath a dialog', () => {
     return { pantalla, boton };
   }
 
-  it('loses the focus at once and becomes inert after the first frame while a dialog is shown, and comes back when the last closes', async () => {
+  it('loses the focus and becomes inert after the first frame while a dialog is shown, and comes back when the last closes', async () => {
     const { pantalla, boton } = paginaConBoton();
     expect(document.activeElement).toBe(boton);
     const a = crear(undefined, Procesando);
     const b = crear(undefined, Confirmar);
     a.MostrarDialog();
-    expect(document.activeElement).not.toBe(boton);
     await trasPintura();
+    expect(document.activeElement).not.toBe(boton);
     expect(pantalla.contexto.hasAttribute('inert')).toBe(true);
     b.MostrarDialog();
     await trasPintura();
@@ -160,16 +160,32 @@ describe('the page beneath a dialog', () => {
     expect(pantalla.contexto.hasAttribute('inert')).toBe(true);
   });
 
-  it('Enter on the focused button under a panel reaches nothing', () => {
-    const { boton } = paginaConBoton();
-    const pulsado = vi.fn();
-    boton.addEventListener('keydown', pulsado);
-    crear(undefined, Procesando).MostrarDialog();
-    (document.activeElement ?? document.body).dispatchEvent(
-      new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }),
-    );
-    expect(pulsado).not.toHaveBeenCalled();
-  });
+  it.each([
+    { caso: 'Enter', tipo: 'keydown', key: 'Enter' },
+    { caso: 'a digit', tipo: 'keydown', key: '5' },
+    { caso: 'a key let go', tipo: 'keyup', key: '5' },
+    { caso: 'typed text', tipo: 'beforeinput', key: '' },
+  ])(
+    '$caso aimed at the focused button under a panel reaches nothing; the button loses the focus with the first frame',
+    async ({ tipo, key }) => {
+      const { boton } = paginaConBoton();
+      const pulsado = vi.fn();
+      boton.addEventListener(tipo, pulsado);
+      document.addEventListener(tipo, pulsado);
+      crear(undefined, Procesando).MostrarDialog();
+      // Until the first frame the button keeps the focus: what is aimed at it goes nowhere.
+      const e =
+        tipo === 'beforeinput'
+          ? new InputEvent(tipo, { data: '5', bubbles: true, cancelable: true })
+          : new KeyboardEvent(tipo, { key, bubbles: true, cancelable: true });
+      boton.dispatchEvent(e);
+      document.removeEventListener(tipo, pulsado);
+      expect(pulsado).not.toHaveBeenCalled();
+      expect(e.defaultPrevented).toBe(true);
+      await trasPintura();
+      expect(document.activeElement).not.toBe(boton);
+    },
+  );
 
   it('gives the focus back at once to a key pressed before the frame that would give it back', async () => {
     const { boton } = paginaConBoton();

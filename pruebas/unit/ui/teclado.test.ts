@@ -64,15 +64,26 @@ describe('a dialog and the keyboard', () => {
     expect($('.edialog')!.contains(enfocado())).toBe(true);
   });
 
-  it('before its first frame is painted, the focus has left the page and Tab already goes into the dialog', () => {
+  it('before its first frame is painted, the page beneath takes no keys and Tab already goes into the dialog', () => {
     const pulsado = vi.fn();
     abridor.addEventListener('click', pulsado);
+    abridor.addEventListener('keydown', pulsado);
     Confirmar.Mostrar('Confirmar Recarga', '5512345678', '$50.00');
-    expect(enfocado()).not.toBe(abridor);
     tecla('Enter');
-    tecla('Tab');
+    tecla(' ');
     expect(pulsado).not.toHaveBeenCalled();
+    tecla('Tab');
     expect(enfocado()?.textContent).toBe('Declinar');
+  });
+
+  it('a dialog closed before its first frame leaves the focus where it was, taking keys again', async () => {
+    const pulsado = vi.fn();
+    abridor.addEventListener('keydown', pulsado);
+    Confirmar.Mostrar('Confirmar Recarga', '5512345678', '$50.00').CerrarDialog();
+    await vuelta();
+    expect(enfocado()).toBe(abridor);
+    tecla('Enter');
+    expect(pulsado).toHaveBeenCalledTimes(1);
   });
 
   it('Enter on "Confirmar" confirms once, however long the key is held', async () => {
