@@ -4,6 +4,7 @@ import { nembo } from '../runtime/nembo';
 import type { Componente } from '../runtime/componente';
 import type { TipoDe } from '../runtime/definicion';
 import { CrearCallback, type Callback } from '../runtime/senales';
+import { reservar, tomarReservado } from '../comun/adelanto/reserva';
 
 interface TextosConfirmar {
   texto1: unknown;
@@ -35,6 +36,8 @@ declare module '../runtime/tipos-registrados' {
   }
 }
 
+const RESERVA = 'ptoventa.confirmar';
+
 nembo.define<Confirmar, TipoConfirmar>('ptoventa.confirmar', 'componente', [], 'confirmar.html', (T, P) => {
   P.datos = undefined;
   P.AlConfirmar = CrearCallback('alConfirmar');
@@ -62,10 +65,19 @@ nembo.define<Confirmar, TipoConfirmar>('ptoventa.confirmar', 'componente', [], '
     this.AlConfirmar();
   };
 
+  // The panel for the next sale is built while the page is idle: the tap on an amount then only
+  // gives it its texts and shows it. Each panel is used once, as if built at the tap.
   T.Mostrar = function (texto1, texto2, texto3, texto4) {
     const datos = { texto1: texto1 ?? '', texto2: texto2 ?? '', texto3: texto3 ?? '', texto4: texto4 ?? '' };
-    const panel = T.Crear({ datos });
+    const reservado = tomarReservado<Confirmar>(RESERVA);
+    const panel = reservado ?? T.Crear({ datos });
+    if (reservado) {
+      reservado.datos = datos;
+      reservado.DataSource(datos);
+    }
     panel.MostrarDialog();
+    reservar(RESERVA, () => T.Crear({ datos: { texto1: '', texto2: '', texto3: '', texto4: '' } }));
     return panel;
   };
+  reservar(RESERVA, () => T.Crear({ datos: { texto1: '', texto2: '', texto3: '', texto4: '' } }));
 });

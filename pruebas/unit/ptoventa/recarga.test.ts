@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeAll, beforeEach } from 'vitest';
+import { describe, it, expect, beforeAll, beforeEach, afterEach, vi } from 'vitest';
 import {
   $,
   asentar,
@@ -28,6 +28,7 @@ import {
 import { TEXTOS_RECARGA } from '../../../ptoventa/recarga';
 import { ensayarPreguntaVenta } from '../../../ptoventa/apoyo/venta-telefono';
 import { lineasLog } from '../../../runtime/ayudas';
+import { load } from '../../../runtime/espacios';
 import { AVISO_TELEFONO } from '../../../ptoventa/reglas/validaciones';
 
 const TELCEL: Denominacion[] = [20, 50, 100].map((m) => ({ tipo: 'Telcel', monto: m, clave: `TEL${m}` }));
@@ -358,6 +359,42 @@ describe('selling', () => {
     expect(ventas()).toEqual([]);
     tocar(montos()[1]);
     await confirmarVenta();
+    expect(ventas()).toHaveLength(1);
+  });
+});
+
+describe('the confirmation built ahead while the page is idle', () => {
+  // A page that can tell when it is idle: every idle moment has room to spare.
+  beforeEach(() =>
+    vi.stubGlobal('requestIdleCallback', (f: IdleRequestCallback) =>
+      setTimeout(() => f({ didTimeout: false, timeRemaining: () => 50 }), 0),
+    ),
+  );
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("is what the next tap on an amount shows, with that sale's texts, and it sends that sale; the one after is built anew", async () => {
+    await abrir();
+    telefono('5512345678');
+    tocar(montos()[0]);
+    declinar();
+    // Built once the page has been still for a while.
+    await new Promise((r) => setTimeout(r, 600));
+    await trasPintura();
+    const crear = vi.spyOn(load('ptoventa.confirmar')!, 'Crear');
+    tocar(montos()[2]);
+    expect(crear).not.toHaveBeenCalled();
+    expect(textosDe('ptoventa-confirmar')).toEqual(['Confirmar Recarga', '5512345678', '$100.00']);
+    expect($('.edialog.ptoventa-confirmar .conf-detalle').textContent).toBe('Compañía: Telcel');
+    await confirmarVenta();
+    expect(pares(ventas()[0])).toEqual(['destino=5512345678', 'cantidad=1', 'producto=TEL100']);
+    ventas()[0].responder({ exitoso: true, dato: '41:7' });
+    tocar($('.edialog.ptoventa-conclusion .conf-btn'));
+    telefono('5587654321');
+    tocar(montos()[1]);
+    expect(crear).toHaveBeenCalledTimes(1);
+    crear.mockRestore();
+    expect(textosDe('ptoventa-confirmar')).toEqual(['Confirmar Recarga', '5587654321', '$50.00']);
+    declinar();
     expect(ventas()).toHaveLength(1);
   });
 });
