@@ -4,6 +4,7 @@ import { nembo } from '../runtime/nembo';
 import type { Componente } from '../runtime/componente';
 import type { TipoDe } from '../runtime/definicion';
 import type { Registro } from '../runtime/datos/registro';
+import { reservar, tomarReservado } from '../comun/adelanto/reserva';
 
 export interface TextosProcesando {
   texto0: unknown;
@@ -48,6 +49,8 @@ function escribir(
   else registro[campo] = valor;
 }
 
+const RESERVA = 'ui.procesando';
+
 nembo.define<Procesando, TipoProcesando>('ui.procesando', 'componente', [], 'procesando.html', (T, P) => {
   P.datos = undefined;
 
@@ -64,7 +67,8 @@ nembo.define<Procesando, TipoProcesando>('ui.procesando', 'componente', [], 'pro
   };
 
   // Building a panel is most of what the tap that opens it waits for: the panel a rehearsal
-  // built while the page was idle is shown instead.
+  // built while the page was idle is shown instead, and after it, one built ahead while the
+  // page was idle again. Each panel is used once, as if built at the tap.
   let reserva: Procesando | undefined;
 
   T.Reservar = function (panel) {
@@ -73,11 +77,12 @@ nembo.define<Procesando, TipoProcesando>('ui.procesando', 'componente', [], 'pro
   };
 
   T.Mostrar = function (texto0, texto1, texto2) {
-    let panel = reserva;
+    let panel = reserva ?? tomarReservado<Procesando>(RESERVA);
     reserva = undefined;
     if (panel) panel.Cambiar(texto0, texto1, texto2);
     else panel = T.Crear({ datos: { texto0: texto(texto0), texto1: texto(texto1), texto2: texto(texto2) } });
     panel.MostrarDialog();
+    reservar(RESERVA, () => T.Crear({ datos: { texto0: '', texto1: '', texto2: '' } }));
     return panel;
   };
 });

@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeAll, beforeEach } from 'vitest';
+import { describe, it, expect, vi, beforeAll, beforeEach, afterEach } from 'vitest';
 import { montarRaiz, tipo, $, $$, tocar, clic, vuelta, limpiarCapas } from './fixtures/raiz';
 import { lineasLog } from '../../../runtime/ayudas';
 import type { Cualquiera } from '../../../runtime/nembo';
@@ -154,5 +154,35 @@ describe('the progress panel', () => {
       a.CerrarDialog();
       b.CerrarDialog();
     }).not.toThrow();
+  });
+});
+
+describe('the progress panel built ahead while the page is idle', () => {
+  // A page that can tell when it is idle: every idle moment has room to spare.
+  beforeEach(() =>
+    vi.stubGlobal('requestIdleCallback', (f: IdleRequestCallback) =>
+      setTimeout(() => f({ didTimeout: false, timeRemaining: () => 50 }), 0),
+    ),
+  );
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('is what the next request shows, with its own texts that Cambiar changes; the one after is built anew', async () => {
+    Procesando.Mostrar('', 'Uno', 'primero').CerrarDialog();
+    await vuelta(450);
+    const crear = vi.spyOn(Procesando, 'Crear');
+    const panel = Procesando.Mostrar('', 'Recargando', 'por favor espere');
+    expect(crear).not.toHaveBeenCalled();
+    expect([$('.procesando-texto1')!.textContent, $('.procesando-texto2')!.textContent]).toEqual([
+      'Recargando',
+      'por favor espere',
+    ]);
+    panel.Cambiar('', 'Obteniendo Menu', 'un momento');
+    expect($('.procesando-texto1')!.textContent).toBe('Obteniendo Menu');
+    panel.CerrarDialog();
+    const otro = Procesando.Mostrar('', 'Dos', 'segundo');
+    expect(crear).toHaveBeenCalledTimes(1);
+    crear.mockRestore();
+    expect($$('.procesando-texto1').map((e) => e.textContent)).toEqual(['Dos']);
+    otro.CerrarDialog();
   });
 });
