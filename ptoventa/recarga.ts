@@ -21,6 +21,7 @@ import { seguirVerificaciones } from './apoyo/verificacion';
 import { reenlazar } from '../runtime/componente-datos/reenlazar';
 import type { TextFill } from '../ui/textfill';
 import { ensayarVenta } from './apoyo/dialogos';
+import { tipo } from '../runtime/tipos-registrados';
 import { ensayarOculto } from '../comun/adelanto/ensayo';
 import { trasPintar } from '../runtime/tras-pintar';
 import { adelantarImagenes } from '../comun/adelanto/imagenes';
@@ -296,5 +297,7 @@ function mostrarMontos(panel: Recarga, operadores: Operador[], lista: Monto[] | 
     }
     enReposo(() => ensayarPreguntaVenta(TEXTOS_RECARGA));
     ensayarVenta();
+    // The notice a sale's checks may show, built ahead for the first tap on an amount.
+    tipo('ui.dialog').prepararAviso();
   });
 }

@@ -5,6 +5,7 @@ import { nembo } from '../runtime/nembo';
 import type { Componente, ElementoNembo } from '../runtime/componente';
 import type { TipoDe } from '../runtime/definicion';
 import { textoDe } from '../runtime/texto';
+import { reservar, tomarReservado } from '../comun/adelanto/reserva';
 
 export interface Dialogo extends Componente {
   /** The message; absent shows an empty paragraph. */
@@ -14,6 +15,8 @@ export interface Dialogo extends Componente {
   /** A waiting notice: "Espera...", no button; its caller closes it. */
   modoespera: boolean;
   botonAceptar: Componente | undefined;
+  /** Built ahead for the next notice: it places no overlay until a message is given. */
+  adelantado: boolean;
   aceptado?: boolean;
   inicializar(): void;
   /** Backing out: the notice goes; its operation does not run. */
@@ -24,6 +27,8 @@ export interface Dialogo extends Componente {
 export interface TipoDialogo extends TipoDe<Dialogo> {
   mostrarAviso(mensaje?: unknown, funcionOk?: () => void): void;
   mostrarEspera(mensaje?: unknown): Dialogo;
+  /** Builds the next notice while the page is idle, so that showing it only gives it its message. */
+  prepararAviso(): void;
 }
 
 declare module '../runtime/tipos-registrados' {
@@ -79,12 +84,15 @@ function capaPropia(body: HTMLElement): HTMLElement {
   return capa;
 }
 
+const RESERVA = 'ui.dialog';
+
 nembo.define<Dialogo, TipoDialogo>('ui.dialog', 'pagina', [], 'dialog.html', (T, P) => {
   nembo.RegistrarCSS('ui/dialog.css');
   P.aviso = undefined;
   P.funcionOk = undefined;
   P.modoespera = false;
   P.botonAceptar = undefined;
+  P.adelantado = false;
 
   P.AlConstruir = function () {
     this.AlInicializar(() => this.inicializar());
@@ -99,7 +107,7 @@ nembo.define<Dialogo, TipoDialogo>('ui.dialog', 'pagina', [], 'dialog.html', (T,
     });
     // A waiting notice is shown as a dialog, in an overlay of its own.
     const body = cuerpo();
-    if (body && !this.modoespera) asegurarCapa(body);
+    if (body && !this.modoespera && !this.adelantado) asegurarCapa(body);
     if (this.modoespera) {
       this.Declinar = undefined;
       this.EsperaDecision = false;
@@ -138,7 +146,15 @@ nembo.define<Dialogo, TipoDialogo>('ui.dialog', 'pagina', [], 'dialog.html', (T,
     const master = nembo.master;
     const body = cuerpo();
     if (!master || !body) return;
-    const aviso = T.Crear({ aviso: mensaje, funcionOk });
+    // The notice built ahead takes the message as if it had been built with it.
+    const reservado = tomarReservado<Dialogo>(RESERVA);
+    if (reservado) {
+      reservado.aviso = mensaje;
+      reservado.funcionOk = funcionOk;
+      reservado.adelantado = false;
+      reservado.inicializar();
+    }
+    const aviso = reservado ?? T.Crear({ aviso: mensaje, funcionOk });
     // A new notice replaces what the first overlay holds (an older notice, a progress panel),
     // and that overlay goes on top, so nothing else covers the message.
     aviso.AlFinalizarInicializar(() => {
@@ -148,6 +164,12 @@ nembo.define<Dialogo, TipoDialogo>('ui.dialog', 'pagina', [], 'dialog.html', (T,
       body.appendChild(capa);
       master.AgregarComponente(aviso, true, capa, true);
     });
+    // Where a notice was prepared, the next one is too.
+    if (reservado) T.prepararAviso();
+  };
+
+  T.prepararAviso = function () {
+    reservar(RESERVA, () => T.Crear({ adelantado: true }));
   };
 
   /** A waiting notice ("Espera...", no button) in an overlay of its own; the caller closes it with `CerrarDialog`. */

@@ -157,7 +157,7 @@ describe('the progress panel', () => {
   });
 });
 
-describe('the progress panel built ahead while the page is idle', () => {
+describe('the panels built ahead while the page is idle', () => {
   // A page that can tell when it is idle: every idle moment has room to spare.
   beforeEach(() =>
     vi.stubGlobal('requestIdleCallback', (f: IdleRequestCallback) =>
@@ -184,5 +184,26 @@ describe('the progress panel built ahead while the page is idle', () => {
     crear.mockRestore();
     expect($$('.procesando-texto1').map((e) => e.textContent)).toEqual(['Dos']);
     otro.CerrarDialog();
+  });
+
+  it('a notice prepared ahead places nothing until shown, then shows its message and runs its operation once', async () => {
+    Dialog.prepararAviso();
+    await vuelta(450);
+    expect($$('.edialog')).toHaveLength(0);
+    const crear = vi.spyOn(Dialog, 'Crear');
+    const ok = vi.fn();
+    Dialog.mostrarAviso('Debe especificar un número de teléfono a 10 digitos', ok);
+    expect(crear).not.toHaveBeenCalled();
+    crear.mockRestore();
+    expect([textoDe('h3'), textoDe('p')]).toEqual(['Aviso', 'Debe especificar un número de teléfono a 10 digitos']);
+    expect($$('.edialog')).toHaveLength(1);
+    tocar($('.ui-dialog-aceptar'));
+    tocar($('.ui-dialog-aceptar') ?? document.body);
+    expect(ok).toHaveBeenCalledTimes(1);
+    expect($$('.edialog')).toHaveLength(0);
+    // The next one is prepared too, and shows its own message.
+    await vuelta(450);
+    Dialog.mostrarAviso('Alto');
+    expect(textoDe('p')).toBe('Alto');
   });
 });
