@@ -36,14 +36,14 @@ function leer(e: Element): Icono | undefined {
   return { fondo, como, ancho: caja.width, alto: caja.height };
 }
 
-/** One picture drawn under the page for one frame: inert, hidden from assistive technology, untouchable. */
-function dibujar(body: HTMLElement, icono: Icono, luego: () => void): void {
+/** One picture drawn under the page for one frame, in `lugar`: inert, hidden from assistive technology, untouchable. */
+function dibujar(lugar: Element, icono: Icono, luego: () => void): void {
   const e = document.createElement('div');
   e.setAttribute('inert', '');
   e.setAttribute('aria-hidden', 'true');
   e.style.cssText = `position:fixed;left:0;top:0;width:${icono.ancho}px;height:${icono.alto}px;z-index:-1;pointer-events:none;${icono.como}`;
   e.style.setProperty('background-image', icono.fondo);
-  body.appendChild(e);
+  lugar.appendChild(e);
   trasPintar(() => {
     e.remove();
     luego();
@@ -52,14 +52,14 @@ function dibujar(body: HTMLElement, icono: Icono, luego: () => void): void {
 
 /**
  * Draws the background pictures of the elements `listar` gives (the menu's), each picture
- * once, one per idle moment; the list is read again at each, so entries that came in later
- * are drawn too.
+ * once, one per idle moment, each in `lugar` (the section frame, whose interface block covers
+ * it); the list is read again at each, so entries that came in later are drawn too.
  */
-export function dibujarIconos(listar: () => readonly Element[]): void {
+export function dibujarIconos(listar: () => readonly Element[], lugar: Element): void {
   const hechos = new Set<string>();
   const siguiente = (): void => {
     const body = document.body as HTMLElement | null;
-    if (!body) return;
+    if (!body || !lugar.isConnected) return;
     // A tap or a dialog comes first: the drawing waits for the next idle moment.
     if (entradaEnEspera() === true || hayDialogo(body)) {
       enReposo(siguiente);
@@ -74,7 +74,7 @@ export function dibujarIconos(listar: () => readonly Element[]): void {
     if (!icono) return;
     const elegido = icono;
     hechos.add(elegido.fondo);
-    void cargar(elegido.fondo).then(() => dibujar(body, elegido, () => enReposo(siguiente)));
+    void cargar(elegido.fondo).then(() => dibujar(lugar, elegido, () => enReposo(siguiente)));
   };
   enReposo(siguiente);
 }

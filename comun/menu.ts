@@ -94,7 +94,9 @@ nembo.define<Menu>('comun.menu', 'componente', ['comun.init'], 'menu.html', (_T,
       trasPintarEnReposo(() => {
         this.preparar();
         // Still closed on a phone: its icons are drawn once beforehand, not by the opening tap.
-        if (this.oculto && !siempreALaVista()) trasPintarEnReposo(() => dibujarIconos(() => iconosDe(this)));
+        const marco = (this.contexto as Element | undefined)?.parentElement;
+        if (marco && this.oculto && !siempreALaVista())
+          trasPintarEnReposo(() => dibujarIconos(() => iconosDe(this), marco));
       }),
     );
   };

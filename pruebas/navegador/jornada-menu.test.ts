@@ -111,16 +111,15 @@ describe('the closed menu on a phone, before it first opens', () => {
     const servidor = await iniciarServidor();
     const nav = await abrirNavegador({ ancho: 400 });
     try {
-      // Every element the page puts straight into the body, as it stood when it came in.
+      // Every inert picture the page puts in, as it stood when it came in.
       await nav.pagina.addInitScript(() => {
         const vistos: { fondo: string; inert: boolean; oculto: boolean; capa: string; toques: string }[] = [];
         const quedan: Element[] = [];
         (window as unknown as { dibujados: unknown }).dibujados = { vistos, quedan };
         new MutationObserver((cambios) => {
           for (const c of cambios) {
-            if (c.target !== document.body) continue;
             for (const n of Array.from(c.addedNodes)) {
-              if (!(n instanceof HTMLElement) || !n.style.backgroundImage) continue;
+              if (!(n instanceof HTMLElement) || !n.style.backgroundImage || !n.hasAttribute('inert')) continue;
               vistos.push({
                 fondo: n.style.backgroundImage,
                 inert: n.inert,
