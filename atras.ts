@@ -6,9 +6,23 @@ import { declinarDialogoSuperior, dialogosDeclinables } from './runtime/arbol/de
 
 const CLAVE = 'talvimoPaso';
 
-/** The position of the entry shown in this tab's history, as stamped on its state. */
+/** The position of the entry shown in this tab's history. */
 let actual = 0;
 let mayor = 0;
+
+interface Navegacion {
+  currentEntry: { index: number } | null;
+}
+
+/**
+ * The entry's position as the browser keeps it (across reloads and forward steps too), where
+ * the browser tells it; elsewhere the position is stamped on the entry's state. Stamping costs
+ * a history write inside the tap that navigated: several ms on a phone.
+ */
+function indiceNavegador(): number | undefined {
+  const i = (window as { navigation?: Navegacion }).navigation?.currentEntry?.index;
+  return typeof i === 'number' && i >= 0 ? i : undefined;
+}
 
 function pasoDe(estado: unknown): number | undefined {
   const v = (estado as Record<string, unknown> | null)?.[CLAVE];
@@ -32,6 +46,11 @@ function sellar(): void {
 
 /** Learns the position of the entry shown; an entry seen for the first time gets the next one. */
 function situar(enEstaTarea = false): void {
+  const indice = indiceNavegador();
+  if (indice !== undefined) {
+    actual = indice;
+    return;
+  }
   const paso = pasoDe(history.state);
   if (paso === undefined) {
     actual = ++mayor;
@@ -45,12 +64,13 @@ function situar(enEstaTarea = false): void {
 }
 
 function alVolver(e: PopStateEvent): void {
-  const paso = pasoDe(e.state);
+  const indice = indiceNavegador();
+  const paso = indice ?? pasoDe(e.state);
   if (paso !== undefined && paso < actual && dialogosDeclinables().length > 0) {
     declinarDialogoSuperior();
     // The entry left is put back, synchronously, so a second Back right after finds it: the
     // screen the dialog was open on keeps its address and is not routed to again.
-    history.pushState(estadoCon(actual), '', direccion);
+    history.pushState(indice === undefined ? estadoCon(actual) : history.state, '', direccion);
     return;
   }
   situar();
