@@ -1,9 +1,9 @@
 // The phone menu's pictures (its logo and its entries' icons) drawn once before the menu first
 // opens. Each is an SVG picture, a document of its own that the browser lays out the first
 // time it draws it: the thirteen held the frame of the first opening for some 35 ms of a slow
-// phone. Drawn here one per idle moment, under the screen (the interface block covers them)
+// phone. Drawn here a few per idle moment, under the screen (the interface block covers them)
 // and gone after that frame, the first opening finds them laid out.
-import { enReposo, entradaEnEspera, hayDialogo } from './adelanto/reposo';
+import { enReposoConPlazo, entradaEnEspera, hayDialogo } from './adelanto/reposo';
 import { direccionesDe } from './adelanto/imagenes';
 import { trasPintar } from '../runtime/tras-pintar';
 
@@ -16,6 +16,12 @@ interface Icono {
   alto: number;
 }
 
+// Time the page must have free for a step: drawing a picture for the first time takes a few
+// milliseconds of a slow phone, and a tap arriving meanwhile would wait for it.
+const LIBRE_MS = 20;
+// Pictures drawn in one frame: the first drawing of each costs some 2 ms of a slow phone.
+const POR_PASO = 3;
+
 /** Drawn before it has loaded, a picture is not drawn at all. */
 function cargar(fondo: string): Promise<unknown> {
   return Promise.all(
@@ -27,6 +33,10 @@ function cargar(fondo: string): Promise<unknown> {
   );
 }
 
+/**
+ * The element's background picture, how it draws it and at what size. Reading the size lays
+ * the closed menu out, here in an idle moment rather than in the frame of its first opening.
+ */
 function leer(e: Element): Icono | undefined {
   const estilo = getComputedStyle(e);
   const fondo = estilo.backgroundImage;
@@ -36,45 +46,50 @@ function leer(e: Element): Icono | undefined {
   return { fondo, como, ancho: caja.width, alto: caja.height };
 }
 
-/** One picture drawn under the page for one frame, in `lugar`: inert, hidden from assistive technology, untouchable. */
-function dibujar(lugar: Element, icono: Icono, luego: () => void): void {
-  const e = document.createElement('div');
-  e.setAttribute('inert', '');
-  e.setAttribute('aria-hidden', 'true');
-  e.style.cssText = `position:fixed;left:0;top:0;width:${icono.ancho}px;height:${icono.alto}px;z-index:-1;pointer-events:none;${icono.como}`;
-  e.style.setProperty('background-image', icono.fondo);
-  lugar.appendChild(e);
+/** Pictures drawn under the page for one frame, in `lugar`: inert, hidden from assistive technology, untouchable. */
+function dibujar(lugar: Element, iconos: readonly Icono[], luego: () => void): void {
+  const hechos = iconos.map((icono) => {
+    const e = document.createElement('div');
+    e.setAttribute('inert', '');
+    e.setAttribute('aria-hidden', 'true');
+    e.style.cssText = `position:fixed;left:0;top:0;width:${icono.ancho}px;height:${icono.alto}px;z-index:-1;pointer-events:none;${icono.como}`;
+    e.style.setProperty('background-image', icono.fondo);
+    lugar.appendChild(e);
+    return e;
+  });
   trasPintar(() => {
-    e.remove();
+    for (const e of hechos) e.remove();
     luego();
   });
 }
 
 /**
  * Draws the background pictures of the elements `listar` gives (the menu's), each picture
- * once, one per idle moment, each in `lugar` (the section frame, whose interface block covers
+ * once, a few per idle moment, each in `lugar` (the section frame, whose interface block covers
  * it); the list is read again at each, so entries that came in later are drawn too.
  */
 export function dibujarIconos(listar: () => readonly Element[], lugar: Element): void {
   const hechos = new Set<string>();
-  const siguiente = (): void => {
+  const siguiente = (plazo?: IdleDeadline): void => {
     const body = document.body as HTMLElement | null;
-    if (!body || !lugar.isConnected) return;
-    // A tap or a dialog comes first: the drawing waits for the next idle moment.
-    if (entradaEnEspera() === true || hayDialogo(body)) {
-      enReposo(siguiente);
+    if (!body || !lugar.isConnected || !plazo) return;
+    // Only in a real idle moment with room for it: a tap or a dialog comes first.
+    if (plazo.didTimeout || plazo.timeRemaining() < LIBRE_MS || entradaEnEspera() === true || hayDialogo(body)) {
+      enReposoConPlazo(siguiente);
       return;
     }
-    let icono: Icono | undefined;
+    const elegidos: Icono[] = [];
     for (const e of listar()) {
-      icono = leer(e);
-      if (icono && !hechos.has(icono.fondo)) break;
-      icono = undefined;
+      const icono = leer(e);
+      if (!icono || hechos.has(icono.fondo)) continue;
+      hechos.add(icono.fondo);
+      elegidos.push(icono);
+      if (elegidos.length === POR_PASO) break;
     }
-    if (!icono) return;
-    const elegido = icono;
-    hechos.add(elegido.fondo);
-    void cargar(elegido.fondo).then(() => dibujar(lugar, elegido, () => enReposo(siguiente)));
+    if (!elegidos.length) return;
+    void Promise.all(elegidos.map((i) => cargar(i.fondo))).then(() =>
+      dibujar(lugar, elegidos, () => enReposoConPlazo(siguiente)),
+    );
   };
-  enReposo(siguiente);
+  enReposoConPlazo(siguiente);
 }
