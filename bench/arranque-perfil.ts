@@ -12,7 +12,7 @@ import { iniciar } from '../transaccional/iniciar';
 import { ARGS_CHROMIUM } from '../pruebas/navegador/arnes';
 import { construir, FRENO_CPU, rutaChromium } from './interaccion-app';
 import { LOGIN_APP, LOGIN_DIBUJADO } from './arranque-condiciones';
-import { CATEGORIAS_TRAZA, type EventoTraza as Evento } from './traza';
+import { CATEGORIAS_TRAZA, muestrasDelHilo, type EventoTraza as Evento } from './traza';
 
 const FUNCIONES = Number(process.argv[2] ?? 25);
 
@@ -163,32 +163,16 @@ console.log(
 );
 
 // Script self time by function, from the main thread's own profile.
-const perfil = eventos.find((e) => e.pid === pid && e.tid === principal && e.name === 'Profile');
-const nodos = new Map<number, string>();
+const { muestras, nodos } = muestrasDelHilo(eventos, pid, principal, true);
 const porFuncion = new Map<string, number>();
 const porArchivo = new Map<string, number>();
-let t = perfil?.args?.data?.startTime ?? 0;
-for (const e of eventos) {
-  if (e.pid !== pid || e.name !== 'ProfileChunk' || e.id !== perfil?.id) continue;
-  const datos = e.args?.data?.cpuProfile;
-  for (const n of datos?.nodes ?? []) {
-    const f = n.callFrame;
-    const archivo = (f.url ?? '')
-      .split('/')
-      .pop()!
-      .replace(/-[\w-]{8}\.js$/, '.js');
-    nodos.set(n.id, `${f.functionName || '(anónima)'} ${archivo}:${f.lineNumber + 1}`);
-  }
-  const deltas = e.args?.data?.timeDeltas ?? [];
-  (datos?.samples ?? []).forEach((id, i) => {
-    t += deltas[i] ?? 0;
-    if (t < t0 || t >= fin) return;
-    const nombre = nodos.get(id) ?? '?';
-    if (/^\((idle|root)\)/.test(nombre)) return;
-    porFuncion.set(nombre, (porFuncion.get(nombre) ?? 0) + ms(deltas[i] ?? 0));
-    const archivo = nombre.split(' ').pop()!.split(':')[0] || '(sin archivo)';
-    porArchivo.set(archivo, (porArchivo.get(archivo) ?? 0) + ms(deltas[i] ?? 0));
-  });
+for (const m of muestras) {
+  if (m.t < t0 || m.t >= fin) continue;
+  const nombre = nodos.get(m.nodo)?.nombre ?? '?';
+  if (/^\((idle|root)\)/.test(nombre)) continue;
+  porFuncion.set(nombre, (porFuncion.get(nombre) ?? 0) + ms(m.dur));
+  const archivo = nombre.split(' ').pop()!.split(':')[0] || '(sin archivo)';
+  porArchivo.set(archivo, (porArchivo.get(archivo) ?? 0) + ms(m.dur));
 }
 console.log(`\nTiempo de muestreo por archivo hasta el relevo, ms:`);
 for (const [a, v] of [...porArchivo].sort((x, y) => y[1] - x[1]).slice(0, 10))

@@ -6,7 +6,7 @@ import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { CATEGORIAS_TRAZA, type EventoTraza as Evento } from './traza';
+import { CATEGORIAS_TRAZA, muestrasDelHilo, type EventoTraza as Evento } from './traza';
 
 const FILAS = Number(process.argv[2] ?? 10000);
 const VARIANTE = process.argv[3] ?? 'nuestra';
@@ -148,33 +148,20 @@ console.log(
     .join(', ')}`,
 );
 
-// Script self time by function, from the sampling profiler's chunks of the main thread.
-const perfil = eventos.find((e) => e.pid === pid && e.tid === principal && e.name === 'Profile');
-const nodos = new Map<number, string>();
-const padres = new Map<number, number>();
+// Script self time by function, from the sampling profiler's samples of the main thread.
+const { muestras: todas, nodos } = muestrasDelHilo(eventos, pid, principal);
 const porFuncion = new Map<string, number>();
 const inclusivo = new Map<string, number>();
-let t = perfil?.args?.data?.startTime ?? 0;
 let muestras = 0;
-for (const e of eventos) {
-  if (e.pid !== pid || e.name !== 'ProfileChunk' || e.id !== perfil?.id) continue;
-  const datos = e.args?.data?.cpuProfile;
-  for (const n of datos?.nodes ?? []) {
-    nodos.set(n.id, `${n.callFrame.functionName || '(anónima)'} :${n.callFrame.lineNumber + 1}`);
-    if (n.parent !== undefined) padres.set(n.id, n.parent);
-  }
-  const deltas = e.args?.data?.timeDeltas ?? [];
-  (datos?.samples ?? []).forEach((id, i) => {
-    t += deltas[i] ?? 0;
-    const nombre = nodos.get(id) ?? '?';
-    if (t < inicio.ts || t > fin || /^\((idle|program|root)\)/.test(nombre)) return;
-    porFuncion.set(nombre, (porFuncion.get(nombre) ?? 0) + (deltas[i] ?? 0) / 1000);
-    // Time with the function anywhere on the stack, counted once per sample.
-    const vistos = new Set<string>();
-    for (let n: number | undefined = id; n !== undefined; n = padres.get(n)) vistos.add(nodos.get(n) ?? '?');
-    for (const f of vistos) inclusivo.set(f, (inclusivo.get(f) ?? 0) + (deltas[i] ?? 0) / 1000);
-    muestras += (deltas[i] ?? 0) / 1000;
-  });
+for (const { t, dur, nodo } of todas) {
+  const nombre = nodos.get(nodo)?.nombre ?? '?';
+  if (t < inicio.ts || t > fin || /^\((idle|program|root)\)/.test(nombre)) continue;
+  porFuncion.set(nombre, (porFuncion.get(nombre) ?? 0) + dur / 1000);
+  // Time with the function anywhere on the stack, counted once per sample.
+  const vistos = new Set<string>();
+  for (let n = nodos.get(nodo); n; n = n.padre === undefined ? undefined : nodos.get(n.padre)) vistos.add(n.nombre);
+  for (const f of vistos) inclusivo.set(f, (inclusivo.get(f) ?? 0) + dur / 1000);
+  muestras += dur / 1000;
 }
 console.log(`\nfunciones con más tiempo propio (${muestras.toFixed(0)} ms en muestras):`);
 for (const [f, ms] of [...porFuncion].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.FUNCIONES ?? 40)))

@@ -11,7 +11,7 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { ARGS_CHROMIUM } from '../pruebas/navegador/arnes';
 import { Ronda, ronda } from './interaccion-ronda';
 import { construir, FRENO_CPU, rutaChromium, servidorConVentas, telefono } from './interaccion-app';
-import { CATEGORIAS_TRAZA, type EventoTraza as Evento } from './traza';
+import { CATEGORIAS_TRAZA, muestrasDelHilo, type EventoTraza as Evento } from './traza';
 import { interaccionEn, interaccionesDe } from './traza-interacciones';
 
 const PASOS = Number(process.argv[2] ?? 6);
@@ -126,35 +126,20 @@ for (const e of tareas) {
 }
 cerrar(Infinity);
 
-// Script self time by function, from the sampling profiler's chunks in the trace: those of the
-// main thread's profile only (a service worker has one of its own, with its own node ids).
-const perfilPrincipal = eventos.find((e) => e.pid === pid && e.tid === principal && e.name === 'Profile');
-const nodos = new Map<number, string>();
+// Script self time by function, from the sampling profiler's samples of the main thread.
+const { muestras, nodos } = muestrasDelHilo(eventos, pid, principal);
 const porFuncion = marcas.map(() => new Map<string, number>());
 const funcionesInteraccion = new Map<number, Map<string, number>>();
-let t = perfilPrincipal?.args?.data?.startTime ?? 0;
-for (const e of eventos) {
-  if (e.pid !== pid || e.name !== 'ProfileChunk' || e.id !== perfilPrincipal?.id) continue;
-  const perfil = e.args?.data?.cpuProfile;
-  for (const n of perfil?.nodes ?? []) {
-    const f = n.callFrame;
-    const archivo = (f.url ?? '').split('/').pop() ?? '';
-    nodos.set(n.id, `${f.functionName || '(anónima)'} ${archivo}:${f.lineNumber + 1}`);
+for (const { t, dur, nodo } of muestras) {
+  const paso = pasoDe(t);
+  const nombre = nodos.get(nodo)?.nombre ?? '?';
+  if (paso < 0 || /^\((idle|program|root)\)/.test(nombre)) continue;
+  porFuncion[paso].set(nombre, (porFuncion[paso].get(nombre) ?? 0) + dur / 1000);
+  const en = interaccionEn(interacciones, t);
+  if (en) {
+    const m = funcionesInteraccion.get(en.id) ?? funcionesInteraccion.set(en.id, new Map()).get(en.id)!;
+    anotar(m, nombre, dur / 1000);
   }
-  const deltas = e.args?.data?.timeDeltas ?? [];
-  (perfil?.samples ?? []).forEach((id, i) => {
-    t += deltas[i] ?? 0;
-    const paso = pasoDe(t);
-    const nombre = nodos.get(id) ?? '?';
-    if (paso >= 0 && !/^\((idle|program|root)\)/.test(nombre)) {
-      porFuncion[paso].set(nombre, (porFuncion[paso].get(nombre) ?? 0) + (deltas[i] ?? 0) / 1000);
-      const en = interaccionEn(interacciones, t);
-      if (en) {
-        const m = funcionesInteraccion.get(en.id) ?? funcionesInteraccion.set(en.id, new Map()).get(en.id)!;
-        anotar(m, nombre, (deltas[i] ?? 0) / 1000);
-      }
-    }
-  });
 }
 
 // Steps of the same label are added up.

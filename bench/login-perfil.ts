@@ -18,7 +18,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { ARGS_CHROMIUM, iniciarServidor, type ServidorPrueba } from '../pruebas/navegador/arnes';
 import { Ronda } from './interaccion-ronda';
 import { construir, FRENO_CPU, rutaChromium, telefono } from './interaccion-app';
-import { CATEGORIAS_TRAZA, type EventoTraza } from './traza';
+import { CATEGORIAS_TRAZA, muestrasDelHilo, type EventoTraza } from './traza';
 import { interaccionesDe, type Interaccion } from './traza-interacciones';
 import { join } from 'node:path';
 
@@ -115,29 +115,14 @@ function leer(traza: Buffer): { toque: Interaccion; tareas: Tarea[] } {
 
 /** The sampling profiler's samples of the main thread: time (µs) and the function on top, with its caller. */
 function muestrasDe(eventos: EventoTraza[], pid: number, tid: number): [number, string][] {
-  const perfil = eventos.find((e) => e.pid === pid && e.tid === tid && e.name === 'Profile');
-  const nodos = new Map<number, { nombre: string; padre?: number }>();
+  const { muestras, nodos } = muestrasDelHilo(eventos, pid, tid);
   const r: [number, string][] = [];
-  let t = perfil?.args?.data?.startTime ?? 0;
-  for (const e of eventos) {
-    if (e.pid !== pid || e.name !== 'ProfileChunk' || e.id !== perfil?.id) continue;
-    const datos = e.args?.data?.cpuProfile;
-    for (const n of datos?.nodes ?? []) {
-      const f = n.callFrame;
-      nodos.set(n.id, {
-        nombre: `${f.functionName || '(anónima)'} ${(f.url ?? '').split('/').pop()}:${f.lineNumber + 1}`,
-        padre: n.parent,
-      });
-    }
-    const deltas = e.args?.data?.timeDeltas ?? [];
-    (datos?.samples ?? []).forEach((id, i) => {
-      t += deltas[i] ?? 0;
-      // The innermost function of the page's own code: the browser's and the driver's names say little.
-      let n = nodos.get(id);
-      while (n && (/^\(/.test(n.nombre) || / :0$/.test(n.nombre) || / :NaN$/.test(n.nombre)))
-        n = nodos.get(n.padre ?? -1);
-      if (n) r.push([t, n.nombre]);
-    });
+  for (const m of muestras) {
+    // The innermost function of the page's own code: the browser's and the driver's names say little.
+    let n = nodos.get(m.nodo);
+    while (n && (/^\(/.test(n.nombre) || / :0$/.test(n.nombre) || / :NaN$/.test(n.nombre)))
+      n = nodos.get(n.padre ?? -1);
+    if (n) r.push([m.t, n.nombre]);
   }
   return r;
 }

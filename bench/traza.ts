@@ -45,3 +45,50 @@ export interface DatosTraza {
     samples?: number[];
   };
 }
+
+/** A function of the sampling profile: its name with file and line, and its caller's node. */
+export interface NodoPerfil {
+  nombre: string;
+  padre?: number;
+}
+
+/** One sample: when it was taken (µs), the time it stands for (µs) and the node on top. */
+export interface Muestra {
+  t: number;
+  dur: number;
+  nodo: number;
+}
+
+/**
+ * The samples of one thread's profile in a trace, with its nodes. Only the chunks of that
+ * thread's own profile count: a service worker has one of its own, with its own node ids.
+ * With `sinHuella`, the build's content hash is taken off file names, so builds compare.
+ */
+export function muestrasDelHilo(
+  eventos: EventoTraza[],
+  pid: number,
+  tid: number,
+  sinHuella = false,
+): { muestras: Muestra[]; nodos: Map<number, NodoPerfil> } {
+  const perfil = eventos.find((e) => e.pid === pid && e.tid === tid && e.name === 'Profile');
+  const nodos = new Map<number, NodoPerfil>();
+  const muestras: Muestra[] = [];
+  let t = perfil?.args?.data?.startTime ?? 0;
+  for (const e of eventos) {
+    if (e.pid !== pid || e.name !== 'ProfileChunk' || e.id !== perfil?.id) continue;
+    const datos = e.args?.data?.cpuProfile;
+    for (const n of datos?.nodes ?? []) {
+      const f = n.callFrame;
+      let archivo = (f.url ?? '').split('/').pop() ?? '';
+      if (sinHuella) archivo = archivo.replace(/-[\w-]{8}\.js$/, '.js');
+      nodos.set(n.id, { nombre: `${f.functionName || '(anónima)'} ${archivo}:${f.lineNumber + 1}`, padre: n.parent });
+    }
+    const deltas = e.args?.data?.timeDeltas ?? [];
+    (datos?.samples ?? []).forEach((nodo, i) => {
+      const dur = deltas[i] ?? 0;
+      t += dur;
+      muestras.push({ t, dur, nodo });
+    });
+  }
+  return { muestras, nodos };
+}
