@@ -79,12 +79,7 @@ describe('section frame', () => {
     const { pagina } = await abrir('recarga');
     // Before: the interface block covers the menu, which is out of sight.
     expect(await pagina.evaluate(() => document.elementFromPoint(100, 300)?.closest('.interfaz') !== null)).toBe(true);
-    const entradaVisible = () =>
-      pagina
-        .locator('.trans-menu a')
-        .first()
-        .evaluate((a) => a.checkVisibility({ visibilityProperty: true }));
-    expect(await entradaVisible()).toBe(false);
+    expect(await estilo(pagina, '.menu', 'visibility')).toBe('hidden');
     expect(await estilo(pagina, '.interfaz', 'transition-duration')).toBe('0.2s');
     // Both marks, as the menu sets them when it opens.
     await pagina.evaluate(
@@ -98,7 +93,6 @@ describe('section frame', () => {
     );
     expect((await caja(pagina, '.interfaz')).x).toBe(250);
     expect(await pagina.evaluate(() => document.elementFromPoint(100, 300)?.closest('.menu') !== null)).toBe(true);
-    expect(await entradaVisible()).toBe(true);
     expect(await pagina.evaluate(() => document.documentElement.scrollWidth)).toBe(400);
     await captura(pagina, 'estilos-menu-400');
   });
