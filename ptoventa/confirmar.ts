@@ -65,6 +65,9 @@ nembo.define<Confirmar, TipoConfirmar>('ptoventa.confirmar', 'componente', [], '
     this.AlConfirmar();
   };
 
+  const reservarSiguiente = (): void =>
+    reservar(RESERVA, () => T.Crear({ datos: { texto1: '', texto2: '', texto3: '', texto4: '' } }));
+
   // The panel for the next sale is built while the page is idle: the tap on an amount then only
   // gives it its texts and shows it. Each panel is used once, as if built at the tap.
   T.Mostrar = function (texto1, texto2, texto3, texto4) {
@@ -76,8 +79,8 @@ nembo.define<Confirmar, TipoConfirmar>('ptoventa.confirmar', 'componente', [], '
       reservado.DataSource(datos);
     }
     panel.MostrarDialog();
-    reservar(RESERVA, () => T.Crear({ datos: { texto1: '', texto2: '', texto3: '', texto4: '' } }));
+    reservarSiguiente();
     return panel;
   };
-  reservar(RESERVA, () => T.Crear({ datos: { texto1: '', texto2: '', texto3: '', texto4: '' } }));
+  reservarSiguiente();
 });

@@ -4,7 +4,7 @@ import { nembo } from '../runtime/nembo';
 import type { Componente } from '../runtime/componente';
 import type { TipoDe } from '../runtime/definicion';
 import type { Registro } from '../runtime/datos/registro';
-import { reservar, tomarReservado } from '../comun/adelanto/reserva';
+import { guardarReservado, reservar, tomarReservado } from '../comun/adelanto/reserva';
 
 export interface TextosProcesando {
   texto0: unknown;
@@ -69,16 +69,12 @@ nembo.define<Procesando, TipoProcesando>('ui.procesando', 'componente', [], 'pro
   // Building a panel is most of what the tap that opens it waits for: the panel a rehearsal
   // built while the page was idle is shown instead, and after it, one built ahead while the
   // page was idle again. Each panel is used once, as if built at the tap.
-  let reserva: Procesando | undefined;
-
   T.Reservar = function (panel) {
-    if (reserva || !(panel instanceof T) || panel.MostrandoDialog) panel.Liberar();
-    else reserva = panel;
+    if (!(panel instanceof T) || panel.MostrandoDialog || !guardarReservado(RESERVA, panel)) panel.Liberar();
   };
 
   T.Mostrar = function (texto0, texto1, texto2) {
-    let panel = reserva ?? tomarReservado<Procesando>(RESERVA);
-    reserva = undefined;
+    let panel = tomarReservado<Procesando>(RESERVA);
     if (panel) panel.Cambiar(texto0, texto1, texto2);
     else panel = T.Crear({ datos: { texto0: texto(texto0), texto1: texto(texto1), texto2: texto(texto2) } });
     panel.MostrarDialog();

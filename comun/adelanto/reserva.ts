@@ -65,10 +65,22 @@ export function reservar(nombre: string, crear: () => Componente): void {
     }
     c.AlFinalizarInicializar(() => {
       enCamino.delete(nombre);
-      listas.set(nombre, c);
+      // One may have been handed in meanwhile (see `guardarReservado`): one at a time.
+      if (listas.has(nombre)) c.Liberar();
+      else listas.set(nombre, c);
     });
   };
   trasPintar(enCalma);
+}
+
+/**
+ * Keeps `c`, built and initialised elsewhere and never shown, as the next instance taken under
+ * `nombre`. One at a time: false, and nothing kept, when one is held already.
+ */
+export function guardarReservado(nombre: string, c: Componente): boolean {
+  if (listas.has(nombre)) return false;
+  listas.set(nombre, c);
+  return true;
 }
 
 /** The instance built ahead under `nombre`, taken (the next opening builds its own), if one is ready. */

@@ -2,7 +2,7 @@
 // touches, one at a time, and each taken once.
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import type { Componente } from '../../../runtime/componente';
-import { reservar, tomarReservado } from '../../../comun/adelanto/reserva';
+import { guardarReservado, reservar, tomarReservado } from '../../../comun/adelanto/reserva';
 import { nembo } from '../../../runtime/nembo';
 import '../../../runtime';
 
@@ -43,6 +43,20 @@ describe('where the page can tell when it is idle', () => {
     await espera(10);
     expect(crear).toHaveBeenCalledTimes(1);
     expect(tomarReservado(clave)).toBe(crear.mock.results[0].value);
+    expect(tomarReservado(clave)).toBeUndefined();
+  });
+
+  it('one handed in while a build is on its way is the one kept; the build, once done, is let go', async () => {
+    const entregada = instancia();
+    const liberar = vi.fn();
+    const crear = vi.fn(() => Object.assign(instancia(), { Liberar: liberar }));
+    reservar(clave, crear);
+    expect(guardarReservado(clave, entregada)).toBe(true);
+    expect(guardarReservado(clave, instancia())).toBe(false);
+    await espera(450);
+    expect(crear).toHaveBeenCalledTimes(1);
+    expect(liberar).toHaveBeenCalledTimes(1);
+    expect(tomarReservado(clave)).toBe(entregada);
     expect(tomarReservado(clave)).toBeUndefined();
   });
 
