@@ -2,7 +2,7 @@
 // member copying, the text-to-boolean rule and random identifiers.
 import { nembo } from './nembo';
 import { ajustes } from './ajustes';
-import { enSilencio } from './sin-rastro';
+import { anotarFallo, enSilencio } from './sin-rastro';
 
 declare module './nembo' {
   interface Nembo {
@@ -47,7 +47,8 @@ export function lineasLog(): readonly string[] {
 }
 
 export function error(valor: unknown): void {
-  console.error(valor);
+  if (enSilencio()) anotarFallo(valor);
+  else console.error(valor);
 }
 
 /** Member names never copied from outside data: they would reach the prototype chain. */

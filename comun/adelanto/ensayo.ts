@@ -7,7 +7,6 @@
 // taken from the app's numberings (its components', its fields'), nothing held once let go.
 // A rehearsal whose instance is kept, to be shown as the type's next dialog, builds the real
 // one the clerk will see: that one is built as any other, and only its laying out is silent.
-import { nembo } from '../../runtime/nembo';
 import type { Componente } from '../../runtime/componente';
 import { load } from '../../runtime/espacios';
 import { trasPintar } from '../../runtime/tras-pintar';
@@ -35,11 +34,7 @@ export function ensayar(
 ): void {
   if (ensayados.has(nombre)) return;
   ensayados.add(nombre);
-  cola.push(() =>
-    conservar
-      ? construir(nombre, parametros, preparar, conservar)
-      : sinRastro(() => construir(nombre, parametros, preparar, conservar)),
-  );
+  cola.push(() => construir(nombre, parametros, preparar, conservar));
   if (!enCurso) {
     enCurso = true;
     siguiente();
@@ -73,6 +68,20 @@ function enCalma(f: () => void): void {
   });
 }
 
+/**
+ * One step of a rehearsal: in silence (see `sinRastro`), or, building a kept instance, as the
+ * app builds its own. Returns what failed in it.
+ */
+function paso(silencio: boolean, f: () => void): unknown[] {
+  if (silencio) return sinRastro(f);
+  try {
+    f();
+    return [];
+  } catch (e) {
+    return [e];
+  }
+}
+
 /** Builds the instance in one idle period, detached from the page; lays it out in the next. */
 function construir(
   nombre: string,
@@ -85,59 +94,87 @@ function construir(
     siguiente();
     return;
   }
-  let c: Componente;
-  try {
-    c = tipo.Crear(parametros);
-  } catch (e) {
-    nembo.error([`${nombre}: el ensayo del diálogo no se pudo construir`, e]);
-    siguiente();
+  const crear = tipo.Crear.bind(tipo);
+  let c: Componente | undefined;
+  const fallos = paso(!conservar, () => {
+    c = crear(parametros);
+  });
+  const hecho = c;
+  if (!hecho || fallos.length > 0) {
+    abandonar(nombre, hecho, fallos);
     return;
   }
-  c.AlFinalizarInicializar(() =>
-    sinRastro(() => {
-      preparar?.(c);
-      enCalma(() => sinRastro(() => disponer(c, conservar)));
-    }),
-  );
+  hecho.AlFinalizarInicializar(() => {
+    const fallosPreparar = sinRastro(() => preparar?.(hecho));
+    if (fallosPreparar.length > 0) abandonar(nombre, hecho, fallosPreparar);
+    else enCalma(() => disponer(nombre, hecho, conservar));
+  });
 }
 
-function disponer(c: Componente, conservar?: (c: Componente) => void): void {
+function disponer(nombre: string, c: Componente, conservar?: (c: Componente) => void): void {
   const body = document.body as HTMLElement | null;
   const raiz = c.contexto;
   if (!body || !(raiz instanceof HTMLElement)) {
-    soltar(c);
+    soltar(nombre, c);
     return;
   }
   if (hayDialogo(body)) {
-    enCalma(() => disponer(c, conservar));
+    enCalma(() => disponer(nombre, c, conservar));
     return;
   }
-  const fuera = document.createElement('div');
-  fuera.setAttribute('inert', '');
-  fuera.setAttribute('aria-hidden', 'true');
-  fuera.dataset.ensayo = String(c.nsPath);
-  // The size of an overlay, so the dialog lays out as it will when shown.
-  fuera.style.cssText =
-    'position:fixed;left:0;top:0;width:100%;height:100%;visibility:hidden;pointer-events:none;contain:strict;z-index:-1';
-  fuera.appendChild(raiz);
-  body.appendChild(fuera);
-  let medido = false;
-  try {
-    raiz.getBoundingClientRect();
-    medido = true;
-  } finally {
-    fuera.remove();
-    raiz.remove();
-    if (medido && conservar) {
-      conservar(c);
-      siguiente();
-    } else soltar(c);
+  const fallos = sinRastro(() => {
+    const fuera = document.createElement('div');
+    fuera.setAttribute('inert', '');
+    fuera.setAttribute('aria-hidden', 'true');
+    fuera.dataset.ensayo = String(c.nsPath);
+    // The size of an overlay, so the dialog lays out as it will when shown.
+    fuera.style.cssText =
+      'position:fixed;left:0;top:0;width:100%;height:100%;visibility:hidden;pointer-events:none;contain:strict;z-index:-1';
+    fuera.appendChild(raiz);
+    body.appendChild(fuera);
+    try {
+      raiz.getBoundingClientRect();
+    } finally {
+      fuera.remove();
+      raiz.remove();
+    }
+  });
+  if (fallos.length > 0) abandonar(nombre, c, fallos);
+  else if (!conservar) soltar(nombre, c);
+  else {
+    // Handed over, the instance is its keeper's whatever the keeper does: it is not let go here.
+    const fallosConservar = sinRastro(() => conservar(c));
+    if (fallosConservar.length > 0) avisar(nombre, fallosConservar);
+    siguiente();
   }
 }
 
-function soltar(c: Componente): void {
-  c.Liberar();
+function soltar(nombre: string, c: Componente): void {
+  const fallos = sinRastro(() => c.Liberar());
+  if (fallos.length > 0) avisar(nombre, fallos);
   siguiente();
+}
+
+/**
+ * A rehearsal that failed is dropped alone: its instance, if any, taken out and let go, and
+ * the next one's turn comes. The dialog's first opening builds its own, as without rehearsals.
+ */
+function abandonar(nombre: string, c: Componente | undefined, fallos: unknown[]): void {
+  if (c) {
+    const raiz = c.contexto;
+    if (raiz instanceof Element) raiz.remove();
+    fallos.push(...sinRastro(() => c.Liberar()));
+  }
+  avisar(nombre, fallos);
+  siguiente();
+}
+
+/** One line for developers: a rehearsal's failure is no fault of what the clerk is doing. */
+function avisar(nombre: string, fallos: unknown[]): void {
+  console.warn(
+    `${nombre}: el ensayo del diálogo falló y se dejó; su primera apertura lo construirá entera (revise su creación)`,
+    ...fallos,
+  );
 }
 
 /**

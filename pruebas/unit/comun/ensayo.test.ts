@@ -126,6 +126,81 @@ describe('rehearsing a dialog', () => {
     expect(hechos).toEqual([]);
   });
 
+  it.each([
+    {
+      caso: 'its type cannot build it',
+      ensayarFallido(nombre: string) {
+        const T = tipo(nombre);
+        T.Crear = () => {
+          throw new Error('sin plantilla');
+        };
+        ns(nombre, true, T);
+        ensayar(nombre, {});
+      },
+    },
+    {
+      caso: 'its own set-up throws',
+      ensayarFallido(nombre: string) {
+        ns(
+          nombre,
+          true,
+          tipo(nombre, {
+            AlConstruir(this: { AlInicializar: (f: () => void) => void }) {
+              this.AlInicializar(() => {
+                throw new Error('a medio preparar');
+              });
+            },
+          }),
+        );
+        ensayar(nombre, {});
+      },
+    },
+    {
+      caso: 'preparing what its parameters hide throws',
+      ensayarFallido(nombre: string) {
+        ns(nombre, true, tipo(nombre));
+        ensayar(nombre, {}, () => {
+          throw new Error('sin botón');
+        });
+      },
+    },
+    {
+      caso: 'whoever keeps it throws',
+      ensayarFallido(nombre: string) {
+        ns(nombre, true, tipo(nombre));
+        ensayar(nombre, {}, undefined, () => {
+          throw new Error('sin lugar');
+        });
+      },
+    },
+  ])(
+    'a rehearsal that fails ($caso) is dropped alone: the next goes on, and nothing of it is left',
+    async ({ ensayarFallido }) => {
+      const campo = elemento('<input />');
+      document.body.appendChild(campo);
+      campo.focus();
+      const antes = Array.from(document.body.children);
+      const error = vi.spyOn(console, 'error');
+      const aviso = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const fallido = `prueba.fallido${++n}`;
+      ensayarFallido(fallido);
+      const { nombre, hechos } = dialogo();
+      ensayar(nombre, {});
+      await reposar();
+      expect(hechos).toHaveLength(1);
+      expect(hechos[0].enPagina).toEqual([true]);
+      expect(Array.from(document.body.children)).toEqual(antes);
+      expect(document.activeElement).toBe(campo);
+      expect(nembo.master!.componentes.filter(Boolean)).toEqual([]);
+      // Told to a developer, once, naming the dialog; not reported as a fault of the app.
+      expect(error).not.toHaveBeenCalled();
+      expect(aviso).toHaveBeenCalledTimes(1);
+      expect(String(aviso.mock.calls[0][0])).toContain(fallido);
+      error.mockRestore();
+      aviso.mockRestore();
+    },
+  );
+
   it('skips a type that is not registered, and goes on with the next', async () => {
     const error = vi.spyOn(nembo, 'error');
     const { nombre, hechos } = dialogo();
