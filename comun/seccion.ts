@@ -3,12 +3,13 @@
 import { nembo } from '../runtime/nembo';
 import type { Componente, TipoComponente } from '../runtime/componente';
 import type { TipoDe } from '../runtime/definicion';
-import { hijosDe } from '../runtime/arbol/elementos';
+import { hijosDe, raizDe } from '../runtime/arbol/elementos';
 import { tipo as tipoRegistrado } from '../runtime/tipos-registrados';
 import { load } from '../runtime/espacios';
 import { numeroRuta, rutaVigente, type Parametros } from '../ruteo';
 import type { Principal } from './principal';
 import { trasPintarEnReposo } from './adelanto/reposo';
+import { maquetarFuera } from './adelanto/maqueta';
 
 /** A screen behind the login. */
 export interface Seccion extends Componente {
@@ -74,9 +75,12 @@ nembo.define<Seccion, TipoSeccion>('comun.seccion', 'componente', (T, P) => {
   T.PrepararMarco = function (inicio) {
     const s = nembo.sesion?.actual;
     if (Seccion.principal || !nembo.componentes[MARCO]?.registrado || !(s && s.ok === true && !s.cerrada)) return;
-    tipoRegistrado(MARCO).Crear();
+    const marco = tipoRegistrado(MARCO).Crear();
     const tipo = inicio && nembo.componentes[inicio]?.registrado ? (load(inicio) as TipoComponente) : undefined;
     if (tipo && !preparada) preparada = { pantalla: tipo.Crear(), tipo, sesion: s };
+    const p = preparada;
+    if (p)
+      marco.AlFinalizarInicializar(() => p.pantalla.AlFinalizarInicializar(() => setTimeout(() => maquetar(marco, p))));
   };
 
   T.PrepararPrincipal = function (nuevo, tipo, parametros) {
@@ -127,6 +131,19 @@ function tomarPreparada(tipo: TipoComponente, parametros?: Parametros): Componen
   if (!parametros && p.tipo === tipo && p.sesion === nembo.sesion?.actual) return p.pantalla;
   p.pantalla.Liberar();
   return undefined;
+}
+
+/**
+ * The frame and the screen made ahead, laid out once out of sight, the screen in the frame's
+ * content area, in a task of its own while the login still waits: the route's first frame then
+ * finds their styles matched and their fonts looked up. Not once the route has placed them.
+ */
+function maquetar(marco: Principal, p: NonNullable<typeof preparada>): void {
+  const raiz = raizDe(marco);
+  const pantalla = raizDe(p.pantalla);
+  const contenido = raiz?.querySelector('.contenido');
+  if (!raiz || !pantalla || !contenido || preparada !== p || marco.padre) return;
+  maquetarFuera(raiz, [{ hijo: pantalla, en: contenido }]);
 }
 
 // The frame being added to the root, so that a second route meanwhile adds it only once.
