@@ -98,11 +98,14 @@ describe('dialogs rehearsed while the page is idle', () => {
     };
     // The rehearsed progress panel is the next one shown: the login's, when the rehearsal was done
     // before the tap (its last text says so; that login's handlers hold it, closed, until the next
-    // login, as any login's panel), or else the one kept for the next panel shown.
+    // login, as any login's panel), or else the one kept for the next panel shown. On a slow page
+    // the tap comes first and the rehearsal's layout waits for the login's panel to close; a panel
+    // built meanwhile for the next opening is held by then, and the rehearsed one is let go.
     const quedan = await vivos();
     expect([
       ['procesando: Obteniendo Menu', 'ui.procesando'],
       ['procesando: Iniciando sesión', 'ui.procesando'],
+      [],
     ]).toContainEqual(quedan);
     if (quedan[0] === 'procesando: Iniciando sesión') {
       const era = await pagina.evaluate(() => {
