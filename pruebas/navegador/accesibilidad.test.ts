@@ -120,7 +120,7 @@ describe.each([{ ancho: 400 }, { ancho: 1024 }])('every screen and dialog at $an
     await p.locator('.mod-paq-lista > div').first().waitFor();
     await revisar('paquetes');
 
-    await irA(p, '#ptoventa.servicios', 'Pago de Servicios');
+    await irA(p, '#ptoventa.servicios', 'Pago de servicios');
     await sinProgreso(p);
     await p.locator('.serv-btn').first().waitFor();
     await revisar('servicios');
@@ -328,7 +328,7 @@ describe('at 200 % text on a 400 px phone', () => {
     await pulsar(p, p.locator('.edialog.ptoventa-conclusion').getByText('Aceptar', { exact: true }));
     for (const [nombre, ruta, titulo] of [
       ['paquetes', '#ptoventa.paquetes', 'Venta de Paquetes'],
-      ['servicios', '#ptoventa.servicios', 'Pago de Servicios'],
+      ['servicios', '#ptoventa.servicios', 'Pago de servicios'],
       ['traspaso', '#ptoventa.traspaso', 'Venta a PDV'],
       ['repcompra', '#ptoventa.repcompra', 'Reportar Compra'],
       ['cortediario', '#ptoventa.cortediario', 'Mi Corte Diario'],
@@ -340,7 +340,7 @@ describe('at 200 % text on a 400 px phone', () => {
       await sinProgreso(p);
       await revisar(nombre);
     }
-    await irA(p, '#ptoventa.servicios', 'Pago de Servicios');
+    await irA(p, '#ptoventa.servicios', 'Pago de servicios');
     await pulsar(p, p.locator('.serv-btn').first());
     await p.locator('.servicios-diag').waitFor();
     await revisar('servicios-pago');

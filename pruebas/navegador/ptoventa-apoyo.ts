@@ -76,10 +76,19 @@ export async function cerrarSesion(nav: Navegador | undefined, servidor: Servido
   await servidor?.cerrar();
 }
 
+/**
+ * The title of the screen shown, matched whole and as written: "Recargas" must not find the
+ * "Ultimas Recargas" of the screen still shown while the route is on its way.
+ */
+export function tituloPantalla(pagina: Page, titulo: string): Locator {
+  const exacto = new RegExp(`^\\s*${titulo.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
+  return pagina.locator('.contenido h1').filter({ hasText: exacto });
+}
+
 /** Opens a screen by its route, as a menu entry does, and waits for its title. */
 export async function abrir(pagina: Page, ruta: string, titulo: string): Promise<void> {
   await pagina.evaluate((r) => (location.hash = r), ruta);
-  await pagina.locator('.contenido h1', { hasText: titulo }).waitFor();
+  await tituloPantalla(pagina, titulo).waitFor();
 }
 
 export async function sinProgreso(pagina: Page): Promise<void> {

@@ -1,6 +1,7 @@
 // Helpers of the report, deposit and PIN browser tests: log in through the login screen,
 // open a screen by its route, wait for the progress panel to go.
 import type { Page } from 'playwright-core';
+import { tituloPantalla } from './ptoventa-apoyo';
 
 // Logging in is the same for every screen's tests.
 export { entrar } from './ptoventa-apoyo';
@@ -12,7 +13,7 @@ export async function irA(pagina: Page, ruta: string, titulo: string): Promise<v
     await pagina.locator('.contenido .mod-rec, .contenido [e-type="ptoventa.recarga"]').first().waitFor();
   }
   await pagina.evaluate((r) => (location.hash = r), ruta);
-  await pagina.locator('.contenido h1', { hasText: titulo }).waitFor();
+  await tituloPantalla(pagina, titulo).waitFor();
 }
 
 /** Waits until no progress panel is showing. */

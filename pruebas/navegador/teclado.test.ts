@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Page } from 'playwright-core';
 import { iniciarServidor, abrirNavegador, captura, type ServidorPrueba, type Navegador } from './arnes';
-import { paresDe, sinProgreso, vigilar } from './ptoventa-apoyo';
+import { paresDe, sinProgreso, tituloPantalla, vigilar } from './ptoventa-apoyo';
 
 type Fila = Record<string, any>;
 
@@ -23,21 +23,28 @@ describe('every task by keyboard alone', () => {
     await servidor?.cerrar();
   });
 
-  /** Presses Tab until the focus is on an element matching `selector` (and named `nombre`). */
+  /**
+   * Presses Tab until the focus is on an element matching `selector` (and named `nombre`).
+   * Failing, it says where the focus went: the route shown and the last elements reached.
+   */
   async function tabA(selector: string, nombre?: string): Promise<void> {
+    const camino: string[] = [];
     for (let i = 0; i < 80; i++) {
-      const llegado = await p.evaluate(
+      const { llegado, donde } = await p.evaluate(
         ([s, n]) => {
           const a = document.activeElement;
-          if (!a || a === document.body || !a.matches(s)) return false;
-          return n === undefined || a.textContent?.trim() === n || a.getAttribute('aria-label') === n;
+          const texto = a?.textContent?.trim() ?? '';
+          const donde = `${location.hash} ${a?.tagName.toLowerCase()}.${a?.className}: ${texto.slice(0, 20)}`;
+          if (!a || a === document.body || !a.matches(s)) return { llegado: false, donde };
+          return { llegado: n === undefined || texto === n || a.getAttribute('aria-label') === n, donde };
         },
         [selector, nombre] as const,
       );
       if (llegado) return;
+      camino.push(donde);
       await p.keyboard.press('Tab');
     }
-    throw new Error(`Tab no llegó a ${selector} ${nombre ?? ''}`);
+    throw new Error(`Tab no llegó a ${selector} ${nombre ?? ''}; el foco pasó por: ${camino.slice(-12).join(' | ')}`);
   }
 
   const teclear = (texto: string) => p.keyboard.type(texto);
@@ -64,7 +71,7 @@ describe('every task by keyboard alone', () => {
   async function irPorMenu(entrada: string, titulo: string): Promise<void> {
     await tabA('.trans-menu a', entrada);
     await pulsar('Enter');
-    await p.locator('.contenido h1', { hasText: titulo }).waitFor();
+    await tituloPantalla(p, titulo).waitFor();
     await sinProgreso(p);
   }
 
@@ -184,7 +191,7 @@ describe('every task by keyboard alone', () => {
 
   it('pays a bill: the form opens on its first field, Enter goes field to field and then pays', async () => {
     const antes = (await servidor.admin.ventas('DEMO')).length;
-    await irPorMenu('Servicios', 'Pago de Servicios');
+    await irPorMenu('Servicios', 'Pago de servicios');
     await tabA('.serv-btn');
     await pulsar('Enter');
     await enDialogo('ptoventa-dialogservicio', '');
