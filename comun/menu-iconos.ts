@@ -66,9 +66,10 @@ function dibujar(lugar: Element, iconos: readonly Icono[], luego: () => void): v
 /**
  * Draws the background pictures of the elements `listar` gives (the menu's), each picture
  * once, a few per idle moment, each in `lugar` (the section frame, whose interface block covers
- * it); the list is read again at each, so entries that came in later are drawn too.
+ * it); the list is read again at each, so entries that came in later are drawn too. `alTerminar`
+ * hears when none is left to draw.
  */
-export function dibujarIconos(listar: () => readonly Element[], lugar: Element): void {
+export function dibujarIconos(listar: () => readonly Element[], lugar: Element, alTerminar?: () => void): void {
   const hechos = new Set<string>();
   const siguiente = (plazo?: IdleDeadline): void => {
     const body = document.body as HTMLElement | null;
@@ -86,7 +87,10 @@ export function dibujarIconos(listar: () => readonly Element[], lugar: Element):
       elegidos.push(icono);
       if (elegidos.length === POR_PASO) break;
     }
-    if (!elegidos.length) return;
+    if (!elegidos.length) {
+      alTerminar?.();
+      return;
+    }
     void Promise.all(elegidos.map((i) => cargar(i.fondo))).then(() =>
       dibujar(lugar, elegidos, () => enReposoConPlazo(siguiente)),
     );

@@ -46,6 +46,13 @@ const CLASE_LISTO = 'menu-listo';
 /** The menu's own mark of being open, beside the interface block's "activo" (slid aside). */
 const CLASE_ABIERTO = 'menu-abierto';
 
+/**
+ * Set once the closed menu's pictures have been drawn beforehand: from then on the style sheet
+ * keeps it drawn under the screen, inert, and an opening draws nothing. Drawn before that, all
+ * its pictures would be laid out in one idle frame, where a tap may land.
+ */
+const CLASE_DIBUJADO = 'menu-dibujado';
+
 /** The style sheet's wide layout, where the menu is always in sight: its entries go in at once. */
 const A_LA_VISTA = '(min-width: 800px)';
 
@@ -96,7 +103,13 @@ nembo.define<Menu>('comun.menu', 'componente', ['comun.init'], 'menu.html', (_T,
         // Still closed on a phone: its icons are drawn once beforehand, not by the opening tap.
         const marco = (this.contexto as Element | undefined)?.parentElement;
         if (marco && this.oculto && !siempreALaVista())
-          trasPintarEnReposo(() => dibujarIconos(() => iconosDe(this), marco));
+          trasPintarEnReposo(() =>
+            dibujarIconos(
+              () => iconosDe(this),
+              marco,
+              () => (this.contexto as Element | undefined)?.classList?.add(CLASE_DIBUJADO),
+            ),
+          );
       }),
     );
   };

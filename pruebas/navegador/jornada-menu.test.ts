@@ -67,18 +67,45 @@ describe('the menu drawer on a phone', () => {
     expect(await pagina.locator('.edialog.ptoventa-confirmar .conf').count()).toBe(0);
   });
 
-  it('the menu still works: an entry opens its screen, and the menu goes out of sight again', async () => {
-    const entradaVisible = () =>
-      pagina
-        .locator('.trans-menu a')
-        .first()
-        .evaluate((a) => a.checkVisibility({ visibilityProperty: true }));
+  /** Whether the first entry is shown, takes the focus, and is what a finger touching it meets. */
+  const entradaAlAlcance = () =>
+    pagina
+      .locator('.trans-menu a')
+      .first()
+      .evaluate((a) => {
+        const r = a.getBoundingClientRect();
+        const tocado = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        const antes = document.activeElement;
+        a.focus({ preventScroll: true });
+        const enfocada = document.activeElement === a;
+        if (enfocada) a.blur();
+        if (antes instanceof HTMLElement) antes.focus({ preventScroll: true });
+        return a.checkVisibility({ visibilityProperty: true }) && enfocada && !!tocado && a.contains(tocado);
+      });
+
+  /** The names a screen reader finds on the page. */
+  async function nombresLeidos(): Promise<string[]> {
+    const cdp = await pagina.context().newCDPSession(pagina);
+    try {
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+        nodes: { ignored: boolean; name?: { value?: string } }[];
+      };
+      return nodes.filter((n) => !n.ignored).map((n) => n.name?.value ?? '');
+    } finally {
+      await cdp.detach();
+    }
+  }
+
+  it('the menu still works: an entry opens its screen, and the menu goes out of reach again', async () => {
     await abrirMenu();
-    expect(await entradaVisible()).toBe(true);
+    expect(await entradaAlAlcance()).toBe(true);
+    expect(await nombresLeidos()).toContain('Corte diario');
     await pagina.locator('.trans-menu a', { hasText: 'Corte diario' }).tap();
     await pagina.locator('.contenido h1', { hasText: 'Mi Corte Diario' }).waitFor();
     expect(await abierto()).toBe(false);
-    await expect.poll(entradaVisible).toBe(false);
+    // Out of Tab's reach, of touches and of screen readers, whether or not it is still drawn under the screen.
+    await expect.poll(entradaAlAlcance).toBe(false);
+    expect(await nombresLeidos()).not.toContain('Corte diario');
   });
 });
 
