@@ -89,6 +89,8 @@ describe('reports against the reference server', () => {
     expect(await celdas()).toHaveLength(5);
     expect(await primera.locator('.ficha-f').textContent()).toBe(filas[0].Fecha);
     await primera.tap();
+    // A finger opens it without moving the focus to it.
+    expect(await primera.evaluate((f) => f.contains(document.activeElement))).toBe(false);
     const todas = Object.keys(filas[0]).filter((k) => k !== 'Fecha');
     expect(await celdas()).toEqual(todas.map((k) => `${k}: ${filas[0][k]}`));
     await primera.tap();

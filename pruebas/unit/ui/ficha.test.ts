@@ -113,3 +113,24 @@ describe('record card given a plain record from code', () => {
     expect(forma(f)).toEqual(['f:hoy', 'A: a@100%', '|', 'B: 2@100%', '|']);
   });
 });
+
+describe('a press on a card', () => {
+  it.each([
+    { caso: 'a finger', puntero: 'touch', conCampo: false, sinFoco: true },
+    { caso: 'a mouse', puntero: 'mouse', conCampo: false, sinFoco: false },
+    { caso: 'a finger while a field has the focus', puntero: 'touch', conCampo: true, sinFoco: false },
+  ])('by $caso leaves the focus where it was: $sinFoco', ({ puntero, conCampo, sinFoco }) => {
+    const f = tarjeta();
+    f.UIVal(movimiento());
+    const el = f.contexto as HTMLElement;
+    const campo = document.createElement('input');
+    document.body.append(campo);
+    if (conCampo) campo.focus();
+    const celda = el.querySelector('.ficha-v')!;
+    celda.dispatchEvent(new PointerEvent('pointerdown', { pointerType: puntero, bubbles: true }));
+    const pulsacion = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+    celda.dispatchEvent(pulsacion);
+    expect(pulsacion.defaultPrevented).toBe(sinFoco);
+    campo.remove();
+  });
+});
