@@ -12,6 +12,7 @@ import { adoptarPrevio, loginPrevio, type EstadoPrevio } from './login-previo/ad
 import { tomarSesionTerminada } from '../sesion-terminada';
 import { adelantarInicio, adelantarInicioEnReposo, adelantarMarco } from './adelanto/adelantar';
 import { ensayar } from './adelanto/ensayo';
+import { ensayarApertura } from './adelanto/apertura';
 
 const CLAVE_USUARIO = 'usuario';
 const RUTA_INICIO = '#ptoventa.inicio';
@@ -38,12 +39,14 @@ const PANEL_TEXTO = 'Por favor espere';
 
 /**
  * The tap's progress panel, rehearsed while the clerk types: its first opening is the tap's
- * frame. The rehearsed panel is the one the tap shows, so the tap does not build one.
+ * frame. The rehearsed panel is the one the tap shows, so the tap does not build one; opened
+ * and closed once out of sight before, it finds the code that shows a dialog compiled.
  */
 function ensayarPanel(): void {
-  ensayar('ui.procesando', { datos: { texto0: '', texto1: PANEL_TITULO, texto2: PANEL_TEXTO } }, undefined, (c) =>
-    tipo('ui.procesando').Reservar(c),
-  );
+  ensayar('ui.procesando', { datos: { texto0: '', texto1: PANEL_TITULO, texto2: PANEL_TEXTO } }, undefined, (c) => {
+    ensayarApertura(c);
+    tipo('ui.procesando').Reservar(c);
+  });
 }
 
 /**

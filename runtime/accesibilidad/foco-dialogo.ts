@@ -7,6 +7,7 @@
 import { focoInicial } from './enfocables';
 import { nombrarDialogo } from './nombre-dialogo';
 import { trasPintar } from '../tras-pintar';
+import { enSilencio } from '../sin-rastro';
 
 /** Where the focus was when each overlay came on top: it goes back there when the overlay goes. */
 const antes = new WeakMap<HTMLElement, HTMLElement | undefined>();
@@ -40,6 +41,9 @@ function focoDentro(capa: HTMLElement): boolean {
 }
 
 function mover(doc: Document, movimiento: Movimiento): void {
+  // A dialog opened and closed by the page for its own sake (../../comun/adelanto/apertura)
+  // moves no focus: the one it would give back may be a field the clerk has since left.
+  if (enSilencio()) return;
   const programado = pendientes.has(doc);
   pendientes.set(doc, movimiento);
   if (!programado) trasPintar(() => hacerPendiente(doc));
