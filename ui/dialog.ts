@@ -5,7 +5,7 @@ import { nembo } from '../runtime/nembo';
 import type { Componente, ElementoNembo } from '../runtime/componente';
 import type { TipoDe } from '../runtime/definicion';
 import { textoDe } from '../runtime/texto';
-import { reservar, tomarReservado } from '../comun/adelanto/reserva';
+import { reservar, tomarReservado, type Calma } from '../comun/adelanto/reserva';
 
 export interface Dialogo extends Componente {
   /** The message; absent shows an empty paragraph. */
@@ -85,6 +85,10 @@ function capaPropia(body: HTMLElement): HTMLElement {
 }
 
 const RESERVA = 'ui.dialog';
+// A notice is small: built in some 10 ms of a slow phone, it needs less room than a form, and a
+// moment after the last tap is enough. It is what a quick clerk may open first, an amount
+// tapped a few taps into the screen, before the page ever keeps still for long.
+const CALMA: Calma = { libre: 20, quieto: 150 };
 
 nembo.define<Dialogo, TipoDialogo>('ui.dialog', 'pagina', [], 'dialog.html', (T, P) => {
   nembo.RegistrarCSS('ui/dialog.css');
@@ -169,7 +173,7 @@ nembo.define<Dialogo, TipoDialogo>('ui.dialog', 'pagina', [], 'dialog.html', (T,
   };
 
   T.prepararAviso = function () {
-    reservar(RESERVA, () => T.Crear({ adelantado: true }));
+    reservar(RESERVA, () => T.Crear({ adelantado: true }), CALMA);
   };
 
   /** A waiting notice ("Espera...", no button) in an overlay of its own; the caller closes it with `CerrarDialog`. */
