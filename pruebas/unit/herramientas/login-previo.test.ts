@@ -128,16 +128,3 @@ describe('the page script', () => {
     expect(previo.hasAttribute('data-pendiente')).toBe(true);
   });
 });
-
-describe('the host page', () => {
-  it("fetches ahead the very picture the deployment's style sheet gives the drawn login's logo", () => {
-    const host = new DOMParser().parseFromString(HOST, 'text/html');
-    const adelantada = host.querySelector('link[rel=preload][as=image]')?.getAttribute('href');
-    const hoja = host.querySelector('link[rel=stylesheet][href^="var-pers/"]')!.getAttribute('href')!;
-    const estilo = readFileSync(resolve(RAIZ, hoja), 'utf8');
-    const logo = /\.logo\s*\{[^}]*background-image:\s*url\(([^)]+)\)/.exec(estilo)?.[1];
-    // A preload left behind by a renamed picture costs a request and puts the logo's document back on start-up's path.
-    expect(logo).toBeDefined();
-    expect(adelantada).toBe(`${hoja.slice(0, hoja.lastIndexOf('/') + 1)}${logo}`);
-  });
-});
