@@ -143,7 +143,8 @@ describe('REG bounds', () => {
       expect(b.app.cartero.abiertos).toBeLessThanOrEqual(8);
       b.app.cerrar();
     },
-    30_000,
+    // The limit only catches a hang: 20,000 requests take a few seconds, over 30 on a loaded machine.
+    120_000,
   );
 });
 
