@@ -1,5 +1,6 @@
 // Helpers of the point-of-sale browser tests: log in, open a screen, watch the operations
 // the page sends, make one operation's reply fail in the browser, read dialogs.
+import { expect } from 'vitest';
 import type { Locator, Page, Request } from 'playwright-core';
 import { abrirNavegador, iniciarServidor, type Navegador, type ServidorPrueba } from './arnes';
 
@@ -105,6 +106,16 @@ export async function aviso(pagina: Page): Promise<string> {
 export async function aceptarAviso(pagina: Page): Promise<void> {
   await pulsar(pagina, pagina.locator('.ui-dialog-c .ui-dialog-aceptar').last());
   await pagina.locator('.ui-dialog-c').waitFor({ state: 'detached' });
+}
+
+/**
+ * After a sale whose reply was cut before it reached the server: the check of the recent sales
+ * that follows finds no such sale and says so, a second or more later. Its notice is accepted
+ * here, so that it does not come over whatever the next case taps.
+ */
+export async function aceptarVerificacion(pagina: Page): Promise<void> {
+  expect(await aviso(pagina)).toBe('No aparece en sus últimas ventas; puede intentarla de nuevo.');
+  await aceptarAviso(pagina);
 }
 
 /** The texts of the panel shown in an overlay ("ptoventa-confirmar", "ptoventa-conclusion"). */

@@ -5,6 +5,7 @@ import {
   abrir,
   abrirSesion,
   aceptarAviso,
+  aceptarVerificacion,
   aviso,
   cerrarSesion,
   cortarSiguiente,
@@ -144,6 +145,7 @@ for (const ancho of [400, 1024]) {
       await aceptarAviso(pagina);
       expect((await valores()).slice(1)).toEqual([tel(5), tel(5)]);
       await pagina.unrouteAll();
+      await aceptarVerificacion(pagina);
     });
 
     it('the toggle shows the side column of reports, and the choice outlives the screen', async () => {

@@ -4,6 +4,7 @@ import { iniciarServidor, abrirNavegador, captura, type ServidorPrueba, type Nav
 import {
   abrirSesion,
   aceptarAviso,
+  aceptarVerificacion,
   aviso,
   cerrarSesion,
   cortarSiguiente,
@@ -174,6 +175,7 @@ describe('airtime top-up', () => {
     await aceptarAviso(pagina);
     expect(await valores()).toEqual(['5512340005', '5512340005']);
     await pagina.unrouteAll();
+    await aceptarVerificacion(pagina);
   });
 
   it('Enter on a focused amount sells it; a double tap and a double Confirmar sell once', async () => {

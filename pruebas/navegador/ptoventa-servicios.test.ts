@@ -5,6 +5,7 @@ import {
   abrir,
   abrirSesion,
   aceptarAviso,
+  aceptarVerificacion,
   aviso,
   cerrarSesion,
   cortarSiguiente,
@@ -156,6 +157,7 @@ for (const ancho of [400, 1024]) {
       expect(await pagina.locator('.edialog.ui-procesando .procesando').count()).toBe(0);
       await aceptarAviso(pagina);
       await pagina.unrouteAll();
+      await aceptarVerificacion(pagina);
     });
 
     it('searches on key release, in small letters', async () => {
