@@ -13,6 +13,7 @@ import { tomarSesionTerminada } from '../sesion-terminada';
 import { adelantarInicio, adelantarInicioEnReposo, adelantarMarco } from './adelanto/adelantar';
 import { ensayar } from './adelanto/ensayo';
 import { ensayarApertura } from './adelanto/apertura';
+import { sinFocoAlTocar } from './toque-sin-foco';
 
 const CLAVE_USUARIO = 'usuario';
 const RUTA_INICIO = '#ptoventa.inicio';
@@ -84,14 +85,15 @@ nembo.define<Login>('comun.login', 'componente', [], 'login.html', (_T, P) => {
     });
     // Once its own types are in, what comes next loads in idle moments while the clerk types:
     // the tap's panel rehearsed, the home section's types.
-    this.AlColocar(() =>
+    this.AlColocar(() => {
+      if (this.contexto instanceof Element) sinFocoAlTocar(this.contexto, 'button[type="submit"]');
       trasPintar(() =>
         conTipos(() => {
           ensayarPanel();
           adelantarInicioEnReposo();
         }),
-      ),
-    );
+      );
+    });
   };
 
   P.inicializar = function (previo) {
