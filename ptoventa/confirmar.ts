@@ -4,7 +4,7 @@ import { nembo } from '../runtime/nembo';
 import type { Componente } from '../runtime/componente';
 import type { TipoDe } from '../runtime/definicion';
 import { CrearCallback, type Callback } from '../runtime/senales';
-import { reservar, tomarReservado, type Calma } from '../comun/adelanto/reserva';
+import { reservar, tomarReservado } from '../comun/adelanto/reserva';
 
 interface TextosConfirmar {
   texto1: unknown;
@@ -37,9 +37,6 @@ declare module '../runtime/tipos-registrados' {
 }
 
 const RESERVA = 'ptoventa.confirmar';
-// Built in some 10 ms of a slow phone, the panel needs less room than a form; it waits as long
-// after the last key or tap: it opens after the number is typed, and keys come in bursts.
-const CALMA: Calma = { libre: 25, quieto: 400 };
 
 nembo.define<Confirmar, TipoConfirmar>('ptoventa.confirmar', 'componente', [], 'confirmar.html', (T, P) => {
   P.datos = undefined;
@@ -69,7 +66,7 @@ nembo.define<Confirmar, TipoConfirmar>('ptoventa.confirmar', 'componente', [], '
   };
 
   const reservarSiguiente = (): void =>
-    reservar(RESERVA, () => T.Crear({ datos: { texto1: '', texto2: '', texto3: '', texto4: '' } }), CALMA);
+    reservar(RESERVA, () => T.Crear({ datos: { texto1: '', texto2: '', texto3: '', texto4: '' } }));
 
   // The panel for the next sale is built while the page is idle: the tap on an amount then only
   // gives it its texts and shows it. Each panel is used once, as if built at the tap.

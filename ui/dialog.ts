@@ -4,10 +4,18 @@
 import { nembo } from '../runtime/nembo';
 import type { Componente, ElementoNembo } from '../runtime/componente';
 import type { TipoDe } from '../runtime/definicion';
+import type { Registro } from '../runtime/datos/registro';
 import { textoDe } from '../runtime/texto';
-import { reservar, tomarReservado, type Calma } from '../comun/adelanto/reserva';
+import { reservar, tomarReservado } from '../comun/adelanto/reserva';
+
+interface TextosAviso {
+  titulo: string;
+  mensaje: string;
+}
 
 export interface Dialogo extends Componente {
+  /** The title and the message, as shown. */
+  ds: Registro<TextosAviso> | undefined;
   /** The message; absent shows an empty paragraph. */
   aviso: unknown;
   /** Run once, after accepting. */
@@ -85,13 +93,10 @@ function capaPropia(body: HTMLElement): HTMLElement {
 }
 
 const RESERVA = 'ui.dialog';
-// A notice is small: built in some 10 ms of a slow phone, it needs less room than a form, and a
-// moment after the last tap is enough. It is what a quick clerk may open first, an amount
-// tapped a few taps into the screen, before the page ever keeps still for long.
-const CALMA: Calma = { libre: 20, quieto: 150 };
 
 nembo.define<Dialogo, TipoDialogo>('ui.dialog', 'pagina', [], 'dialog.html', (T, P) => {
   nembo.RegistrarCSS('ui/dialog.css');
+  P.ds = undefined;
   P.aviso = undefined;
   P.funcionOk = undefined;
   P.modoespera = false;
@@ -103,12 +108,17 @@ nembo.define<Dialogo, TipoDialogo>('ui.dialog', 'pagina', [], 'dialog.html', (T,
   };
 
   P.inicializar = function () {
-    const aviso = this.aviso;
-    this.DataSource({
+    const textos: TextosAviso = {
       titulo: this.modoespera ? 'Espera...' : 'Aviso',
       // Shown as text; an absent message leaves the paragraph empty.
-      mensaje: textoDe(aviso),
-    });
+      mensaje: textoDe(this.aviso),
+    };
+    // A notice built ahead takes its texts into the record it was built with: a new record
+    // would bind the notice anew inside the tap that shows it.
+    if (this.ds) {
+      this.ds.titulo(textos.titulo);
+      this.ds.mensaje(textos.mensaje);
+    } else this.ds = this.DataSource(textos);
     // A waiting notice is shown as a dialog, in an overlay of its own.
     const body = cuerpo();
     if (body && !this.modoespera && !this.adelantado) asegurarCapa(body);
@@ -173,7 +183,7 @@ nembo.define<Dialogo, TipoDialogo>('ui.dialog', 'pagina', [], 'dialog.html', (T,
   };
 
   T.prepararAviso = function () {
-    reservar(RESERVA, () => T.Crear({ adelantado: true }), CALMA);
+    reservar(RESERVA, () => T.Crear({ adelantado: true }));
   };
 
   /** A waiting notice ("Espera...", no button) in an overlay of its own; the caller closes it with `CerrarDialog`. */

@@ -4,7 +4,7 @@ import { nembo } from '../runtime/nembo';
 import type { Componente } from '../runtime/componente';
 import type { TipoDe } from '../runtime/definicion';
 import type { Registro } from '../runtime/datos/registro';
-import { guardarReservado, reservar, tomarReservado, type Calma } from '../comun/adelanto/reserva';
+import { guardarReservado, reservar, tomarReservado } from '../comun/adelanto/reserva';
 
 export interface TextosProcesando {
   texto0: unknown;
@@ -50,10 +50,6 @@ function escribir(
 }
 
 const RESERVA = 'ui.procesando';
-// The panel is small, built in some 5 ms of a slow phone: it fits in short idle moments, and a
-// moment after the last key or tap is enough. The next request may be the clerk's next tap,
-// a sale confirmed right after its number was typed.
-const CALMA: Calma = { libre: 15, quieto: 150 };
 
 nembo.define<Procesando, TipoProcesando>('ui.procesando', 'componente', [], 'procesando.html', (T, P) => {
   P.datos = undefined;
@@ -82,7 +78,7 @@ nembo.define<Procesando, TipoProcesando>('ui.procesando', 'componente', [], 'pro
     if (panel) panel.Cambiar(texto0, texto1, texto2);
     else panel = T.Crear({ datos: { texto0: texto(texto0), texto1: texto(texto1), texto2: texto(texto2) } });
     panel.MostrarDialog();
-    reservar(RESERVA, () => T.Crear({ datos: { texto0: '', texto1: '', texto2: '' } }), CALMA);
+    reservar(RESERVA, () => T.Crear({ datos: { texto0: '', texto1: '', texto2: '' } }));
     return panel;
   };
 });

@@ -11,21 +11,12 @@ const listas = new Map<string, Componente>();
 /** Names whose instance is waiting for an idle moment or for its initialisation to finish. */
 const enCamino = new Set<string>();
 
-/** What the page must give a dialog before it is built ahead. */
-export interface Calma {
-  /** Milliseconds of the idle moment still free: the build should end before the next frame is due. */
-  libre: number;
-  /**
-   * Milliseconds since the last key or touch. The page looks idle between a clerk's keys, and
-   * between a finger lifted and the click it becomes: a build there would hold up what comes next.
-   */
-  quieto: number;
-}
-
-// A form takes some 10 to 20 ms of a slow phone to build; a smaller dialog may ask for less,
-// and should: idle moments with 40 ms free are rare while the page draws frames, and other
-// idle work takes them first.
-const CALMA: Calma = { libre: 40, quieto: 400 };
+// Time the page must have free: building a form takes some 10 ms of a slow phone, and a tap
+// arriving meanwhile would wait for it.
+const LIBRE_MS = 40;
+// The page looks idle between a clerk's keys, and between a touch and the click it becomes:
+// a build there would hold up what comes next. It waits until no key or touch for this long.
+const QUIETO_MS = 400;
 
 let ultimaEntrada = -Infinity;
 let escuchando = false;
@@ -38,18 +29,18 @@ function escucharEntradas(): void {
   escuchando = true;
   // Keys and touches before now went unseen, and the clerk may be typing: the wait starts now.
   anotarEntrada();
+  // A finger lifted counts too: the click comes after it, however long the press.
   for (const t of ['keydown', 'input', 'pointerdown', 'touchstart', 'pointerup'])
     document.addEventListener(t, anotarEntrada, { capture: true, passive: true });
 }
 
 /**
  * Builds with `crear` one instance for the next opening under `nombre`, once the next frame is
- * painted and the page has an idle moment with room for it, away from keys and touches (as
- * `calma` says); nothing when one is ready or on its way. Where the page cannot tell when it
- * is idle nothing is built: building at a guessed moment could delay a tap, and the opening
- * builds its own as before.
+ * painted and the page has an idle moment with room for it, away from keys and touches; nothing
+ * when one is ready or on its way. Where the page cannot tell when it is idle nothing is built:
+ * building at a guessed moment could delay a tap, and the opening builds its own as before.
  */
-export function reservar(nombre: string, crear: () => Componente, calma: Calma = CALMA): void {
+export function reservar(nombre: string, crear: () => Componente): void {
   if (listas.has(nombre) || enCamino.has(nombre) || typeof requestIdleCallback !== 'function') return;
   enCamino.add(nombre);
   escucharEntradas();
@@ -59,11 +50,11 @@ export function reservar(nombre: string, crear: () => Componente, calma: Calma =
   };
   const construir = (plazo: IdleDeadline): void => {
     const quieto = performance.now() - ultimaEntrada;
-    if (quieto < calma.quieto) {
-      setTimeout(enCalma, calma.quieto - quieto);
+    if (quieto < QUIETO_MS) {
+      setTimeout(enCalma, QUIETO_MS - quieto);
       return;
     }
-    if (plazo.timeRemaining() < calma.libre || entradaEnEspera() === true) {
+    if (plazo.timeRemaining() < LIBRE_MS || entradaEnEspera() === true) {
       enCalma();
       return;
     }

@@ -2,7 +2,7 @@
 // touches, one at a time, and each taken once.
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import type { Componente } from '../../../runtime/componente';
-import { guardarReservado, reservar, tomarReservado, type Calma } from '../../../comun/adelanto/reserva';
+import { guardarReservado, reservar, tomarReservado } from '../../../comun/adelanto/reserva';
 import { nembo } from '../../../runtime/nembo';
 import '../../../runtime';
 
@@ -71,6 +71,19 @@ describe('where the page can tell when it is idle', () => {
     expect(crear).toHaveBeenCalledTimes(1);
   });
 
+  it('counts the wait from a finger lifted: a long press ends in its click after it', async () => {
+    const crear = vi.fn(instancia);
+    reservar(clave, crear);
+    await espera(450);
+    document.body.dispatchEvent(new Event('pointerup', { bubbles: true }));
+    reservar(`${clave}.otro`, crear);
+    await trasPintura();
+    await espera(100);
+    expect(crear).toHaveBeenCalledTimes(1);
+    await espera(400);
+    expect(crear).toHaveBeenCalledTimes(2);
+  });
+
   it('counts the wait from its first use: keys typed before it was listening went unseen', async () => {
     vi.resetModules();
     const fresco = await import('../../../comun/adelanto/reserva');
@@ -100,52 +113,6 @@ describe('where the page can tell when it is idle', () => {
     expect(crear).toHaveBeenCalledTimes(1);
     informe.mockRestore();
     error.mockRestore();
-  });
-});
-
-describe('what a dialog asks of the page before it is built', () => {
-  let libre: number;
-  beforeEach(() =>
-    vi.stubGlobal('requestIdleCallback', (f: IdleRequestCallback) =>
-      setTimeout(() => f({ didTimeout: false, timeRemaining: () => libre }), 0),
-    ),
-  );
-  const PEQUENO: Calma = { libre: 20, quieto: 150 };
-
-  it.each<{ caso: string; calma?: Calma; libre: number; entrada?: string; construye: boolean }>([
-    { caso: 'a form, in idle moments with 30 ms free', libre: 30, construye: false },
-    { caso: 'a small dialog asking 20 ms, in those same moments', calma: PEQUENO, libre: 30, construye: true },
-    { caso: 'a small dialog, in moments with less than it asks', calma: PEQUENO, libre: 10, construye: false },
-    { caso: 'a form, soon after a finger lifted', libre: 50, entrada: 'pointerup', construye: false },
-    {
-      caso: 'a small dialog, soon after a finger lifted',
-      calma: PEQUENO,
-      libre: 50,
-      entrada: 'pointerup',
-      construye: true,
-    },
-    { caso: 'a small dialog, soon after a key', calma: PEQUENO, libre: 50, entrada: 'keydown', construye: true },
-  ])('$caso: built $construye', async ({ calma, libre: l, entrada, construye }) => {
-    libre = l;
-    // Long enough ago that an earlier case's keys and touches count for nothing.
-    await espera(calma ? 160 : 410);
-    if (entrada) document.body.dispatchEvent(new Event(entrada, { bubbles: true }));
-    const crear = vi.fn(instancia);
-    reservar(clave, crear, calma);
-    await trasPintura();
-    await espera(300);
-    expect(crear).toHaveBeenCalledTimes(construye ? 1 : 0);
-  });
-
-  it('a small dialog still waits the little it asks after the last touch', async () => {
-    libre = 50;
-    document.body.dispatchEvent(new Event('pointerup', { bubbles: true }));
-    const crear = vi.fn(instancia);
-    reservar(clave, crear, PEQUENO);
-    await trasPintura();
-    expect(crear).not.toHaveBeenCalled();
-    await espera(200);
-    expect(crear).toHaveBeenCalledTimes(1);
   });
 });
 
