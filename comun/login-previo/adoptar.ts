@@ -8,8 +8,8 @@ import type { Login } from '../login';
 export const ID_PREVIO = 'login-previo';
 /** The drawn markup keeps each framework attribute under this prefix: the root component, made from the page body, must not read them as its own. */
 export const PREFIJO_GUARDADO = 'data-';
-/** Marks that only the drawn login carries: its button was tapped, its first frame was painted. */
-const MARCAS = ['id', 'hidden', 'data-pendiente', 'data-dibujado'];
+/** Marks that only the drawn login carries: its button was tapped, its first frame was painted, its logo shown. */
+const MARCAS = ['id', 'hidden', 'data-pendiente', 'data-dibujado', 'data-logo'];
 
 /** What the user left in the drawn login, handed once to the screen that takes it over. */
 export interface EstadoPrevio {

@@ -33,5 +33,11 @@
   // Once it is in a painted frame, an app that arrived first may start (./dibujado.ts).
   requestAnimationFrame(function () {
     previo.setAttribute('data-dibujado', '');
+    // The logo's picture waits for the app's takeover (styles/main.css): the page builds a
+    // drawing's own document as it arrives, which came between this frame and the app's start.
+    // Without the app's code by then, the logo shows after this short wait.
+    setTimeout(function () {
+      if (previo.id === 'login-previo') previo.setAttribute('data-logo', '');
+    }, 100);
   });
 })();

@@ -151,6 +151,29 @@ describe('the login drawn by the host page', () => {
     expect(nav.errores).toEqual([]);
   });
 
+  it("shows the deployment's logo once the app has taken it over, or without the app after a short wait", async () => {
+    const logo = () => p.locator('.inicio-sesion .logo').evaluate((e) => getComputedStyle(e).backgroundImage);
+    const soltar = await abrirRetenida('');
+    await p.waitForFunction(
+      () => getComputedStyle(document.querySelector('#login-previo .logo')!).backgroundImage !== 'none',
+    );
+    expect(await p.evaluate(() => !!(window as { nembo?: unknown }).nembo)).toBe(false);
+    expect(await logo()).toMatch(/var-pers\/logo\.svg/);
+    await captura(p, 'login-previo-logo-400');
+    await soltar();
+    await loginDeLaApp();
+    expect(await logo()).toMatch(/var-pers\/logo\.svg/);
+    // With the app's code at once, the app's screen shows it.
+    await p.goto('about:blank');
+    await p.goto(`${servidor.url}/`);
+    await loginDeLaApp();
+    await p.waitForFunction(
+      () => getComputedStyle(document.querySelector('.inicio-sesion .logo')!).backgroundImage !== 'none',
+    );
+    expect(await logo()).toMatch(/var-pers\/logo\.svg/);
+    await captura(p, 'login-logo-400');
+  });
+
   it('is not drawn when the first screen is another one', async () => {
     await p.evaluate(() => sessionStorage.clear());
     const soltar = await abrirRetenida('#ptoventa.recarga');

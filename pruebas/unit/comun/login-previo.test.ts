@@ -22,6 +22,7 @@ beforeAll(async () => {
   campos[1].focus();
   campos[1].setSelectionRange(2, 2);
   previo.setAttribute('data-pendiente', '');
+  previo.setAttribute('data-logo', '');
   await arrancar();
 });
 
@@ -38,7 +39,11 @@ describe('taking over the drawn login', () => {
     expect(document.querySelectorAll('.inicio-relleno')).toHaveLength(1);
     // No longer the drawn login, and no attribute kept for the app is left under its other name.
     expect($('#login-previo')).toBeNull();
-    expect([previo.hidden, previo.hasAttribute('data-pendiente')]).toEqual([false, false]);
+    expect([previo.hidden, previo.hasAttribute('data-pendiente'), previo.hasAttribute('data-logo')]).toEqual([
+      false,
+      false,
+      false,
+    ]);
     const guardados = Array.from(previo.querySelectorAll('*')).flatMap((e) => e.getAttributeNames());
     expect(guardados.filter((a) => a.startsWith('data-e-'))).toEqual([]);
     expect([usuario.value, campos[1].value]).toEqual(['DEMO', '1234']);

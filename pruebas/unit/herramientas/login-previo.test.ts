@@ -1,6 +1,6 @@
 // The login the host page draws: the build step that writes it, and the page script that
 // decides whether it shows.
-import { describe, it, expect, beforeEach } from 'vitest';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { conLoginPrevio, marcadoPrevio } from '../../../herramientas/login-previo';
@@ -118,6 +118,25 @@ describe('the page script', () => {
     const envio = new Event('submit', { bubbles: true, cancelable: true });
     previo.querySelector('form')!.dispatchEvent(envio);
     expect([envio.defaultPrevented, previo.hasAttribute('data-pendiente')]).toEqual([false, false]);
+  });
+
+  it.each([
+    { caso: 'still drawn', tomado: false, logo: true },
+    // The app's screen shows the logo itself, and carries no mark of the drawn login.
+    { caso: 'taken over by the app meanwhile', tomado: true, logo: false },
+  ])("marks the logo's picture shown a short while after its first frame: $caso", ({ tomado, logo }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    try {
+      const previo = pagina('', '#comun.login')!;
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(50);
+      expect(previo.hasAttribute('data-logo')).toBe(false);
+      if (tomado) previo.removeAttribute('id');
+      vi.advanceTimersByTime(100);
+      expect(previo.hasAttribute('data-logo')).toBe(logo);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('remembers Enter in a field, and never submits the form by itself', () => {
