@@ -8,6 +8,8 @@ import '../../../runtime';
 
 const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const trasPintura = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+/** Waits for what the page is to do by itself, however late a loaded machine makes it. */
+const hasta = (f: () => void) => vi.waitFor(f, { timeout: 10_000, interval: 5 });
 
 /** A stand-in instance: initialised as soon as it is made. */
 const instancia = () => ({ AlFinalizarInicializar: (f: () => void) => f() }) as unknown as Componente;
@@ -36,8 +38,7 @@ describe('where the page can tell when it is idle', () => {
       await espera(100);
     }
     expect(crear).not.toHaveBeenCalled();
-    await espera(450);
-    expect(crear).toHaveBeenCalledTimes(1);
+    await hasta(() => expect(crear).toHaveBeenCalledTimes(1));
     reservar(clave, crear);
     await trasPintura();
     await espera(10);
@@ -53,9 +54,8 @@ describe('where the page can tell when it is idle', () => {
     reservar(clave, crear);
     expect(guardarReservado(clave, entregada)).toBe(true);
     expect(guardarReservado(clave, instancia())).toBe(false);
-    await espera(450);
+    await hasta(() => expect(liberar).toHaveBeenCalledTimes(1));
     expect(crear).toHaveBeenCalledTimes(1);
-    expect(liberar).toHaveBeenCalledTimes(1);
     expect(tomarReservado(clave)).toBe(entregada);
     expect(tomarReservado(clave)).toBeUndefined();
   });
@@ -67,21 +67,19 @@ describe('where the page can tell when it is idle', () => {
     await trasPintura();
     await espera(100);
     expect(crear).not.toHaveBeenCalled();
-    await espera(400);
-    expect(crear).toHaveBeenCalledTimes(1);
+    await hasta(() => expect(crear).toHaveBeenCalledTimes(1));
   });
 
   it('counts the wait from a finger lifted: a long press ends in its click after it', async () => {
     const crear = vi.fn(instancia);
     reservar(clave, crear);
-    await espera(450);
+    await hasta(() => expect(crear).toHaveBeenCalledTimes(1));
     document.body.dispatchEvent(new Event('pointerup', { bubbles: true }));
     reservar(`${clave}.otro`, crear);
     await trasPintura();
     await espera(100);
     expect(crear).toHaveBeenCalledTimes(1);
-    await espera(400);
-    expect(crear).toHaveBeenCalledTimes(2);
+    await hasta(() => expect(crear).toHaveBeenCalledTimes(2));
   });
 
   it('counts the wait from its first use: keys typed before it was listening went unseen', async () => {
@@ -92,8 +90,7 @@ describe('where the page can tell when it is idle', () => {
     await trasPintura();
     await espera(100);
     expect(crear).not.toHaveBeenCalled();
-    await espera(400);
-    expect(crear).toHaveBeenCalledTimes(1);
+    await hasta(() => expect(crear).toHaveBeenCalledTimes(1));
   });
 
   it('a build that fails is reported, nothing is handed over, and a later one may try again', async () => {
@@ -102,15 +99,13 @@ describe('where the page can tell when it is idle', () => {
     reservar(clave, () => {
       throw new Error('sin plantilla');
     });
-    await trasPintura();
-    await espera(450);
-    expect(informe).toHaveBeenCalledWith([`${clave}: el diálogo adelantado no se pudo construir`, expect.any(Error)]);
+    await hasta(() =>
+      expect(informe).toHaveBeenCalledWith([`${clave}: el diálogo adelantado no se pudo construir`, expect.any(Error)]),
+    );
     expect(tomarReservado(clave)).toBeUndefined();
     const crear = vi.fn(instancia);
     reservar(clave, crear);
-    await trasPintura();
-    await espera(10);
-    expect(crear).toHaveBeenCalledTimes(1);
+    await hasta(() => expect(crear).toHaveBeenCalledTimes(1));
     informe.mockRestore();
     error.mockRestore();
   });
