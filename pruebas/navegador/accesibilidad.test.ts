@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
 import { iniciarServidor, abrirNavegador, captura, type ServidorPrueba, type Navegador } from './arnes';
-import { entrar, sinProgreso, pulsar } from './ptoventa-apoyo';
+import { alAlcance, entrar, sinProgreso, pulsar } from './ptoventa-apoyo';
 import { irA } from './reportes-apoyo';
 
 type Fila = Record<string, any>;
@@ -176,20 +176,7 @@ describe.each([{ ancho: 400 }, { ancho: 1024 }])('every screen and dialog at $an
     // On a phone the menu is opened first, and looked at open; its balance entry then closes it.
     if (ancho <= 400) {
       // Closed, it lies under the screen: neither the focus nor a finger reaches its entries.
-      expect(
-        await p
-          .locator('.menu a')
-          .first()
-          .evaluate((a) => {
-            const r = a.getBoundingClientRect();
-            const tocado = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-            const antes = document.activeElement;
-            a.focus({ preventScroll: true });
-            const enfocada = document.activeElement === a;
-            if (antes instanceof HTMLElement) antes.focus({ preventScroll: true });
-            return { enfocada, tocada: !!tocado && a.contains(tocado) };
-          }),
-      ).toEqual({ enfocada: false, tocada: false });
+      expect(await alAlcance(p.locator('.menu a').first())).toMatchObject({ enfocada: false, tocada: false });
       await pulsar(p, '.bswitch');
       await p.locator('.interfaz.activo').waitFor();
       // Looked at once the screen has slid aside.

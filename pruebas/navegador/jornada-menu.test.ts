@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Page } from 'playwright-core';
 import { iniciarServidor, abrirNavegador, captura, type ServidorPrueba, type Navegador } from './arnes';
-import { abrirSesion, cerrarSesion, entrar, vigilar } from './ptoventa-apoyo';
+import { abrirSesion, alAlcance, cerrarSesion, entrar, vigilar } from './ptoventa-apoyo';
 
 // The open menu on a phone is a drawer: the uncovered strip is a shade that only closes it.
 describe('the menu drawer on a phone', () => {
@@ -68,20 +68,10 @@ describe('the menu drawer on a phone', () => {
   });
 
   /** Whether the first entry is shown, takes the focus, and is what a finger touching it meets. */
-  const entradaAlAlcance = () =>
-    pagina
-      .locator('.trans-menu a')
-      .first()
-      .evaluate((a) => {
-        const r = a.getBoundingClientRect();
-        const tocado = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-        const antes = document.activeElement;
-        a.focus({ preventScroll: true });
-        const enfocada = document.activeElement === a;
-        if (enfocada) a.blur();
-        if (antes instanceof HTMLElement) antes.focus({ preventScroll: true });
-        return a.checkVisibility({ visibilityProperty: true }) && enfocada && !!tocado && a.contains(tocado);
-      });
+  const entradaAlAlcance = async () => {
+    const { visible, enfocada, tocada } = await alAlcance(pagina.locator('.trans-menu a').first());
+    return visible && enfocada && tocada;
+  };
 
   /** The names a screen reader finds on the page. */
   async function nombresLeidos(): Promise<string[]> {

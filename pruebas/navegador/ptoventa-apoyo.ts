@@ -138,3 +138,24 @@ export async function pulsar(pagina: Page, selector: string | Locator): Promise<
   if (toque) await l.tap();
   else await l.click();
 }
+
+/**
+ * Whether a control is within a clerk's reach: drawn, able to take the focus, and what a finger
+ * touching its middle meets. The focus goes back where it was.
+ */
+export function alAlcance(control: Locator): Promise<{ visible: boolean; enfocada: boolean; tocada: boolean }> {
+  return control.evaluate((a) => {
+    const r = a.getBoundingClientRect();
+    const tocado = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    const antes = document.activeElement;
+    a.focus({ preventScroll: true });
+    const enfocada = document.activeElement === a;
+    if (enfocada) a.blur();
+    if (antes instanceof HTMLElement) antes.focus({ preventScroll: true });
+    return {
+      visible: a.checkVisibility({ visibilityProperty: true }),
+      enfocada,
+      tocada: !!tocado && a.contains(tocado),
+    };
+  });
+}
