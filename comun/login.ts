@@ -13,7 +13,7 @@ import { tomarSesionTerminada } from '../sesion-terminada';
 import { adelantarInicio, adelantarInicioEnReposo, adelantarMarco } from './adelanto/adelantar';
 import { ensayar } from './adelanto/ensayo';
 import { ensayarApertura } from './adelanto/apertura';
-import { sinFocoAlTocar } from './toque-sin-foco';
+import { sinFocoAlTocar } from '../ui/toque-sin-foco';
 
 const CLAVE_USUARIO = 'usuario';
 const RUTA_INICIO = '#ptoventa.inicio';
@@ -86,6 +86,8 @@ nembo.define<Login>('comun.login', 'componente', [], 'login.html', (_T, P) => {
     // Once its own types are in, what comes next loads in idle moments while the clerk types:
     // the tap's panel rehearsed, the home section's types.
     this.AlColocar(() => {
+      // A finger's tap on the button leaves the focus in the field until the progress panel's
+      // first frame takes it, so the field's blur is not run inside the tap.
       if (this.contexto instanceof Element) sinFocoAlTocar(this.contexto, 'button[type="submit"]');
       trasPintar(() =>
         conTipos(() => {

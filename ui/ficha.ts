@@ -7,6 +7,7 @@ import { camposDe } from '../runtime/datos/conversion';
 import { PrefixPrivate } from '../runtime/datos/nombres';
 import { esObservable } from '../runtime/datos/tipos';
 import { hacerActivable } from '../runtime/accesibilidad/activacion';
+import { sinFocoAlTocar } from './toque-sin-foco';
 
 export interface Ficha extends Componente {
   max: number | string;
@@ -123,31 +124,9 @@ function UIVal(this: Ficha, ...v: unknown[]): unknown {
   return undefined;
 }
 
-/** Whether the press under way comes from a finger. */
-let deDedo = false;
-
-const esCampo = (e: Element | null): boolean =>
-  !!e && (e.matches('input, textarea, select') || (e instanceof HTMLElement && e.isContentEditable));
-
-/**
- * A finger's tap on a card does not move the focus to it: focusing it took a slow phone some
- * 15 ms before the card opened, and a finger has no use for it (Tab and the keys still reach the
- * card, and a long press still selects its text). A field being typed in still loses the focus,
- * and with it the on-screen keyboard, as any tap elsewhere makes it.
- */
-function sinFocoAlTocar(e: MouseEvent): void {
-  if (!deDedo || !(e.target instanceof Element) || !e.target.closest('.ficha')) return;
-  if (esCampo(e.target.ownerDocument.activeElement)) return;
-  e.preventDefault();
-}
-
-if (typeof document !== 'undefined') {
-  document.addEventListener('pointerdown', (e) => (deDedo = e.pointerType === 'touch'), {
-    capture: true,
-    passive: true,
-  });
-  document.addEventListener('mousedown', sinFocoAlTocar, true);
-}
+// A finger's tap on a card does not move the focus to it (some 15 ms before the card opened on
+// a slow phone): Tab and the keys still reach the card, and a long press still selects its text.
+if (typeof document !== 'undefined') sinFocoAlTocar(document, '.ficha', { soltarCampo: true });
 
 nembo.define<Ficha>('ui.ficha', 'componente', [], '', (_T, P) => {
   Object.assign(P, {

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { sinFocoAlTocar } from '../../../comun/toque-sin-foco';
+import { sinFocoAlTocar } from '../../../ui/toque-sin-foco';
 
 describe('a press on a button that opens a dialog', () => {
   it.each([
