@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Page } from 'playwright-core';
 import { captura, type ServidorPrueba, type Navegador } from './arnes';
-import { abrirSesion, cerrarSesion, pulsar, sinProgreso } from './ptoventa-apoyo';
+import { abrirSesion, cerrarSesion, pedirRecarga, sinProgreso } from './ptoventa-apoyo';
 
 // Back tells a step back from the entry a dialog was opened on by the positions of history
 // entries: the browser's own entry index where it has one, positions stamped on each entry's
@@ -28,12 +28,7 @@ describe.each([
 
   /** On the home section, the confirmation of a top-up of $20 to that number. */
   async function abrirConfirmacion(telefono: string): Promise<void> {
-    const entradas = pagina.locator('.mod-rec-entrada input');
-    await entradas.nth(1).waitFor();
-    await entradas.nth(0).fill(telefono);
-    await entradas.nth(1).fill(telefono);
-    await pulsar(pagina, pagina.locator('.mod-rec-montos > div', { hasText: /^\s*20\s*$/ }));
-    await confirmacion().waitFor();
+    await pedirRecarga(pagina, telefono);
   }
 
   /** Back closes the open confirmation and the home section stays with its address. */

@@ -5,6 +5,7 @@ import {
   abrirSesion,
   cerrarSesion,
   claveDe,
+  pedirRecarga,
   pulsar,
   sinProgreso,
   textosPanel,
@@ -36,12 +37,7 @@ describe.each([
     await pagina.evaluate(() => (location.hash = '#ptoventa.cortediario'));
     await pagina.locator('.contenido h1', { hasText: 'Mi Corte Diario' }).waitFor();
     await pagina.evaluate(() => (location.hash = '#ptoventa.inicio'));
-    const entradas = pagina.locator('.mod-rec-entrada input');
-    await entradas.nth(1).waitFor();
-    await entradas.nth(0).fill(telefono);
-    await entradas.nth(1).fill(telefono);
-    await pulsar(pagina, pagina.locator('.mod-rec-montos > div', { hasText: /^\s*20\s*$/ }));
-    await confirmacion().waitFor();
+    await pedirRecarga(pagina, telefono);
   }
 
   beforeEach(async () => {

@@ -159,3 +159,13 @@ export function alAlcance(control: Locator): Promise<{ visible: boolean; enfocad
     };
   });
 }
+
+/** On the home section, a top-up of $20 to `telefono` asked for: its confirmation is up. */
+export async function pedirRecarga(pagina: Page, telefono: string): Promise<void> {
+  const entradas = pagina.locator('.mod-rec-entrada input');
+  await entradas.nth(1).waitFor();
+  await entradas.nth(0).fill(telefono);
+  await entradas.nth(1).fill(telefono);
+  await pulsar(pagina, pagina.locator('.mod-rec-montos > div', { hasText: /^\s*20\s*$/ }));
+  await pagina.locator('.edialog.ptoventa-confirmar .conf').waitFor();
+}
