@@ -5,6 +5,7 @@ import type { Componente } from '../../../runtime/componente';
 import { guardarReservado, reservar, tomarReservado } from '../../../comun/adelanto/reserva';
 import { nembo } from '../../../runtime/nembo';
 import '../../../runtime';
+import { conPaginaOciosa } from '../shell/fixtures/pagina-ociosa';
 
 const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const trasPintura = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
@@ -23,11 +24,7 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('where the page can tell when it is idle', () => {
   // Every idle moment has room to spare.
-  beforeEach(() =>
-    vi.stubGlobal('requestIdleCallback', (f: IdleRequestCallback) =>
-      setTimeout(() => f({ didTimeout: false, timeRemaining: () => 50 }), 0),
-    ),
-  );
+  conPaginaOciosa();
 
   it('builds once keys have stopped for a while, one at a time, and hands it over once', async () => {
     const crear = vi.fn(instancia);

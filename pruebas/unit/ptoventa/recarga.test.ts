@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeAll, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect, beforeAll, beforeEach, vi } from 'vitest';
 import {
   $,
   asentar,
@@ -30,6 +30,7 @@ import { ensayarPreguntaVenta } from '../../../ptoventa/apoyo/venta-telefono';
 import { lineasLog } from '../../../runtime/ayudas';
 import { load } from '../../../runtime/espacios';
 import { AVISO_TELEFONO } from '../../../ptoventa/reglas/validaciones';
+import { conPaginaOciosa } from '../shell/fixtures/pagina-ociosa';
 
 const TELCEL: Denominacion[] = [20, 50, 100].map((m) => ({ tipo: 'Telcel', monto: m, clave: `TEL${m}` }));
 const MOVISTAR: Denominacion[] = [30, 200].map((m) => ({ tipo: 'Movistar', monto: m, clave: `MOV${m}` }));
@@ -364,13 +365,7 @@ describe('selling', () => {
 });
 
 describe('the confirmation built ahead while the page is idle', () => {
-  // A page that can tell when it is idle: every idle moment has room to spare.
-  beforeEach(() =>
-    vi.stubGlobal('requestIdleCallback', (f: IdleRequestCallback) =>
-      setTimeout(() => f({ didTimeout: false, timeRemaining: () => 50 }), 0),
-    ),
-  );
-  afterEach(() => vi.unstubAllGlobals());
+  conPaginaOciosa();
 
   it("is what the next tap on an amount shows, with that sale's texts, and it sends that sale; the one after is built anew", async () => {
     await abrir();

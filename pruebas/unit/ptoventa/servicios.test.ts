@@ -26,6 +26,7 @@ import {
 } from './montaje';
 import { AVISO_PAGO_SIN_RESPUESTA } from '../../../ptoventa/dialogservicio';
 import { load } from '../../../runtime/espacios';
+import { conPaginaOciosa } from '../shell/fixtures/pagina-ociosa';
 
 const CATALOGO: Denominacion[] = [
   { tipo: 'Servicios', monto: 1, clave: 'SRV-CFE', Nombre: 'CFE', Logo: 'url(img/servicios/cfe.png)' },
@@ -247,13 +248,7 @@ describe('the payment form', () => {
 });
 
 describe('the form built ahead while the page is idle', () => {
-  // A page that can tell when it is idle: every idle moment has room to spare.
-  beforeEach(() =>
-    vi.stubGlobal('requestIdleCallback', (f: IdleRequestCallback) =>
-      setTimeout(() => f({ didTimeout: false, timeRemaining: () => 50 }), 0),
-    ),
-  );
-  afterEach(() => vi.unstubAllGlobals());
+  conPaginaOciosa();
 
   /**
    * Opens and cancels a form with something typed, then lets the next form be built: once the

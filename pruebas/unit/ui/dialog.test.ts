@@ -1,7 +1,8 @@
-import { describe, it, expect, vi, beforeAll, beforeEach, afterEach } from 'vitest';
+import { describe, it, expect, vi, beforeAll, beforeEach } from 'vitest';
 import { montarRaiz, tipo, $, $$, tocar, clic, vuelta, limpiarCapas } from './fixtures/raiz';
 import { lineasLog } from '../../../runtime/ayudas';
 import type { Cualquiera } from '../../../runtime/nembo';
+import { conPaginaOciosa } from '../shell/fixtures/pagina-ociosa';
 
 let Dialog: Cualquiera;
 let Procesando: Cualquiera;
@@ -158,13 +159,7 @@ describe('the progress panel', () => {
 });
 
 describe('the panels built ahead while the page is idle', () => {
-  // A page that can tell when it is idle: every idle moment has room to spare.
-  beforeEach(() =>
-    vi.stubGlobal('requestIdleCallback', (f: IdleRequestCallback) =>
-      setTimeout(() => f({ didTimeout: false, timeRemaining: () => 50 }), 0),
-    ),
-  );
-  afterEach(() => vi.unstubAllGlobals());
+  conPaginaOciosa();
 
   it('is what the next request shows, with its own texts that Cambiar changes; the one after is built anew', async () => {
     Procesando.Mostrar('', 'Uno', 'primero').CerrarDialog();
