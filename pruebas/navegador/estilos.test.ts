@@ -40,6 +40,24 @@ async function caja(pagina: Page, selector: string): Promise<Caja> {
   return c;
 }
 
+/** The colour (red, green, blue) at (x, y) of a PNG, decoded by the page. */
+function colorEn(pagina: Page, png: Buffer, x: number, y: number): Promise<number[]> {
+  return pagina.evaluate(
+    async ({ png, x, y }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${png}`;
+      await img.decode();
+      const lienzo = document.createElement('canvas');
+      lienzo.width = img.width;
+      lienzo.height = img.height;
+      const g = lienzo.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      return Array.from(g.getImageData(x, y, 1, 1).data.slice(0, 3));
+    },
+    { png: png.toString('base64'), x, y },
+  );
+}
+
 const estilo = (pagina: Page, selector: string, propiedad: string) =>
   pagina
     .locator(selector)
@@ -96,6 +114,32 @@ describe('section frame', () => {
     expect(await pagina.evaluate(() => document.documentElement.scrollWidth)).toBe(400);
     await captura(pagina, 'estilos-menu-400');
   });
+
+  // A section longer than the window, captured whole: where the menu is a column, its colour
+  // runs down to the page's end; on a phone the screen covers the closed menu there as before.
+  it.each([
+    { caso: 'phone', ancho: 400, debajo: 'la pantalla' },
+    { caso: 'exactly at the limit', ancho: 800, debajo: 'el menú' },
+    { caso: 'tablet', ancho: 1024, debajo: 'el menú' },
+    { caso: 'desktop', ancho: 1440, debajo: 'el menú' },
+  ])(
+    'a page longer than the window shows $debajo under the menu at its end ($caso, $ancho px)',
+    async ({ ancho, debajo }) => {
+      const { pagina } = await abrir('recarga', ancho);
+      await pagina.evaluate(() => {
+        const relleno = document.createElement('div');
+        relleno.style.height = '1500px';
+        document.querySelector('.contenido')!.append(relleno);
+      });
+      const { alto, menu, pantalla } = await pagina.evaluate(() => {
+        const rgb = (s: string) =>
+          getComputedStyle(document.querySelector(s)!).backgroundColor.match(/\d+/g)!.map(Number);
+        return { alto: document.documentElement.scrollHeight, menu: rgb('.menu'), pantalla: rgb('.interfaz') };
+      });
+      const png = await pagina.screenshot({ fullPage: true });
+      expect(await colorEn(pagina, png, 125, alto - 5)).toEqual(debajo === 'el menú' ? menu : pantalla);
+    },
+  );
 
   it('keeps the menu in view on wide screens whatever "activo" says', async () => {
     const { pagina } = await abrir('recarga', 1024);
@@ -190,21 +234,7 @@ describe.each([{ ancho: 400 }, { ancho: 1024 }])('every screen at $ancho px', ({
 describe('controls under a finger', () => {
   /** The colour of the control's pixel at (x, y) of its own box, read from a screenshot. */
   async function pixel(pagina: Page, selector: string, x: number, y: number): Promise<number[]> {
-    const png = (await pagina.locator(selector).first().screenshot()).toString('base64');
-    return pagina.evaluate(
-      async ({ png, x, y }) => {
-        const img = new Image();
-        img.src = `data:image/png;base64,${png}`;
-        await img.decode();
-        const lienzo = document.createElement('canvas');
-        lienzo.width = img.width;
-        lienzo.height = img.height;
-        const g = lienzo.getContext('2d')!;
-        g.drawImage(img, 0, 0);
-        return Array.from(g.getImageData(x, y, 1, 1).data.slice(0, 3));
-      },
-      { png, x, y },
-    );
+    return colorEn(pagina, await pagina.locator(selector).first().screenshot(), x, y);
   }
 
   // The points lie on each control's background, clear of its text and picture.
