@@ -82,6 +82,10 @@ function paso(silencio: boolean, f: () => void): unknown[] {
   }
 }
 
+// Every rehearsed dialog finishes its set-up within the task that builds it; one waiting for a
+// part loaded from the network has this long, a slow phone's connection included.
+const PLAZO_PREPARACION_MS = 5000;
+
 /** Builds the instance in one idle period, detached from the page; lays it out in the next. */
 function construir(
   nombre: string,
@@ -104,7 +108,16 @@ function construir(
     abandonar(nombre, hecho, fallos);
     return;
   }
+  // A set-up that never finishes (a part that never arrives) would hold every rehearsal after
+  // it: past the bound, it is dropped as a failing one is, and a late finish is left alone.
+  let dejado = false;
+  const plazo = setTimeout(() => {
+    dejado = true;
+    abandonar(nombre, hecho, [new Error(`su preparación no terminó en ${PLAZO_PREPARACION_MS} ms`)]);
+  }, PLAZO_PREPARACION_MS);
   hecho.AlFinalizarInicializar(() => {
+    if (dejado) return;
+    clearTimeout(plazo);
     const fallosPreparar = sinRastro(() => preparar?.(hecho));
     if (fallosPreparar.length > 0) abandonar(nombre, hecho, fallosPreparar);
     else enCalma(() => disponer(nombre, hecho, conservar));

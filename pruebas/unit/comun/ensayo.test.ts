@@ -52,6 +52,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
@@ -173,9 +174,21 @@ describe('rehearsing a dialog', () => {
         });
       },
     },
+    {
+      caso: 'its set-up never finishes',
+      ensayarFallido(nombre: string) {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        ns(nombre, true, tipo(nombre, { InicializaciónAsincronica: true }));
+        ensayar(nombre, {}, undefined, () => {
+          throw new Error('entregado sin preparar');
+        });
+      },
+      // Past any bound a rehearsal may have: a minute of a page left alone.
+      esperar: () => vi.advanceTimersByTimeAsync(60_000),
+    },
   ])(
     'a rehearsal that fails ($caso) is dropped alone: the next goes on, and nothing of it is left',
-    async ({ ensayarFallido }) => {
+    async ({ ensayarFallido, esperar = reposar }) => {
       const campo = elemento('<input />');
       document.body.appendChild(campo);
       campo.focus();
@@ -186,7 +199,7 @@ describe('rehearsing a dialog', () => {
       ensayarFallido(fallido);
       const { nombre, hechos } = dialogo();
       ensayar(nombre, {});
-      await reposar();
+      await esperar();
       expect(hechos).toHaveLength(1);
       expect(hechos[0].enPagina).toEqual([true]);
       expect(Array.from(document.body.children)).toEqual(antes);
@@ -200,6 +213,40 @@ describe('rehearsing a dialog', () => {
       aviso.mockRestore();
     },
   );
+
+  it('a set-up that finishes after its rehearsal was given up is left alone: not prepared, laid out or kept', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const nombre = `prueba.tardio${++n}`;
+    type Instancia = { AlFinalizarInicializar: (c: unknown) => void; contexto: Element };
+    const instancias: Instancia[] = [];
+    ns(
+      nombre,
+      true,
+      tipo(nombre, {
+        InicializaciónAsincronica: true,
+        AlConstruir(this: Instancia) {
+          instancias.push(this);
+        },
+      }),
+    );
+    const hechos: string[] = [];
+    ensayar(
+      nombre,
+      {},
+      () => hechos.push('preparado'),
+      () => hechos.push('conservado'),
+    );
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(aviso).toHaveBeenCalledTimes(1);
+    const [instancia] = instancias;
+    instancia.AlFinalizarInicializar(instancia);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(hechos).toEqual([]);
+    expect(instancia.contexto.isConnected).toBe(false);
+    expect(aviso).toHaveBeenCalledTimes(1);
+    aviso.mockRestore();
+  });
 
   it('skips a type that is not registered, and goes on with the next', async () => {
     const error = vi.spyOn(nembo, 'error');
