@@ -55,6 +55,13 @@ export interface Recarga extends PantallaTelefono {
   /** The amounts' repeated block, by its e-lid. */
   bloqueMontos: Componente | undefined;
   categoSeleccionada: Componente | undefined;
+  /** The name of the chosen carrier. */
+  operador: string;
+  /**
+   * The carriers the hidden chooser is still to list: its entries are made once the amounts
+   * have been painted, or at once when something needs them first.
+   */
+  porListar: Operador[] | undefined;
   /** Every amount of every carrier, as the cache holds them. */
   todas: Monto[];
   /** The chosen carrier's colour. */
@@ -65,6 +72,8 @@ export interface Recarga extends PantallaTelefono {
   /** `e` is the event that chose it, when one did. */
   seleccionarCatego(sender: Componente, e?: unknown): void;
   abrirCatego(): void;
+  /** Makes the chooser's entries still to be made, marking the chosen carrier's. */
+  listarOperadores(): void;
   SeleccionarTipo(tipo: string, operador: unknown): void;
   AjustarBotones(lista: Monto[]): void;
   AsignarClaseBoton(registro: Monto, i: number, n: number): void;
@@ -115,6 +124,7 @@ nembo.define<Recarga>(
 
     // A recent number of a top-up brings its carrier back, when that carrier is on sale.
     definirRecientes(P, (panel, e) => {
+      panel.listarOperadores();
       const item = (panel.selector?._eachComponents ?? []).find(
         (c) => texto(c.DataSourceContext(), 'nombre') === e.operador,
       );
@@ -122,7 +132,7 @@ nembo.define<Recarga>(
     });
 
     P.operadorActual = function () {
-      return texto(this.categoSeleccionada?.DataSourceContext(), 'nombre');
+      return this.operador;
     };
 
     P.seleccionarCatego = function (sender, e) {
@@ -136,14 +146,24 @@ nembo.define<Recarga>(
       this.categoSeleccionada = sender;
       (sender?.contexto as Element | undefined)?.classList.add('sel');
       const operador = sender?.DataSourceContext();
-      if (!operador) return;
-      this.ds.categoLogo(leer(operador, 'logo'));
-      this.ds.categoColor(leer(operador, 'color'));
-      this.ds.categoEtiqueta(`Compañía: ${texto(operador, 'nombre')}`);
-      this.SeleccionarTipo(texto(operador, 'nombre'), operador);
+      if (operador) mostrarOperador(this, operador);
+    };
+
+    P.listarOperadores = function () {
+      const lista = this.porListar;
+      if (!lista) return;
+      this.porListar = undefined;
+      (this.categoSeleccionada?.contexto as Element | undefined)?.classList.remove('sel');
+      this.ds.categorias(lista);
+      const elegida = (this.selector?._eachComponents ?? []).find(
+        (c) => texto(c.DataSourceContext(), 'nombre') === this.operador,
+      );
+      this.categoSeleccionada = elegida;
+      (elegida?.contexto as Element | undefined)?.classList.add('sel');
     };
 
     P.abrirCatego = function () {
+      this.listarOperadores();
       if ((this.ds.categorias() ?? []).length <= 1) return;
       this.selector?.Mostrar();
       // The list opens on the carrier now chosen, so arrows and Tab start from there.
@@ -152,6 +172,7 @@ nembo.define<Recarga>(
     };
 
     P.SeleccionarTipo = function (tipo, operador) {
+      this.operador = tipo;
       const montos = this.todas.filter((r) => texto(r, 'tipo') === tipo);
       this.color = texto(operador, 'color');
       this.AjustarBotones(montos);
@@ -231,6 +252,14 @@ function volverAlSelector(panel: Recarga, lista: Element, deTeclado: boolean): v
   });
 }
 
+/** The carrier `operador` shown on the chooser, with its amounts. */
+function mostrarOperador(panel: Recarga, operador: unknown): void {
+  panel.ds.categoLogo(leer(operador, 'logo'));
+  panel.ds.categoColor(leer(operador, 'color'));
+  panel.ds.categoEtiqueta(`Compañía: ${texto(operador, 'nombre')}`);
+  panel.SeleccionarTipo(texto(operador, 'nombre'), operador);
+}
+
 function reajustarTextos(bloque: Componente | undefined): void {
   for (const entrada of bloque?._eachComponents ?? []) {
     const raiz = entrada.contexto;
@@ -244,6 +273,8 @@ function inicializar(panel: Recarga): void {
   panel.color = '#000000';
   panel.candado = new Candado();
   panel.categoSeleccionada = undefined;
+  panel.operador = '';
+  panel.porListar = undefined;
   panel.todas = [];
   const operadores = OPERADORES.map((o) => ({ ...o }));
   panel.ds = panel.DataSource<DatosRecarga>({
@@ -284,17 +315,23 @@ function mostrarMontos(panel: Recarga, operadores: Operador[], lista: Monto[] | 
   panel.AlColocarEnDOM(() => {
     // The amounts may arrive after a route replaced the panel: it listens to nothing then.
     if (!(panel.contexto as Node).isConnected) return;
-    panel.ds.categorias(mostrar);
-    const primera = panel.selector?._eachComponents?.[0];
-    if (primera) panel.seleccionarCatego(primera);
+    // The chooser's list stays hidden until it is opened: the screen's first frame shows the
+    // first carrier and its amounts, and the list's entries (about a third of the placing's
+    // work on a return to this screen) are made in a task after it.
+    panel.porListar = mostrar;
+    if (mostrar[0]) mostrarOperador(panel, mostrar[0]);
     panel.AjustarMedida();
     nembo.escucharVentana(panel, 'resize', () => panel.AjustarMedida());
-    // What the clerk's first sale opens, made ready while the number is typed.
-    const lista = panel.selector?.contexto;
-    if (lista instanceof HTMLElement && mostrar.length > 1) {
-      ensayarOculto(lista);
-      adelantarImagenes(mostrar.map((o) => o.logo));
-    }
+    trasPintar(() => {
+      if (!(panel.contexto as Node).isConnected) return;
+      panel.listarOperadores();
+      // What the clerk's first sale opens, made ready while the number is typed.
+      const lista = panel.selector?.contexto;
+      if (lista instanceof HTMLElement && mostrar.length > 1) {
+        ensayarOculto(lista);
+        adelantarImagenes(mostrar.map((o) => o.logo));
+      }
+    });
     enReposo(() => ensayarPreguntaVenta(TEXTOS_RECARGA));
     ensayarVenta();
     // The notice a sale's checks may show, built ahead for the first tap on an amount.

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeAll, beforeEach, vi } from 'vitest';
+import { describe, it, expect, beforeAll, beforeEach, afterEach, vi } from 'vitest';
 import {
   $,
   asentar,
@@ -161,6 +161,43 @@ describe('carriers and amounts', () => {
       entradas()[0].focus();
       await trasPintura();
       expect(document.activeElement).toBe(entradas()[0]);
+    });
+  });
+
+  describe('the hidden chooser lists its carriers once the amounts are painted', () => {
+    // Frames held back: what the panel leaves for after its first frame has not run yet.
+    let frames: FrameRequestCallback[];
+    const soltarFrames = () => frames.splice(0).forEach((f) => f(0));
+    beforeEach(() => {
+      frames = [];
+      vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((f) => frames.push(f));
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    it('shows the first carrier and its amounts with the list still empty, and fills it after the frame', async () => {
+      await abrir();
+      expect(textoMontos()).toEqual(['20', '50', '100']);
+      expect(fondo($('.mod-rec-catego-sel', raiz()))).toBe('./img/telcel.png');
+      expect(operadores()).toEqual([]);
+      soltarFrames();
+      await asentar();
+      expect(operadores().map((o) => o.classList.contains('sel'))).toEqual([true, false]);
+    });
+
+    it('opened before that frame, it lists them at once; the frame then changes nothing', async () => {
+      await abrir();
+      $('.mod-rec-catego-sel', raiz()).click();
+      expect(selector().style.display).not.toBe('none');
+      expect(operadores().map((o) => o.classList.contains('sel'))).toEqual([true, false]);
+      operadores()[1].click();
+      soltarFrames();
+      await asentar();
+      expect(operadores().map((o) => o.classList.contains('sel'))).toEqual([false, true]);
+      expect(textoMontos()).toEqual(['30', '200']);
+      telefono('5512345678');
+      tocar(montos()[0]);
+      expect($('.edialog.ptoventa-confirmar .conf-detalle').textContent).toBe('Compañía: Movistar');
+      declinar();
     });
   });
 

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeAll, beforeEach } from 'vitest';
+import { describe, it, expect, beforeAll, beforeEach, vi } from 'vitest';
 import {
   $,
   asentar,
@@ -107,6 +107,23 @@ describe('recent numbers on the top-up panel', () => {
     todos('.reciente-usar', raiz())[1].click();
     expect(entradas().map((e) => e.value)).toEqual([tel(1), tel(1)]);
     expect(operadorElegido()).toBe('Movistar');
+  });
+
+  it('a recent number tapped before the chooser has listed its carriers still picks its carrier', async () => {
+    await abrir();
+    await vender(tel(1), 'Movistar');
+    montarRaiz();
+    // Frames held back: the new panel's chooser has not listed its carriers yet.
+    const frames = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
+    try {
+      await abrir();
+      expect(todos('.mod-rec-categorias > div', raiz())).toEqual([]);
+      todos('.reciente-usar', raiz())[0].click();
+      expect(operadorElegido()).toBe('Movistar');
+      expect(todos('.mod-rec-categorias > div', raiz()).map((o) => o.classList.contains('sel'))).toEqual([false, true]);
+    } finally {
+      frames.mockRestore();
+    }
   });
 
   it('a refused or unanswered sale is not remembered', async () => {
