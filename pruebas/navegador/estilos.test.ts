@@ -516,6 +516,27 @@ describe('record card, upload box and table', () => {
     expect(await pagina.locator('.ficha-v', { hasText: '<b>Banco</b>' }).count()).toBe(1);
   });
 
+  // A value longer than its cell wraps onto more lines: the cells after it keep their rows and
+  // columns, as the short cards around it have them, instead of sliding under it.
+  it.each([
+    { caso: 'phone', ancho: 400 },
+    { caso: 'tablet', ancho: 1024 },
+  ])('keeps the cells in rows of two when a value wraps ($caso, $ancho px)', async ({ ancho }) => {
+    const { pagina } = await abrir('edocuenta', ancho);
+    const [concepto, cargo, abono, saldo] = await pagina
+      .locator('.ficha')
+      .first()
+      .evaluate((f) => {
+        f.querySelectorAll('.ficha-v')[1].textContent = 'Internet 500 MB 3 días a 5512340003 y Redes sociales 7 días';
+        return Array.from(f.querySelectorAll('.ficha-c'), (c) => c.getBoundingClientRect().toJSON() as Caja).slice(1);
+      });
+    expect(concepto.height).toBeGreaterThan(cargo.height);
+    expect([cargo.y, cargo.x]).toEqual([concepto.y, concepto.x + concepto.width]);
+    expect([abono.y, abono.x]).toEqual([concepto.y + concepto.height, concepto.x]);
+    expect([saldo.y, saldo.x]).toEqual([abono.y, cargo.x]);
+    expect(abono.height).toBe(cargo.height);
+  });
+
   it('covers the box being sent with the dark loading layer, and shows a voucher picture in the empty box', async () => {
     const { pagina } = await abrir('deposito');
     const caja2 = await caja(pagina, '.upload:has(.partialload)');
