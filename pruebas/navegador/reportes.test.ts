@@ -192,6 +192,57 @@ describe('a list of 2,000 sales', () => {
   });
 });
 
+// Recent sales longer than the window: the list scrolls within its card, which fits the window
+// under the balance strip, so the page around it stays still and the title and search in sight.
+describe.each([
+  { equipo: 'phone', ancho: 400 },
+  { equipo: 'desktop', ancho: 1024 },
+])('a long list of recent sales ($equipo)', ({ ancho }) => {
+  let servidor: ServidorPrueba;
+  let nav: Navegador;
+
+  beforeAll(async () => {
+    servidor = await iniciarServidor();
+    await servidor.admin.saldo('DEMO', 'TAE', '50000');
+    await vender(await sesionDirecta(servidor.url, 'DEMO', '1234'), 40);
+    nav = await abrirNavegador({ ancho });
+    await entrar(nav.pagina, servidor.url);
+  }, 120_000);
+
+  afterAll(async () => {
+    await nav?.cerrar();
+    await servidor?.cerrar();
+  });
+
+  it('scrolls within the window down to its last row, while the page does not scroll', async () => {
+    const p = nav.pagina;
+    await irA(p, '#ptoventa.uventas', 'Ultimas Recargas');
+    await p.waitForFunction(() => document.querySelectorAll('.contenido .rep-fila').length >= 40);
+    const medir = () =>
+      p.evaluate(() => {
+        const lista = document.querySelector('.contenido .rep-lista')!;
+        const filas = lista.querySelectorAll('.rep-fila');
+        return {
+          pagina: document.documentElement.scrollHeight,
+          ventana: innerHeight,
+          desplazada: scrollY,
+          fondoLista: lista.getBoundingClientRect().bottom,
+          fondoUltima: filas[filas.length - 1].getBoundingClientRect().bottom,
+          seDesplaza: lista.scrollHeight > lista.clientHeight,
+        };
+      });
+    const antes = await medir();
+    expect(antes.pagina).toBe(antes.ventana);
+    expect(antes.fondoLista).toBeLessThanOrEqual(antes.ventana);
+    expect(antes.seDesplaza).toBe(true);
+    await p.locator('.contenido .rep-fila').last().scrollIntoViewIfNeeded();
+    const despues = await medir();
+    expect(despues.desplazada).toBe(0);
+    expect(despues.fondoUltima).toBeLessThanOrEqual(despues.fondoLista + 0.5);
+    expect(nav.errores).toEqual([]);
+  });
+});
+
 describe('a statement of many movements', () => {
   let servidor: ServidorPrueba;
   let nav: Navegador;
