@@ -1,5 +1,6 @@
 // Work that can wait for the page to be idle: done then, it never stands between a tap or a
 // route and the frame that answers it.
+import { trasPintar } from '../../runtime/tras-pintar';
 
 /** Runs `f` when the page is next idle (at the latest after two seconds). */
 export function enReposo(f: () => void): void {
@@ -14,7 +15,7 @@ export function enReposo(f: () => void): void {
  * it, and the work would then delay what that timer does.
  */
 export function trasPintarEnReposo(f: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(() => enReposo(f), 0));
+  if (typeof requestAnimationFrame === 'function') trasPintar(() => enReposo(f));
   else enReposo(f);
 }
 
