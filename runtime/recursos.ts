@@ -41,6 +41,11 @@ export class ObjetoDinamicoHTML {
     return this.elementos;
   }
 
+  /** Whether the template's text is still to be parsed. */
+  get porLeer(): boolean {
+    return this.texto !== undefined;
+  }
+
   set html(plantilla: HTMLElement[]) {
     this.texto = undefined;
     this.elementos = plantilla;

@@ -8,6 +8,7 @@ import { tipo } from '../../runtime/tipos-registrados';
 import { enReposo } from './reposo';
 import { adelantarImagenes, imagenesDeEstilos } from './imagenes';
 import { calentarFuentes } from './fuentes';
+import { leerPlantillasEnReposo } from './plantillas';
 import { leerCampo } from '../../server/cache/campos';
 import type { TipoSeccion } from '../seccion';
 
@@ -56,8 +57,8 @@ export function adelantarMarco(rutaInicio: string): void {
 /**
  * Registers the app's types that these routes name, one after the other, each when the page
  * is idle: a section's first visit then builds its screen at once. Other routes are left alone.
- * Then come the pictures the sections show (see `adelantarImagenesDeSecciones`) and the text
- * sizes of the style sheets their types brought.
+ * Then come the pictures the sections show (see `adelantarImagenesDeSecciones`), their
+ * templates and the text sizes of the style sheets their types brought.
  */
 export function adelantarSecciones(rutas: readonly string[]): void {
   const tipos = [...new Set(rutas.filter((r) => r.startsWith('#')).map((r) => leerRuta(r).tipo))].filter(
@@ -68,6 +69,7 @@ export function adelantarSecciones(rutas: readonly string[]): void {
     if (t) nembo.Registrar(t, () => enReposo(siguiente));
     else {
       adelantarImagenesDeSecciones();
+      leerPlantillasEnReposo();
       calentarFuentes();
     }
   };
