@@ -11,7 +11,7 @@ import type { Procesando } from '../ui/procesando';
 import { adoptarPrevio, loginPrevio, type EstadoPrevio } from './login-previo/adoptar';
 import { tomarSesionTerminada } from '../sesion-terminada';
 import { adelantarInicio, adelantarInicioEnReposo, adelantarMarco } from './adelanto/adelantar';
-import { ensayar } from './adelanto/ensayo';
+import { ensayar, ensayarPaso } from './adelanto/ensayo';
 import { ensayarApertura } from './adelanto/apertura';
 import { sinFocoAlTocar } from '../ui/toque-sin-foco';
 
@@ -41,12 +41,17 @@ const PANEL_TEXTO = 'Por favor espere';
 /**
  * The tap's progress panel, rehearsed while the clerk types: its first opening is the tap's
  * frame. The rehearsed panel is the one the tap shows, so the tap does not build one; opened
- * and closed once out of sight before, it finds the code that shows a dialog compiled.
+ * and closed once out of sight before, it finds the code that shows a dialog compiled. That
+ * opening is a step of its own: within the layout's task, it made a task a key could wait
+ * for twice as long. Once the tap has taken the panel, its own opening has compiled that code.
  */
 function ensayarPanel(): void {
   ensayar('ui.procesando', { datos: { texto0: '', texto1: PANEL_TITULO, texto2: PANEL_TEXTO } }, undefined, (c) => {
-    ensayarApertura(c);
-    tipo('ui.procesando').Reservar(c);
+    const T = tipo('ui.procesando');
+    T.Reservar(c);
+    ensayarPaso('ui.procesando', () => {
+      if (T.Reservado(c)) ensayarApertura(c);
+    });
   });
 }
 

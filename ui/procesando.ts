@@ -4,7 +4,8 @@ import { nembo } from '../runtime/nembo';
 import type { Componente } from '../runtime/componente';
 import type { TipoDe } from '../runtime/definicion';
 import type { Registro } from '../runtime/datos/registro';
-import { guardarReservado, reservar, tomarReservado } from '../comun/adelanto/reserva';
+import { esReservado, guardarReservado, reservar, tomarReservado } from '../comun/adelanto/reserva';
+import { desistir } from '../comun/adelanto/ensayo';
 
 export interface TextosProcesando {
   texto0: unknown;
@@ -26,6 +27,8 @@ export interface TipoProcesando extends TipoDe<Procesando> {
    * shows (with its own texts) instead of building one then. One at a time: a second is let go.
    */
   Reservar(panel: Componente): void;
+  /** Whether `panel` is the one kept for the next `Mostrar`. */
+  Reservado(panel: Componente): boolean;
 }
 
 declare module '../runtime/tipos-registrados' {
@@ -73,7 +76,14 @@ nembo.define<Procesando, TipoProcesando>('ui.procesando', 'componente', [], 'pro
     if (!(panel instanceof T) || panel.MostrandoDialog || !guardarReservado(RESERVA, panel)) panel.Liberar();
   };
 
+  T.Reservado = function (panel) {
+    return esReservado(RESERVA, panel);
+  };
+
   T.Mostrar = function (texto0, texto1, texto2) {
+    // Shown for real, a panel needs no rehearsal: one still to come would build and lay out
+    // a panel for nothing, in the idle moments of the screen that follows.
+    desistir('ui.procesando');
     let panel = tomarReservado<Procesando>(RESERVA);
     if (panel) panel.Cambiar(texto0, texto1, texto2);
     else panel = T.Crear({ datos: { texto0: texto(texto0), texto1: texto(texto1), texto2: texto(texto2) } });

@@ -15,6 +15,8 @@ import { sinRastro } from '../../runtime/sin-rastro';
 
 /** Types rehearsed (or being rehearsed) in this page: each once for the life of the app. */
 const ensayados = new Set<string>();
+/** Types shown for real before their rehearsal was done: what is left of it is dropped. */
+const superados = new Set<string>();
 /** Rehearsals waiting their turn: one at a time, each in idle periods of its own. */
 const cola: (() => void)[] = [];
 let enCurso = false;
@@ -34,7 +36,41 @@ export function ensayar(
 ): void {
   if (ensayados.has(nombre)) return;
   ensayados.add(nombre);
-  cola.push(() => construir(nombre, parametros, preparar, conservar));
+  encolar(() => construir(nombre, parametros, preparar, conservar));
+}
+
+/**
+ * Runs `f` in silence as a step of its own among the rehearsals, in its turn and in an idle
+ * period with room for it, never while a dialog is up: work that follows a rehearsal (its kept
+ * instance opened once) without lengthening the rehearsal's task. What `f` throws or reports
+ * failing is told to a developer under `nombre`, and the next step goes on.
+ */
+export function ensayarPaso(nombre: string, f: () => void): void {
+  const correr = (): void => {
+    const body = document.body as HTMLElement | null;
+    if (body && hayDialogo(body)) {
+      enCalma(correr);
+      return;
+    }
+    const fallos = sinRastro(f);
+    if (fallos.length > 0) avisar(nombre, fallos);
+    siguiente();
+  };
+  encolar(correr);
+}
+
+/**
+ * The dialog type `nombre` has been shown for real: what its opening would have found ready is
+ * ready, so its rehearsal, if not laid out yet, is dropped (its instance let go), and it is
+ * never asked for again.
+ */
+export function desistir(nombre: string): void {
+  ensayados.add(nombre);
+  superados.add(nombre);
+}
+
+function encolar(f: () => void): void {
+  cola.push(f);
   if (!enCurso) {
     enCurso = true;
     siguiente();
@@ -94,7 +130,7 @@ function construir(
   conservar?: (c: Componente) => void,
 ): void {
   const tipo = load(nombre) as { Crear?: (p: Record<string, unknown>) => Componente } | undefined;
-  if (typeof tipo?.Crear !== 'function') {
+  if (superados.has(nombre) || typeof tipo?.Crear !== 'function') {
     siguiente();
     return;
   }
@@ -127,7 +163,7 @@ function construir(
 function disponer(nombre: string, c: Componente, conservar?: (c: Componente) => void): void {
   const body = document.body as HTMLElement | null;
   const raiz = c.contexto;
-  if (!body || !(raiz instanceof HTMLElement)) {
+  if (!body || !(raiz instanceof HTMLElement) || superados.has(nombre)) {
     soltar(nombre, c);
     return;
   }

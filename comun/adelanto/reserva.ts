@@ -92,3 +92,8 @@ export function tomarReservado<C extends Componente>(nombre: string): C | undefi
   listas.delete(nombre);
   return c;
 }
+
+/** Whether `c` is the instance the next opening under `nombre` takes. */
+export function esReservado(nombre: string, c: Componente): boolean {
+  return listas.get(nombre) === c;
+}

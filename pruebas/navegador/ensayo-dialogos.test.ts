@@ -6,7 +6,8 @@ import { abrirSesion, cerrarSesion, pulsar, textosPanel, tocarEnPanel } from './
 // The dialogs a sale opens are rehearsed while the home screen is idle, the progress panel while
 // the login waits for the clerk: each laid out once out of sight. Nothing of them may reach the
 // screen, the focus or the accessibility tree, none is kept once let go (the progress panel's is
-// the one the login's tap shows), and the real dialogs open as before.
+// the one the login's tap shows), and the real dialogs open as before. A login's tap that comes
+// before the panel's rehearsal leaves nothing for it to do: it is dropped.
 describe('dialogs rehearsed while the page is idle', () => {
   let servidor: ServidorPrueba;
   let nav: Navegador;
@@ -17,6 +18,8 @@ describe('dialogs rehearsed while the page is idle', () => {
     ensayos: string[];
     /** Rehearsal holders still in the page when the observer looked. */
     quedaron: number;
+    /** Whether the login's progress panel was shown before the panel's rehearsal laid it out. */
+    tocadoAntes?: boolean;
   }
   type ConVistos = Window & { __ensayos?: Vistos; __ensayados?: WeakRef<object>[] };
 
@@ -40,6 +43,8 @@ describe('dialogs rehearsed while the page is idle', () => {
           for (const c of cambios)
             for (const n of Array.from(c.addedNodes)) {
               if (c.target !== document.body || !(n instanceof HTMLElement)) continue;
+              if (vistos.tocadoAntes === undefined && n.matches('.edialog.ui-procesando'))
+                vistos.tocadoAntes = !vistos.ensayos.includes('ui.procesando');
               if (n.getAttribute('aria-hidden') !== 'true' || !n.hasAttribute('inert')) continue;
               // Every hidden holder must go; the rehearsals' name the type they lay out (the
               // text sizes' samples go in one of their own).
@@ -57,15 +62,17 @@ describe('dialogs rehearsed while the page is idle', () => {
   const vistos = () => pagina.evaluate(() => (window as ConVistos).__ensayos!);
 
   it('lays out the progress panel, the confirmation, the result, a notice and the payment form once each, and leaves nothing behind', async () => {
+    const esperados = async () => ((await vistos()).tocadoAntes ? 4 : 5);
     // Read every half second from outside: a wait polled in the page keeps it from being idle.
-    for (let i = 0; i < 40 && (await vistos()).ensayos.length < 5; i++) await pagina.waitForTimeout(500);
-    const { ensayos, quedaron } = await vistos();
+    for (let i = 0; i < 40 && (await vistos()).ensayos.length < (await esperados()); i++)
+      await pagina.waitForTimeout(500);
+    const { ensayos, quedaron, tocadoAntes } = await vistos();
     expect([...ensayos].sort()).toEqual([
       'ptoventa.conclusion',
       'ptoventa.confirmar',
       'ptoventa.dialogservicio',
       'ui.dialog',
-      'ui.procesando',
+      ...(tocadoAntes ? [] : ['ui.procesando']),
     ]);
     expect(quedaron).toBe(0);
     const pagina_ = await pagina.evaluate(() => ({
@@ -80,7 +87,8 @@ describe('dialogs rehearsed while the page is idle', () => {
 
   it('keeps none of the rehearsed dialogs: once the garbage is collected, only the progress panel is left, and it goes once shown', async () => {
     const ensayados = () => pagina.evaluate(() => (window as ConVistos).__ensayados!.length);
-    expect(await ensayados()).toBe(10);
+    const { tocadoAntes } = await vistos();
+    expect(await ensayados()).toBe(tocadoAntes ? 8 : 10);
     const cdp = await pagina.context().newCDPSession(pagina);
     const vivos = async () => {
       // Weak references are cleared by a collection in a task after the one that last read them.
@@ -99,14 +107,16 @@ describe('dialogs rehearsed while the page is idle', () => {
     // The rehearsed progress panel is the next one shown: the login's, when the rehearsal was done
     // before the tap (its last text says so; that login's handlers hold it, closed, until the next
     // login, as any login's panel), or else the one kept for the next panel shown. On a slow page
-    // the tap comes first and the rehearsal's layout waits for the login's panel to close; a panel
-    // built meanwhile for the next opening is held by then, and the rehearsed one is let go.
+    // the tap comes first, and there is no rehearsed panel.
     const quedan = await vivos();
-    expect([
-      ['procesando: Obteniendo Menu', 'ui.procesando'],
-      ['procesando: Iniciando sesión', 'ui.procesando'],
-      [],
-    ]).toContainEqual(quedan);
+    expect(
+      tocadoAntes
+        ? [[]]
+        : [
+            ['procesando: Obteniendo Menu', 'ui.procesando'],
+            ['procesando: Iniciando sesión', 'ui.procesando'],
+          ],
+    ).toContainEqual(quedan);
     if (quedan[0] === 'procesando: Iniciando sesión') {
       const era = await pagina.evaluate(() => {
         type Panel = { CerrarDialog(): void };
@@ -138,6 +148,7 @@ describe('dialogs rehearsed while the page is idle', () => {
     await captura(pagina, 'ensayo-confirmacion');
     await tocarEnPanel(pagina, 'ptoventa-confirmar', 'Declinar');
     await expect(servidor.admin.ventas('DEMO')).resolves.toHaveLength(antes);
-    expect((await vistos()).ensayos).toHaveLength(5);
+    const { ensayos, tocadoAntes } = await vistos();
+    expect(ensayos).toHaveLength(tocadoAntes ? 4 : 5);
   });
 });

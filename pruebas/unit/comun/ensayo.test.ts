@@ -4,17 +4,23 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { nembo } from '../../../runtime/nembo';
 import { ns } from '../../../runtime/espacios';
 import { tipo, montarRaiz, elemento } from '../runtime/fixtures/arbol-montaje';
-import { ensayar, ensayarOculto } from '../../../comun/adelanto/ensayo';
+import { desistir, ensayar, ensayarOculto, ensayarPaso } from '../../../comun/adelanto/ensayo';
+import { enSilencio } from '../../../runtime/sin-rastro';
 
 /** Lets the idle periods the rehearsals wait for go by. */
 const reposar = () => new Promise((r) => setTimeout(r, 400));
 
 // Idle periods as the browser gives them: every 20 ms, first a short one the rehearsals must
-// let go by, then a long one.
+// let go by, then a long one. `corridos` counts those that have run: work done in two of them
+// was done in two tasks.
 let periodos = 0;
+let corridos = 0;
 function requestIdleCallback(f: (plazo: { timeRemaining(): number }) => void): number {
   const libre = ++periodos % 2 ? 5 : 50;
-  return setTimeout(() => f({ timeRemaining: () => libre }), 20) as unknown as number;
+  return setTimeout(() => {
+    corridos++;
+    f({ timeRemaining: () => libre });
+  }, 20) as unknown as number;
 }
 
 let n = 0;
@@ -166,6 +172,17 @@ describe('rehearsing a dialog', () => {
       },
     },
     {
+      caso: 'a step of its own after it throws',
+      ensayarFallido(nombre: string) {
+        ns(nombre, true, tipo(nombre));
+        ensayar(nombre, {}, undefined, () =>
+          ensayarPaso(nombre, () => {
+            throw new Error('sin abrir');
+          }),
+        );
+      },
+    },
+    {
       caso: 'whoever keeps it throws',
       ensayarFallido(nombre: string) {
         ns(nombre, true, tipo(nombre));
@@ -246,6 +263,48 @@ describe('rehearsing a dialog', () => {
     expect(instancia.contexto.isConnected).toBe(false);
     expect(aviso).toHaveBeenCalledTimes(1);
     aviso.mockRestore();
+  });
+
+  it('runs a step that follows it in an idle period of its own, in silence, once no dialog is up', async () => {
+    const { nombre, hechos } = dialogo();
+    const capa = elemento('<div class="edialog activo"></div>');
+    let conservado = -1;
+    const pasos: { periodo: number; silencio: boolean; hecho: unknown }[] = [];
+    ensayar(nombre, {}, undefined, (c) => {
+      conservado = corridos;
+      // A dialog opened by the clerk right after the layout: the step waits for it to close.
+      document.body.appendChild(capa);
+      ensayarPaso(nombre, () => pasos.push({ periodo: corridos, silencio: enSilencio(), hecho: c }));
+    });
+    await reposar();
+    expect(conservado).toBeGreaterThan(0);
+    expect(pasos).toEqual([]);
+    capa.remove();
+    await reposar();
+    expect(pasos).toEqual([{ periodo: expect.any(Number) as number, silencio: true, hecho: hechos[0].c }]);
+    expect(pasos[0].periodo).toBeGreaterThan(conservado);
+  });
+
+  it.each([
+    { caso: 'before its instance is built', desistirAntes: true },
+    { caso: 'once its instance is built, before it is laid out', desistirAntes: false },
+  ])('a type shown for real $caso is rehearsed no further, nor ever again', async ({ desistirAntes }) => {
+    const antes = Array.from(document.body.children);
+    const { nombre, hechos } = dialogo();
+    const conservados: unknown[] = [];
+    ensayar(nombre, {}, desistirAntes ? undefined : () => desistir(nombre), (c) => conservados.push(c));
+    if (desistirAntes) desistir(nombre);
+    await reposar();
+    ensayar(nombre, {});
+    await reposar();
+    expect(conservados).toEqual([]);
+    expect(hechos.map((h) => [h.enPagina, h.liberado])).toEqual(desistirAntes ? [] : [[[], true]]);
+    expect(Array.from(document.body.children)).toEqual(antes);
+    // The queue goes on with the next type's rehearsal.
+    const otro = dialogo();
+    ensayar(otro.nombre, {});
+    await reposar();
+    expect(otro.hechos[0].enPagina).toEqual([true]);
   });
 
   it('skips a type that is not registered, and goes on with the next', async () => {
