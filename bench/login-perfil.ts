@@ -161,6 +161,8 @@ function queHizo(
 }
 
 const mediana = (xs: number[]): number => [...xs].sort((a, b) => a - b)[(xs.length - 1) >> 1] ?? 0;
+// The keys are many and their worst is one key: the 90th percentile says how often a key is slow.
+const p90 = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.ceil(xs.length * 0.9) - 1] ?? 0;
 
 const variantes: Variante[] = [
   { nombre: 'actual', salida: construir(undefined, false), toques: [], tiempos: [], teclas: [] },
@@ -197,7 +199,7 @@ try {
       ? `; en la traza ${mediana(v.toques.map((t) => t.duracion)).toFixed(0)}: espera ${mediana(v.toques.map((t) => t.retraso)).toFixed(0)}, manejadores ${mediana(v.toques.map((t) => t.proceso)).toFixed(0)}, resto ${mediana(v.toques.map((t) => t.presentacion)).toFixed(0)}`
       : '';
     console.log(
-      `${v.nombre.padEnd(10)} toque ${mediana(v.tiempos).toFixed(0)} / ${Math.max(...v.tiempos).toFixed(0)}${partes}; teclas ${mediana(v.teclas).toFixed(0)} / ${Math.max(...v.teclas).toFixed(0)}`,
+      `${v.nombre.padEnd(10)} toque ${mediana(v.tiempos).toFixed(0)} / ${Math.max(...v.tiempos).toFixed(0)}${partes}; teclas ${mediana(v.teclas).toFixed(0)} / ${Math.max(...v.teclas).toFixed(0)}, p90 ${p90(v.teclas).toFixed(0)}`,
     );
   }
 } finally {
