@@ -3,7 +3,7 @@
 import { nembo } from './nembo';
 import { armarRuta } from './espacios';
 import { CopiarAtributos, AgregarHijos, AsignarTextNode } from './fusion';
-import type { Componente } from './componente';
+import type { Componente, TipoComponente } from './componente';
 
 const PEDIDO = Symbol('contenidoPedido');
 
@@ -49,4 +49,17 @@ export function CargarContenido(this: Componente): void {
     AsignarTextNode(raiz, copia);
     this.AlCargarHtmlBase();
   });
+}
+
+/**
+ * Parses the template of `tipo` now, when it has been read and not parsed yet: its first
+ * instance then only copies it. Returns whether there was anything to parse.
+ */
+export function prepararPlantilla(tipo: TipoComponente): boolean {
+  const p = tipo.prototype as Componente | undefined;
+  if (!p?.html) return false;
+  const registro = nembo.htmls[armarRuta(p.ruta, p.html)];
+  if (!registro?.sinParsear) return false;
+  void registro.html;
+  return true;
 }

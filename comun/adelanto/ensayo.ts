@@ -12,6 +12,8 @@ import { load } from '../../runtime/espacios';
 import { trasPintar } from '../../runtime/tras-pintar';
 import { entradaEnEspera, hayDialogo } from './reposo';
 import { sinRastro } from '../../runtime/sin-rastro';
+import { prepararPlantilla } from '../../runtime/contenido';
+import type { TipoComponente } from '../../runtime/componente';
 
 /** Types rehearsed (or being rehearsed) in this page: each once for the life of the app. */
 const ensayados = new Set<string>();
@@ -122,7 +124,10 @@ function paso(silencio: boolean, f: () => void): unknown[] {
 // part loaded from the network has this long, a slow phone's connection included.
 const PLAZO_PREPARACION_MS = 5000;
 
-/** Builds the instance in one idle period, detached from the page; lays it out in the next. */
+/**
+ * Builds the instance in one idle period, detached from the page (its template parsed in one
+ * before, when nothing has parsed it yet); lays it out in the next.
+ */
 function construir(
   nombre: string,
   parametros: Record<string, unknown>,
@@ -132,6 +137,19 @@ function construir(
   const tipo = load(nombre) as { Crear?: (p: Record<string, unknown>) => Componente } | undefined;
   if (superados.has(nombre) || typeof tipo?.Crear !== 'function') {
     siguiente();
+    return;
+  }
+  // The template's parsing, a good part of the first instance's build, is a step of its own.
+  let parseada = false;
+  const fallosPlantilla = paso(!conservar, () => {
+    parseada = prepararPlantilla(tipo as unknown as TipoComponente);
+  });
+  if (fallosPlantilla.length > 0) {
+    abandonar(nombre, undefined, fallosPlantilla);
+    return;
+  }
+  if (parseada) {
+    enCalma(() => construir(nombre, parametros, preparar, conservar));
     return;
   }
   const crear = tipo.Crear.bind(tipo);

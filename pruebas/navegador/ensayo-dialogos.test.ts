@@ -26,7 +26,7 @@ describe('dialogs rehearsed while the page is idle', () => {
   beforeAll(async () => {
     ({ servidor, nav, pagina } = await abrirSesion(400, async (p) => {
       await p.addInitScript(() => {
-        const vistos = { ensayos: [] as string[], quedaron: 0 };
+        const vistos: Vistos = { ensayos: [], quedaron: 0 };
         (window as ConVistos).__ensayos = vistos;
         // Each rehearsed dialog's root and component, held weakly: what is let go can be collected.
         const ensayados: WeakRef<object>[] = [];

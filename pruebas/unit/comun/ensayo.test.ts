@@ -6,6 +6,7 @@ import { ns } from '../../../runtime/espacios';
 import { tipo, montarRaiz, elemento } from '../runtime/fixtures/arbol-montaje';
 import { desistir, ensayar, ensayarOculto, ensayarPaso } from '../../../comun/adelanto/ensayo';
 import { enSilencio } from '../../../runtime/sin-rastro';
+import { ObjetoDinamicoHTML } from '../../../runtime/recursos';
 
 /** Lets the idle periods the rehearsals wait for go by. */
 const reposar = () => new Promise((r) => setTimeout(r, 400));
@@ -283,6 +284,35 @@ describe('rehearsing a dialog', () => {
     await reposar();
     expect(pasos).toEqual([{ periodo: expect.any(Number) as number, silencio: true, hecho: hechos[0].c }]);
     expect(pasos[0].periodo).toBeGreaterThan(conservado);
+  });
+
+  it('parses a template read and not parsed yet in an idle period of its own, before the one that builds', async () => {
+    const { nombre, hechos } = dialogo();
+    const T = nembo.load(nombre) as ReturnType<typeof tipo>;
+    Object.assign(T.prototype, { ruta: 'prueba', html: `${nombre}.html` });
+    const registro = new ObjetoDinamicoHTML();
+    registro.AsignarTexto('<div class="plantilla"><a>Confirmar</a></div>');
+    nembo.htmls[`prueba/${nombre}.html`] = registro;
+    const g = Object.getOwnPropertyDescriptor(ObjetoDinamicoHTML.prototype, 'html')!;
+    let parseado = -1;
+    Object.defineProperty(registro, 'html', {
+      get(this: ObjetoDinamicoHTML) {
+        if (this.sinParsear) parseado = corridos;
+        return g.get!.call(this) as HTMLElement[];
+      },
+    });
+    const crear = T.Crear.bind(T);
+    let construido = -1;
+    T.Crear = (...a: Parameters<typeof crear>) => {
+      construido = corridos;
+      return crear(...a);
+    };
+    ensayar(nombre, {});
+    await reposar();
+    expect(parseado).toBeGreaterThan(0);
+    expect(construido).toBeGreaterThan(parseado);
+    expect(registro.sinParsear).toBe(false);
+    expect(hechos[0].enPagina).toEqual([true]);
   });
 
   it.each([
