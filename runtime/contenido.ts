@@ -59,7 +59,7 @@ export function prepararPlantilla(tipo: TipoComponente): boolean {
   const p = tipo.prototype as Componente | undefined;
   if (!p?.html) return false;
   const registro = nembo.htmls[armarRuta(p.ruta, p.html)];
-  if (!registro?.sinParsear) return false;
+  if (!registro?.porLeer) return false;
   void registro.html;
   return true;
 }

@@ -31,11 +31,6 @@ export class ObjetoDinamicoHTML {
 
   constructor(readonly componente: object = nembo) {}
 
-  /** Whether the template has been read and not parsed yet: its next reading parses it. */
-  get sinParsear(): boolean {
-    return this.texto !== undefined;
-  }
-
   /** The template: the top-level div elements of the file, never copied into a page as they are. */
   get html(): HTMLElement[] {
     if (this.texto !== undefined) {

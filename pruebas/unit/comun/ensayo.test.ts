@@ -297,7 +297,7 @@ describe('rehearsing a dialog', () => {
     let parseado = -1;
     Object.defineProperty(registro, 'html', {
       get(this: ObjetoDinamicoHTML) {
-        if (this.sinParsear) parseado = corridos;
+        if (this.porLeer) parseado = corridos;
         return g.get!.call(this) as HTMLElement[];
       },
     });
@@ -311,7 +311,7 @@ describe('rehearsing a dialog', () => {
     await reposar();
     expect(parseado).toBeGreaterThan(0);
     expect(construido).toBeGreaterThan(parseado);
-    expect(registro.sinParsear).toBe(false);
+    expect(registro.porLeer).toBe(false);
     expect(hechos[0].enPagina).toEqual([true]);
   });
 
