@@ -24,6 +24,8 @@ export const AVISO_PAGO_SIN_RESPUESTA =
 interface DatosPago {
   /** The service's record as the list holds it, or a stand-in when none was chosen. */
   servicio: unknown;
+  /** The service's name, the form's title. */
+  nombre: string;
   referencia: string;
   confreferencia: string;
   importe: string;
@@ -58,13 +60,33 @@ const RESERVA = 'ptoventa.dialogservicio';
 
 /** A new form's data: the service given, or a stand-in that says none was. */
 function datosPago(servicio: unknown): DatosPago {
+  const elegido = servicio ?? { Nombre: 'Sin servicio seleccionado', clave: '' };
   return {
-    servicio: servicio ?? { Nombre: 'Sin servicio seleccionado', clave: '' },
+    servicio: elegido,
+    nombre: texto(elegido, 'Nombre'),
     referencia: '',
     confreferencia: '',
     importe: '',
     cimporte: '',
   };
+}
+
+/**
+ * A form built ahead takes its service into the record it was built with: a new record would
+ * bind the whole form anew inside the tap that opens it.
+ */
+function llenarForma(forma: DialogoServicio, datos: DatosPago): void {
+  const ds = forma.ds as Registro<DatosPago> | undefined;
+  if (!ds) {
+    forma.ds = forma.DataSource(datos);
+    return;
+  }
+  ds.servicio(datos.servicio);
+  ds.nombre(datos.nombre);
+  ds.referencia(datos.referencia);
+  ds.confreferencia(datos.confreferencia);
+  ds.importe(datos.importe);
+  ds.cimporte(datos.cimporte);
 }
 
 nembo.define<DialogoServicio, TipoDialogoServicio>(
@@ -90,7 +112,7 @@ nembo.define<DialogoServicio, TipoDialogoServicio>(
       const forma = reservada ?? T.Crear({ servicioSelecionado: servicio });
       if (reservada) {
         reservada.servicioSelecionado = servicio;
-        reservada.ds = reservada.DataSource(datosPago(servicio));
+        llenarForma(reservada, datosPago(servicio));
       }
       forma.MostrarDialog();
       reservar(RESERVA, () => T.Crear());
