@@ -2,7 +2,8 @@
 import { nembo } from '../runtime/nembo';
 import type { Registro } from '../runtime/datos/registro';
 import type { Seccion } from '../comun/seccion';
-import { fechaVacia, rutaDeConsulta, type ConsultaPorFecha, type RegistroFecha } from './reglas/consulta-por-fecha';
+import { fechaVacia, type ConsultaPorFecha, type RegistroFecha } from './reglas/consulta-por-fecha';
+import { abrirConsulta } from './apoyo/abrir-consulta';
 
 nembo.define<Seccion & ConsultaPorFecha>('ptoventa.cortediario', 'comun.seccion', [], 'cortediario.html', (_T, P) => {
   P.inicializar = function () {
@@ -10,6 +11,6 @@ nembo.define<Seccion & ConsultaPorFecha>('ptoventa.cortediario', 'comun.seccion'
   };
   P.consultar = function () {
     // The date record its set-up assigned.
-    location.hash = rutaDeConsulta('ptoventa.rescorte', this.DataSource() as Registro<RegistroFecha>);
+    abrirConsulta('ptoventa.rescorte', this.DataSource() as Registro<RegistroFecha>);
   };
 });

@@ -2,12 +2,8 @@
 import { nembo } from '../runtime/nembo';
 import type { Registro } from '../runtime/datos/registro';
 import type { Seccion } from '../comun/seccion';
-import {
-  fechaVacia,
-  rutaDeConsulta,
-  type ConsultaPorFecha,
-  type RegistroFecha,
-} from '../ptoventa/reglas/consulta-por-fecha';
+import { fechaVacia, type ConsultaPorFecha, type RegistroFecha } from '../ptoventa/reglas/consulta-por-fecha';
+import { abrirConsulta } from '../ptoventa/apoyo/abrir-consulta';
 
 nembo.define<Seccion & ConsultaPorFecha>('rep.edocuenta', 'comun.seccion', [], 'edocuenta.html', (_T, P) => {
   P.inicializar = function () {
@@ -15,6 +11,6 @@ nembo.define<Seccion & ConsultaPorFecha>('rep.edocuenta', 'comun.seccion', [], '
   };
   P.consultar = function () {
     // The date record its set-up assigned.
-    location.hash = rutaDeConsulta('rep.resedocuenta', this.DataSource() as Registro<RegistroFecha>);
+    abrirConsulta('rep.resedocuenta', this.DataSource() as Registro<RegistroFecha>);
   };
 });

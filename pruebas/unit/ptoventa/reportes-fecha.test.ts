@@ -10,6 +10,7 @@ beforeEach(() => {
   location.hash = '';
 });
 
+const trasPintura = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 const entradas = (c: C) => Array.from(raizDe(c).querySelectorAll('input'));
 
 describe('date of a report query', () => {
@@ -53,22 +54,26 @@ describe.each([
     ]);
   });
 
-  it('"Consultar" routes to the result with the typed date', () => {
+  it('"Consultar" routes to the result with the date typed when it was tapped', async () => {
     const c = abrir(tipo);
     const [dia, mes, ano] = entradas(c);
     escribir(dia, '5');
     escribir(mes, '3');
     escribir(ano, '2024');
     (raizDe(c).querySelector('.btnfull') as HTMLElement).click();
+    // A key typed before the route goes out changes nothing: the date is the one at the tap.
+    escribir(dia, '9');
+    await trasPintura();
     expect(location.hash).toBe(`#${resultado}?fecha=2024-3-5`);
   });
 
-  it('with the day empty routes to the result without a date', () => {
+  it('with the day empty routes to the result without a date', async () => {
     const c = abrir(tipo);
     const [, mes, ano] = entradas(c);
     escribir(mes, '3');
     escribir(ano, '2024');
     c.consultar();
+    await trasPintura();
     expect(location.hash).toBe(`#${resultado}`);
   });
 
