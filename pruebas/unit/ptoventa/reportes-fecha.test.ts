@@ -67,6 +67,18 @@ describe.each([
     expect(location.hash).toBe(`#${resultado}?fecha=2024-3-5`);
   });
 
+  it.each([
+    { caso: 'a finger keeps the focus in the date field', puntero: 'touch', retenido: true },
+    { caso: 'a mouse focuses the button', puntero: 'mouse', retenido: false },
+  ])('a press on "Consultar": $caso', ({ puntero, retenido }) => {
+    const c = abrir(tipo);
+    const boton = raizDe(c).querySelector('.btnfull')!;
+    boton.dispatchEvent(new PointerEvent('pointerdown', { pointerType: puntero, bubbles: true }));
+    const pulsacion = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+    boton.dispatchEvent(pulsacion);
+    expect(pulsacion.defaultPrevented).toBe(retenido);
+  });
+
   it('with the day empty routes to the result without a date', async () => {
     const c = abrir(tipo);
     const [, mes, ano] = entradas(c);
