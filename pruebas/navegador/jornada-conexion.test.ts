@@ -79,6 +79,22 @@ describe.each([
     expect(await banner().isVisible()).toBe(true);
   });
 
+  it('scrolled to its end, the screen shows its last line above the banner', async () => {
+    const { fin, banda } = await pagina.evaluate(() => {
+      window.scrollTo(0, document.documentElement.scrollHeight);
+      const visibles = [...document.querySelectorAll('.contenido *')]
+        .map((e) => e.getBoundingClientRect())
+        .filter((r) => r.width > 0 && r.height > 0);
+      return {
+        fin: Math.max(...visibles.map((r) => r.bottom)),
+        banda: document.querySelector('.sin-conexion')!.getBoundingClientRect().top,
+      };
+    });
+    await captura(pagina, `jornada-sin-conexion-fin-${ancho}`);
+    expect(fin).toBeLessThanOrEqual(banda);
+    await pagina.evaluate(() => window.scrollTo(0, 0));
+  });
+
   it('a sale while the server is down is not kept for later: after it is back, nothing more is sent', async () => {
     const envios = vigilar(pagina, 'VENTA');
     const entradas = pagina.locator('.mod-rec-entrada input');
