@@ -6,10 +6,11 @@
 //   npx tsx bench/interaccion-perfil.ts [pasos]     pasos: how many of the heaviest steps get
 //                                                   their functions listed (default 6)
 //   BASE=main npx tsx bench/interaccion-perfil.ts   a git revision instead of the working tree
+//   RONDA=menu npx tsx bench/interaccion-perfil.ts  the short round instead: a login, the menu at once
 import { chromium } from 'playwright-core';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { ARGS_CHROMIUM } from '../pruebas/navegador/arnes';
-import { Ronda, ronda } from './interaccion-ronda';
+import { Ronda, ronda, rondaMenuAlEntrar } from './interaccion-ronda';
 import { construir, FRENO_CPU, rutaChromium, servidorConVentas, telefono } from './interaccion-app';
 import { CATEGORIAS_TRAZA, muestrasDelHilo, type EventoTraza as Evento } from './traza';
 import { interaccionEn, interaccionesDe } from './traza-interacciones';
@@ -44,7 +45,7 @@ async function trazar(): Promise<Buffer> {
       categories: CATEGORIAS_TRAZA,
     });
     const r = new Ronda(p, (etiqueta) => p.evaluate((m) => void performance.mark(m), PREFIJO + etiqueta));
-    await ronda(r, servidor.url);
+    await (process.env.RONDA === 'menu' ? rondaMenuAlEntrar : ronda)(r, servidor.url);
     const traza = await navegador.stopTracing();
     await contexto.close();
     if (archivo) writeFileSync(archivo, traza);

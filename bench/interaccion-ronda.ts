@@ -147,19 +147,26 @@ const enSeccion: Record<string, (r: Ronda) => Promise<void>> = {
   },
 };
 
-/** Logs in on the app's own login screen (the drawn one taken over) and waits for the home section. */
-async function entrar(r: Ronda, base: string): Promise<void> {
+/**
+ * Logs in on the app's own login screen (the drawn one taken over) and waits for the home
+ * section. Untimed (`medir` false), it acts the same and keeps no figure.
+ */
+async function entrar(r: Ronda, base: string, medir = true): Promise<void> {
   const p = r.p;
   await p.goto(`${base}/#comun.login`);
   await p.waitForFunction(() => {
     const e = document.querySelector<Element & { componente?: unknown }>('.inicio-relleno input');
     return !!e?.componente && !document.getElementById('login-previo');
   });
-  await r.teclear('teclear usuario y NIP (por tecla)', p.getByPlaceholder('Usuario'), 'DEMO');
-  await r.teclear('teclear usuario y NIP (por tecla)', p.getByPlaceholder('Password'), '1234');
-  await r.tocar('tocar Iniciar Sesión', p.getByText('Iniciar Sesión', { exact: true }));
+  const teclas = 'teclear usuario y NIP (por tecla)';
+  const teclear = (campo: Locator, texto: string) =>
+    medir ? r.teclear(teclas, campo, texto) : campo.fill('').then(() => campo.pressSequentially(texto));
+  await teclear(p.getByPlaceholder('Usuario'), 'DEMO');
+  await teclear(p.getByPlaceholder('Password'), '1234');
+  const boton = p.getByText('Iniciar Sesión', { exact: true });
+  await (medir ? r.tocar('tocar Iniciar Sesión', boton) : boton.tap());
   await p.waitForFunction(() => location.hash === '#ptoventa.inicio');
-  await r.seccion('Recargas (al entrar)', '#ptoventa.inicio');
+  if (medir) await r.seccion('Recargas (al entrar)', '#ptoventa.inicio');
   await sinProgreso(p);
   await p.locator('.mod-rec-montos > div').first().waitFor();
 }
@@ -211,4 +218,15 @@ export async function ronda(r: Ronda, base: string): Promise<void> {
     await r.tocar('aceptar el resultado', panel.getByText('Aceptar', { exact: true }));
     await panel.waitFor({ state: 'detached' });
   }
+}
+
+/**
+ * A short round after a fresh login: the clerk goes straight for the menu once the home
+ * section is up, before the page has had the idle time the long round gives it.
+ */
+export async function rondaMenuAlEntrar(r: Ronda, base: string): Promise<void> {
+  const p = r.p;
+  await entrar(r, base, false);
+  await r.tocar('abrir el menú tras entrar', p.locator('.bswitch'));
+  await p.locator('.interfaz.activo').waitFor();
 }

@@ -2,7 +2,8 @@
 // against the reference server, in chromium at 400×800 with touch and the CPU slowed 4×, as
 // phone audits do. Every tap and key is timed by the browser's Event Timing entries (input to
 // next paint), every section from its route change to its screen placed and painted (server
-// waits taken out). Prints each step's median and worst, and the 98th percentile of the round.
+// waits taken out). Each round is followed by a short one, in a fresh context: a login and the
+// menu opened at once. Prints each step's median and worst, and the 98th percentile of the round.
 //
 //   npm run bench:interaccion                 the working tree, 5 rounds
 //   RONDAS=9 BASE=main npm run bench:interaccion
@@ -13,7 +14,7 @@
 import { chromium, type Browser } from 'playwright-core';
 import { rmSync } from 'node:fs';
 import { captura, ARGS_CHROMIUM, type ServidorPrueba } from '../pruebas/navegador/arnes';
-import { Ronda, ronda, type Medida } from './interaccion-ronda';
+import { Ronda, ronda, rondaMenuAlEntrar, type Medida } from './interaccion-ronda';
 import { construir, FRENO_CPU, rutaChromium, servidorConVentas, telefono } from './interaccion-app';
 
 const RONDAS = Number(process.env.RONDAS ?? 5);
@@ -29,12 +30,17 @@ interface Variante {
   largas: number[];
 }
 
-async function unaRonda(navegador: Browser, v: Variante): Promise<void> {
+/** One of the rounds (`recorrer`) in a fresh phone context; its figures go to `v`. */
+async function unaRonda(
+  navegador: Browser,
+  v: Variante,
+  recorrer: (r: Ronda, base: string) => Promise<void>,
+): Promise<void> {
   const { contexto, p, errores } = await telefono(navegador);
   try {
     const r = new Ronda(p);
     try {
-      await ronda(r, v.servidor!.url);
+      await recorrer(r, v.servidor!.url);
     } catch (e) {
       console.error(`${v.nombre}: la ronda se detuvo; captura en ${await captura(p, 'interaccion-fallo')}`);
       throw e;
@@ -66,7 +72,7 @@ function imprimir(variantes: Variante[]): void {
   for (const v of variantes) {
     const todas = v.medidas.flat();
     const etiquetas = [...new Set(todas.map((m) => m.etiqueta))];
-    console.log(`\n== ${v.nombre}: ${v.medidas.length} rondas, CPU ${FRENO_CPU}× más lenta (ms; mediana y peor) ==`);
+    console.log(`\n== ${v.nombre}: ${RONDAS} rondas, CPU ${FRENO_CPU}× más lenta (ms; mediana y peor) ==`);
     const fueraDeLimite: string[] = [];
     for (const e of etiquetas) {
       const xs = todas.filter((m) => m.etiqueta === e).map((m) => m.ms);
@@ -119,7 +125,9 @@ try {
   // Interleaved, the order turned each round: the machine's load falls on every build alike.
   for (let i = 0; i < RONDAS; i++) {
     const orden = i % 2 ? [...variantes].reverse() : variantes;
-    for (const v of orden) await unaRonda(navegador, v);
+    for (const v of orden) await unaRonda(navegador, v, ronda);
+    // After a fresh login, the menu at once: a short round of its own, after the long one.
+    for (const v of orden) await unaRonda(navegador, v, rondaMenuAlEntrar);
     process.stdout.write(`ronda ${i + 1}/${RONDAS}\r`);
   }
   imprimir(variantes);
