@@ -11,6 +11,7 @@ import { leerAccion, miembroLlamable, type AccionMenu } from './reglas/accion-me
 import { adelantarSecciones } from './adelanto/adelantar';
 import { trasPintarEnReposo } from './adelanto/reposo';
 import { dibujarIconos } from './menu-iconos';
+import { trasPintar } from '../runtime/tras-pintar';
 
 export interface Menu extends Componente {
   oculto: boolean;
@@ -52,6 +53,14 @@ const CLASE_ABIERTO = 'menu-abierto';
  * its pictures would be laid out in one idle frame, where a tap may land.
  */
 const CLASE_DIBUJADO = 'menu-dibujado';
+
+/**
+ * Set for the frame of an opening that comes before the pictures were drawn ahead: the style
+ * sheet leaves them out of it and they come in the next frame, while the screen slides aside.
+ * Each picture's first drawing took a slow phone 1-8 ms, some 20-60 ms for all of them, inside
+ * the tap of a clerk who opens the menu right after logging in.
+ */
+const CLASE_SIN_DIBUJOS = 'menu-sin-dibujos';
 
 /** The style sheet's wide layout, where the menu is always in sight: its entries go in at once. */
 const A_LA_VISTA = '(min-width: 800px)';
@@ -147,8 +156,13 @@ nembo.define<Menu>('comun.menu', 'componente', ['comun.init'], 'menu.html', (_T,
 
   P.MostrarMenu = function () {
     this.preparar();
+    const raiz = this.contexto as Element | undefined;
+    if (raiz?.classList && !raiz.classList.contains(CLASE_DIBUJADO) && !siempreALaVista()) {
+      raiz.classList.add(CLASE_SIN_DIBUJOS);
+      trasPintar(() => raiz.classList.remove(CLASE_SIN_DIBUJOS));
+    }
     for (const e of Array.from(document.querySelectorAll('.interfaz'))) e.classList.add('activo');
-    (this.contexto as Element | undefined)?.classList?.add(CLASE_ABIERTO);
+    raiz?.classList?.add(CLASE_ABIERTO);
     this.oculto = false;
   };
 

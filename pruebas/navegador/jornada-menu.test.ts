@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Page } from 'playwright-core';
 import { iniciarServidor, abrirNavegador, captura, type ServidorPrueba, type Navegador } from './arnes';
-import { abrirSesion, alAlcance, cerrarSesion, entrar, vigilar } from './ptoventa-apoyo';
+import { abrirSesion, alAlcance, cerrarSesion, entrar, sinProgreso, vigilar } from './ptoventa-apoyo';
 
 // The open menu on a phone is a drawer: the uncovered strip is a shade that only closes it.
 describe('the menu drawer on a phone', () => {
@@ -169,6 +169,46 @@ describe('the closed menu on a phone, before it first opens', () => {
       for (const f of fondos) expect(dibujado.has(f)).toBe(true);
       // Still closed.
       expect(await nav.pagina.evaluate(() => !!document.querySelector('.interfaz.activo'))).toBe(false);
+    } finally {
+      await nav.cerrar();
+      await servidor.cerrar();
+    }
+  });
+});
+
+describe('the menu on a phone, opened the moment the home section is placed', () => {
+  it('slides in at once and shows every picture a frame later', async () => {
+    const servidor = await iniciarServidor();
+    const nav = await abrirNavegador({ ancho: 400 });
+    const p = nav.pagina;
+    try {
+      await p.goto(`${servidor.url}/#comun.login`);
+      await p.getByPlaceholder('Usuario').fill('DEMO');
+      await p.getByPlaceholder('Password').fill('1234');
+      await p.getByText('Iniciar Sesión').click();
+      // Opened from inside the page as soon as the screen is placed: well before the page is
+      // first idle behind it and has drawn the menu's pictures ahead.
+      const alAbrir = await p.evaluate(async () => {
+        await new Promise<void>((listo) => {
+          const mirar = () => (document.querySelector('.contenido > *') ? listo() : requestAnimationFrame(mirar));
+          mirar();
+        });
+        const menu = document.querySelector('.menu')!;
+        const dibujadoAntes = menu.classList.contains('menu-dibujado');
+        document.querySelector<HTMLElement>('.bswitch')!.click();
+        return { dibujadoAntes, abierto: !!document.querySelector('.interfaz.activo') };
+      });
+      expect(alAbrir).toEqual({ dibujadoAntes: false, abierto: true });
+      // The pictures the open menu shows, as the browser would draw them now.
+      const dibujos = () =>
+        p
+          .locator('.menu .head-menu, .menu .btn-menu-icono')
+          .evaluateAll((es) => es.map((e) => getComputedStyle(e).backgroundImage));
+      await p.locator('.trans-menu .btn-menu', { hasText: 'Salir' }).waitFor();
+      expect((await dibujos()).length).toBeGreaterThan(5);
+      await expect.poll(async () => (await dibujos()).filter((f) => !f.startsWith('url('))).toEqual([]);
+      await sinProgreso(p);
+      await captura(p, 'jornada-menu-al-entrar-400');
     } finally {
       await nav.cerrar();
       await servidor.cerrar();
