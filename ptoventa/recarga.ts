@@ -79,7 +79,8 @@ export interface Recarga extends PantallaTelefono {
   AsignarClaseBoton(registro: Monto, i: number, n: number): void;
   recargar(sender: Componente): void;
   validartecla(sender: Componente, e: KeyboardEvent | undefined): void;
-  AjustarMedida(): void;
+  /** Sizes the text and inputs from the panel's height; `medir` measures it even when it is known. */
+  AjustarMedida(medir?: boolean): void;
 }
 
 /** The carriers, in the order the chooser shows them; `nombre` is the `tipo` of their amounts. */
@@ -210,10 +211,10 @@ nembo.define<Recarga>(
       this.recargar(sender);
     };
 
-    P.AjustarMedida = function () {
+    P.AjustarMedida = function (medir = false) {
       const raiz = this.contexto;
       if (!(raiz instanceof HTMLElement)) return;
-      const h = raiz.getBoundingClientRect().height;
+      const h = altoPanel(raiz, medir);
       for (const input of Array.from(raiz.querySelectorAll('input'))) {
         input.style.setProperty('font-size', `${0.8 * 0.06 * h}px`);
         input.style.setProperty('line-height', `${0.06 * h}px`);
@@ -250,6 +251,31 @@ function volverAlSelector(panel: Recarga, lista: Element, deTeclado: boolean): v
     const suelto = !foco || foco === doc.body || lista.contains(foco);
     if (raiz.isConnected && suelto && !raiz.closest('[inert]')) enfocar();
   });
+}
+
+/** The panel's height as last measured, with the element before the content area then; a resize forgets it. */
+let medida: { previo: string; h: number } | undefined;
+let oyendoVentana = false;
+
+/**
+ * The panel's height. The style sheet gives it from the window's size and from whether the
+ * balance strip comes before the content area, so a panel placed again with the same strip,
+ * the window not resized meanwhile, takes the height measured before: measuring lays the
+ * whole page out inside the placing, and the amounts' text fitting lays it out again right
+ * after. (Reading the window's size would lay the page out just the same.)
+ */
+function altoPanel(raiz: HTMLElement, medir: boolean): number {
+  const previo = raiz.closest('.contenido')?.previousElementSibling?.className ?? '';
+  if (!medir && medida?.previo === previo) return medida.h;
+  const h = raiz.getBoundingClientRect().height;
+  // A panel not laid out (hidden, out of the page) measures nothing worth keeping.
+  medida = h > 0 ? { previo, h } : undefined;
+  const ventana = raiz.ownerDocument.defaultView;
+  if (ventana && !oyendoVentana) {
+    oyendoVentana = true;
+    ventana.addEventListener('resize', () => (medida = undefined));
+  }
+  return h;
 }
 
 /** The carrier `operador` shown on the chooser, with its amounts. */
@@ -321,7 +347,7 @@ function mostrarMontos(panel: Recarga, operadores: Operador[], lista: Monto[] | 
     panel.porListar = mostrar;
     if (mostrar[0]) mostrarOperador(panel, mostrar[0]);
     panel.AjustarMedida();
-    nembo.escucharVentana(panel, 'resize', () => panel.AjustarMedida());
+    nembo.escucharVentana(panel, 'resize', () => panel.AjustarMedida(true));
     trasPintar(() => {
       if (!(panel.contexto as Node).isConnected) return;
       panel.listarOperadores();
