@@ -4,6 +4,7 @@
 // A tap queues several such pieces (the focus move, the inert marks, a request's start): they
 // share one frame request and one task, in the order they were queued, instead of one of each
 // per piece.
+import { entradaEnEspera } from './entrada-en-espera';
 
 /**
  * What waits for the next frame, and the frame source it was asked of; undefined once that
@@ -21,11 +22,19 @@ function informar(e: unknown): void {
     });
 }
 
-/** Runs each piece; one that throws is reported, and the rest still run. */
-function correr(piezas: (() => void)[]): void {
-  for (const f of piezas) {
+/**
+ * Runs the pieces from `desde` on; one that throws is reported, and the rest still run. A key or
+ * a tap that arrives meanwhile goes first, as it would between tasks of their own: the rest
+ * follow in a task after it.
+ */
+function correr(piezas: (() => void)[], desde = 0): void {
+  for (let i = desde; i < piezas.length; i++) {
+    if (i > desde && entradaEnEspera() === true) {
+      setTimeout(() => correr(piezas, i), 0);
+      return;
+    }
     try {
-      f();
+      piezas[i]();
     } catch (e) {
       informar(e);
     }

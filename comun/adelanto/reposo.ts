@@ -25,11 +25,7 @@ export function enReposoConPlazo(f: (plazo?: IdleDeadline) => void): void {
   else enReposo(() => f());
 }
 
-/** Whether a key or a tap is already waiting to be handled; undefined where the browser cannot tell. */
-export function entradaEnEspera(): boolean | undefined {
-  const s = (navigator as Navigator & { scheduling?: { isInputPending?: () => boolean } }).scheduling;
-  return typeof s?.isInputPending === 'function' ? s.isInputPending() : undefined;
-}
+export { entradaEnEspera } from '../../runtime/entrada-en-espera';
 
 /** Whether a dialog is up: the page then keeps still, and idle work waits for it to close. */
 export function hayDialogo(body: HTMLElement): boolean {

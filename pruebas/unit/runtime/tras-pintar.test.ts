@@ -58,4 +58,26 @@ describe('work after the next painted frame', () => {
     await trasPintura();
     expect(hecho).toEqual(['después']);
   });
+
+  it('lets a key or a tap waiting meanwhile go first, and runs the rest after it, in order', async () => {
+    let esperando = false;
+    vi.stubGlobal('navigator', { ...navigator, scheduling: { isInputPending: () => esperando } });
+    const hecho: string[] = [];
+    trasPintar(() => {
+      hecho.push('a');
+      esperando = true;
+      // Run after the task that ran "a": "b" lands after it only if it went to a task of its own.
+      queueMicrotask(() => hecho.push('fin de la tarea'));
+      setTimeout(() => {
+        esperando = false;
+        hecho.push('la entrada');
+      }, 0);
+    });
+    trasPintar(() => hecho.push('b'));
+    trasPintar(() => hecho.push('c'));
+    await trasPintura();
+    await new Promise((r) => setTimeout(r, 0));
+    vi.unstubAllGlobals();
+    expect(hecho).toEqual(['a', 'fin de la tarea', 'la entrada', 'b', 'c']);
+  });
 });
