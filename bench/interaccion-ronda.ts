@@ -190,6 +190,12 @@ async function elegir(r: Ronda, e: Entrada): Promise<void> {
   await r.tocar('elegir una sección', p.locator('.trans-menu a', { hasText: exacto(e.texto) }));
 }
 
+/** The login and the home section's sale: the part of the round where the top-up screen's taps are. */
+export async function rondaRecargas(r: Ronda, base: string): Promise<void> {
+  await entrar(r, base);
+  await enSeccion['#ptoventa.inicio'](r);
+}
+
 /** The whole round, from the login to the last section; the saldo and logout entries last. */
 export async function ronda(r: Ronda, base: string): Promise<void> {
   const p = r.p;

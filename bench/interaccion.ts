@@ -9,15 +9,24 @@
 //   RONDAS=9 BASE=main npm run bench:interaccion
 //                                             also a git revision, built apart; rounds alternate
 //                                             between the builds and ratios are to BASE
+//   PARTE=recargas npm run bench:interaccion  only the login and the home section's sale (no
+//                                             short round), for more rounds of the top-up
+//                                             screen's taps in the time
 // Goals: no interaction over 100 ms; typing and taps that open a dialog ≤ 50 ms; each
 // section ≤ 150 ms.
 import { chromium, type Browser } from 'playwright-core';
 import { rmSync } from 'node:fs';
 import { captura, ARGS_CHROMIUM, type ServidorPrueba } from '../pruebas/navegador/arnes';
-import { Ronda, ronda, rondaMenuAlEntrar, type Medida } from './interaccion-ronda';
+import { Ronda, ronda, rondaMenuAlEntrar, rondaRecargas, type Medida } from './interaccion-ronda';
 import { construir, FRENO_CPU, rutaChromium, servidorConVentas, telefono } from './interaccion-app';
 
 const RONDAS = Number(process.env.RONDAS ?? 5);
+const PARTES: Record<string, typeof ronda> = { recargas: rondaRecargas };
+const PARTE = process.env.PARTE;
+if (PARTE && !PARTES[PARTE])
+  throw new Error(`PARTE=${PARTE}: las partes de la ronda son ${Object.keys(PARTES).join(', ')}`);
+// A part of the round runs alone, without the short round after it.
+const larga = PARTE ? PARTES[PARTE] : ronda;
 const LIMITE = 100;
 const LIMITE_DIALOGO = 50;
 const LIMITE_SECCION = 150;
@@ -125,9 +134,9 @@ try {
   // Interleaved, the order turned each round: the machine's load falls on every build alike.
   for (let i = 0; i < RONDAS; i++) {
     const orden = i % 2 ? [...variantes].reverse() : variantes;
-    for (const v of orden) await unaRonda(navegador, v, ronda);
+    for (const v of orden) await unaRonda(navegador, v, larga);
     // After a fresh login, the menu at once: a short round of its own, after the long one.
-    for (const v of orden) await unaRonda(navegador, v, rondaMenuAlEntrar);
+    if (!PARTE) for (const v of orden) await unaRonda(navegador, v, rondaMenuAlEntrar);
     process.stdout.write(`ronda ${i + 1}/${RONDAS}\r`);
   }
   imprimir(variantes);
