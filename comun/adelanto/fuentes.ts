@@ -51,14 +51,9 @@ const clave = (l: Letra): string => `${l.tamano} ${l.peso}`;
 /** Sizes sampled in this page, each once. */
 const hechas = new Set<string>();
 
-// Time an idle moment must still have to take one more sample.
-const HOLGURA_MS = 8;
-
-/**
- * Whether a key or a tap waits: it must not wait for more than the sample under way (a few
- * milliseconds on a slow phone). Where the browser cannot tell, one sample per idle moment.
- */
-const hayEntrada = (): boolean => entradaEnEspera() ?? true;
+// Time an idle moment must still have before a sample: one takes up to 15 ms of a slow phone,
+// and a sample begun near the moment's end runs over into what comes next (a tap's frame).
+const HOLGURA_MS = 16;
 
 // A clerk typing a number leaves gaps between keys that look idle to the browser: a sample
 // taken there could hold up the next key, or the tap that ends the typing. Samples wait this
@@ -74,10 +69,10 @@ const ESPERA_MS = 500;
 
 /**
  * Lays out, out of sight, a sample of each size and weight of the style sheets not sampled yet,
- * a few in each idle moment, and none while a dialog is up or keys are being typed. The samples
- * are never shown or read out: invisible, inert, hidden from assistive technology, in a box of
- * their own that nothing else lays out with, and in the page only within the task that lays
- * them out. The keys are listened to only while samples remain.
+ * as many as each idle moment has room for, and none while a dialog is up or keys are being
+ * typed. The samples are never shown or read out: invisible, inert, hidden from assistive
+ * technology, in a box of their own that nothing else lays out with, and in the page only
+ * within the task that lays them out. The keys are listened to only while samples remain.
  */
 export function calentarFuentes(doc: Document = document): void {
   const cola = letrasDeEstilos(doc).filter((l) => !hechas.has(clave(l)));
@@ -107,6 +102,16 @@ export function calentarFuentes(doc: Document = document): void {
   const terminar = (): void => {
     for (const t of TECLAS) doc.removeEventListener(t, anotarTecla, { capture: true });
   };
+  /** Whether the idle moment still has room for a sample; `tomadas` were taken in it already. */
+  const hayLugar = (plazo: IdleDeadline | undefined, hasta: number, tomadas: number): boolean => {
+    // Called because the page stayed busy for long, the moment is not idle at all.
+    if (plazo && (plazo.didTimeout || plazo.timeRemaining() < HOLGURA_MS)) return false;
+    if (performance.now() >= hasta) return false;
+    // Where the browser cannot tell when it is idle or whether a tap waits, one sample per moment.
+    const entrada = entradaEnEspera();
+    if (entrada === true) return false;
+    return tomadas === 0 || (!!plazo && entrada === false);
+  };
   const paso = (plazo?: IdleDeadline): void => {
     const body = doc.body;
     // A page without a body has nothing to lay out.
@@ -119,15 +124,14 @@ export function calentarFuentes(doc: Document = document): void {
       return;
     }
     const hasta = performance.now() + TRAMO_MS;
-    body.appendChild(caja);
-    try {
-      do {
-        const l = cola.shift();
-        if (!l) break;
-        muestra(l);
-      } while (plazo && plazo.timeRemaining() > HOLGURA_MS && performance.now() < hasta && !hayEntrada());
-    } finally {
-      caja.remove();
+    // Each sample looks for room before it starts: one taken regardless ran into the next tap.
+    if (hayLugar(plazo, hasta, 0)) {
+      body.appendChild(caja);
+      try {
+        for (let tomadas = 0; cola.length && hayLugar(plazo, hasta, tomadas); tomadas++) muestra(cola.shift()!);
+      } finally {
+        caja.remove();
+      }
     }
     if (cola.length) enReposoConPlazo(paso);
     else terminar();

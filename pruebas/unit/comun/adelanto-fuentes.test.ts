@@ -61,11 +61,14 @@ describe('calentarFuentes', () => {
     return () => vi.unstubAllGlobals();
   });
 
-  // Each sample takes 10 ms of the idle moment.
-  const reposar = () =>
-    reposos.shift()?.({ didTimeout: false, timeRemaining: () => (libre = Math.max(0, libre - 10)) });
+  // Each sample takes 10 ms of the idle moment (see `medirMuestra`).
+  const reposar = (didTimeout = false) => reposos.shift()?.({ didTimeout, timeRemaining: () => libre });
+  const medirMuestra = () => {
+    libre = Math.max(0, libre - 10);
+    return new DOMRect();
+  };
 
-  it('lays out each sample once, out of sight and out of reach, a few per idle moment, in the page only meanwhile', () => {
+  it('lays out each sample once, out of sight and out of reach, as many as an idle moment has room for, in the page only meanwhile', () => {
     estilos('.a { font-size: 13px; font-weight: 600; } .b { font-size: 17px; font-weight: 300; }');
     // A clock that stands still: how many samples fit is up to the idle moment's room alone.
     vi.spyOn(performance, 'now').mockReturnValue(performance.now() + 100_000);
@@ -77,35 +80,43 @@ describe('calentarFuentes', () => {
       expect(caja.style.visibility).toBe('hidden');
       expect(caja.style.contain).toBe('strict');
       medidas.push([this.style.fontSize, this.style.fontWeight]);
-      return new DOMRect();
+      return medirMuestra();
     });
     const antes = document.body.children.length;
     calentarFuentes();
     expect(medidas).toEqual([]);
-    // An idle moment with room for more takes several while no key or tap waits; one with a
-    // key waiting, one with little room, and one where the browser cannot tell, one.
+    // An idle moment with room for several takes them while no key or tap waits: each must
+    // find room for itself before it starts. None with a key or tap waiting, none in a moment
+    // with too little room, none when the page was busy till the moment's time ran out, and one
+    // where the browser cannot tell whether a tap waits.
     let entrada = false;
     Object.defineProperty(navigator, 'scheduling', {
       configurable: true,
       value: { isInputPending: () => entrada },
     });
-    libre = 30;
+    libre = 45;
     reposar();
     expect(medidas.length).toBe(3);
     // Between idle moments nothing of the samples is in the page.
     expect(document.body.children.length).toBe(antes);
     entrada = true;
-    libre = 30;
+    libre = 45;
     reposar();
-    expect(medidas.length).toBe(4);
+    expect(medidas.length).toBe(3);
     entrada = false;
-    libre = 0;
+    libre = 10;
     reposar();
-    expect(medidas.length).toBe(5);
+    expect(medidas.length).toBe(3);
+    libre = 45;
+    reposar(true);
+    expect(medidas.length).toBe(3);
+    expect(document.body.children.length).toBe(antes);
     delete (navigator as { scheduling?: unknown }).scheduling;
-    libre = 30;
-    reposar();
-    expect(medidas.length).toBe(6);
+    for (const n of [4, 5, 6]) {
+      libre = 45;
+      reposar();
+      expect(medidas.length).toBe(n);
+    }
     expect(reposos).toEqual([]);
     expect(medidas.map(([t, p]) => `${t} ${p}`).sort()).toEqual(
       ['13px 400', '13px 600', '13px 700', '17px 300', '17px 400', '17px 700'].sort(),
@@ -146,7 +157,7 @@ describe('calentarFuentes', () => {
       const medidas: string[] = [];
       vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
         medidas.push(`${this.style.fontSize} ${this.style.fontWeight}`);
-        return new DOMRect();
+        return medirMuestra();
       });
       const escuchas = new Map<string, number>();
       const contar = (d: number) => (n: string) => escuchas.set(n, (escuchas.get(n) ?? 0) + d);
@@ -155,7 +166,7 @@ describe('calentarFuentes', () => {
       vi.spyOn(document, 'addEventListener').mockImplementation((n, f, o) => (contar(1)(n), poner(n, f, o)));
       vi.spyOn(document, 'removeEventListener').mockImplementation((n, f, o) => (contar(-1)(n), quitar(n, f, o)));
       const reposarLibre = () => {
-        libre = 30;
+        libre = 45;
         reposar();
       };
       calentarFuentes();
